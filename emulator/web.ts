@@ -1,0 +1,121 @@
+// Builds the web bundle of the app when it is missing or stale, and serves it.
+// The backend address and key are baked into the bundle at build time (as on a
+// phone build), so a bundle made for another service instance counts as stale.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+export type WebOptions = {
+  backendUrl: string;
+  anonKey: string;
+  outDir?: string;
+  host?: string;
+  port?: number;
+  log?: (line: string) => void;
+};
+
+const inputs = ['src', 'app.json', 'package-lock.json', 'babel.config.js'];
+
+function sourceFingerprint(backendUrl: string, anonKey: string): string {
+  const hash = createHash('sha256').update(backendUrl).update('\0').update(anonKey);
+  const walk = (p: string) => {
+    const full = path.join(root, p);
+    if (!existsSync(full)) return;
+    const st = statSync(full);
+    if (st.isDirectory()) {
+      for (const name of readdirSync(full).sort()) walk(path.join(p, name));
+    } else {
+      hash.update(`${p}:${st.size}:${st.mtimeMs}\n`);
+    }
+  };
+  inputs.forEach(walk);
+  return hash.digest('hex');
+}
+
+export async function buildWeb(opts: WebOptions): Promise<string> {
+  const outDir = opts.outDir ?? path.join(root, 'dist');
+  const stampFile = path.join(outDir, '.build-stamp');
+  const stamp = sourceFingerprint(opts.backendUrl, opts.anonKey);
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return outDir;
+  opts.log?.('Building the web bundle...');
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+      {
+        cwd: root,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_PUBLIC_SUPABASE_URL: opts.backendUrl,
+          EXPO_PUBLIC_SUPABASE_ANON_KEY: opts.anonKey,
+        },
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+  writeFileSync(stampFile, stamp);
+  return outDir;
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+/** Serves a built bundle; every path that is not a file answers the app page, as the router expects. */
+export function serveStatic(dir: string, host: string, port: number): Promise<Server> {
+  const base = path.resolve(dir);
+  const server = createServer((req, res) => {
+    let pathname = '/';
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const file = path.resolve(base, '.' + pathname);
+    const inside = file === base || file.startsWith(base + path.sep);
+    const target = inside && existsSync(file) && statSync(file).isFile() ? file : path.join(base, 'index.html');
+    res.writeHead(200, {
+      'content-type': types[path.extname(target)] ?? 'application/octet-stream',
+      'cache-control': target.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
+    });
+    createReadStream(target).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}
+
+export async function serveWeb(opts: WebOptions): Promise<{ url: string; server: Server }> {
+  const dir = await buildWeb(opts);
+  const host = opts.host ?? process.env.QUORVEL_WEB_HOST ?? '127.0.0.1';
+  const port = opts.port ?? Number(process.env.QUORVEL_WEB_PORT ?? 8081);
+  const server = await serveStatic(dir, host, port);
+  const address = server.address();
+  const url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
+  opts.log?.(`Open the app at ${url}`);
+  return { url, server };
+}

@@ -1,0 +1,30 @@
+// One run, two worlds: the app under jest-expo, and everything that talks to
+// a real backend (the local service, migrations, data modules) under node.
+const backendTests = [
+  '<rootDir>/emulator/**/*.test.ts',
+  '<rootDir>/supabase/**/*.test.ts',
+  '<rootDir>/src/**/*.backend.test.ts',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.backend\\.test\\.ts$', '/node_modules/'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: backendTests,
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
+      globalSetup: '<rootDir>/emulator/testing/globalSetup.ts',
+      globalTeardown: '<rootDir>/emulator/testing/globalTeardown.ts',
+    },
+  ],
+};
