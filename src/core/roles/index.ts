@@ -1,0 +1,3 @@
+export * from './roles';
+export * from './tabs';
+export * from './more';
