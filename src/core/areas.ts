@@ -1,0 +1,94 @@
+// The states and districts of India, and the working areas of users.
+import { cached } from './cache';
+import { friendlyError, type WriteResult } from './errors';
+import { fetchAll } from './fetchAll';
+import { isNetworkError } from './network';
+import { supabase } from './supabase';
+
+/** One district, or a whole state when `district_id` is null. */
+export interface Area {
+  state_code: string;
+  district_id: number | null;
+  label: string;
+}
+
+export interface State {
+  code: string;
+  name: string;
+}
+
+export interface District {
+  id: number;
+  state_code: string;
+  name: string;
+}
+
+export interface AreaLists {
+  states: State[];
+  districts: District[];
+}
+
+/** The columns of a `user_areas` row with the names of its state and district. */
+export const AREA_SELECT = 'state_code,district_id,states(name),districts(name)';
+
+export interface AreaRow {
+  state_code: string;
+  district_id: number | null;
+  states: { name: string | null } | null;
+  districts: { name: string | null } | null;
+}
+
+const MAX_DISTRICTS = 5000;
+
+// A refused half reads as empty, so a picker still shows the other list. A
+// network failure is passed on instead: the cache then answers the stored
+// copy, where an empty answer would have been stored over the good one.
+async function emptyWhenRefused<Row>(read: Promise<Row[]>): Promise<Row[]> {
+  try {
+    return await read;
+  } catch (failure) {
+    if (isNetworkError(failure)) throw failure;
+    return [];
+  }
+}
+
+async function getAreaListsOnline(): Promise<AreaLists> {
+  const [states, districts] = await Promise.all([
+    emptyWhenRefused(
+      fetchAll<State>((first, last) => supabase.from('states').select('code,name').order('name').range(first, last)),
+    ),
+    emptyWhenRefused(
+      // ordered by id too, so that pages of districts of one name never overlap
+      fetchAll<District>(
+        (first, last) =>
+          supabase.from('districts').select('id,state_code,name').order('name').order('id').range(first, last),
+        MAX_DISTRICTS,
+      ),
+    ),
+  ]);
+  return { states, districts };
+}
+
+export function getAreaLists(): Promise<AreaLists> {
+  return cached('areas.getAreaLists', getAreaListsOnline);
+}
+
+export function toArea(row: AreaRow): Area {
+  return {
+    state_code: row.state_code,
+    district_id: row.district_id,
+    label: row.districts?.name ?? `${row.states?.name ?? row.state_code} (whole state)`,
+  };
+}
+
+/** Replaces the user's working areas; only an Admin of the user's company may. */
+export async function setUserAreas(
+  userId: string,
+  areas: readonly Pick<Area, 'state_code' | 'district_id'>[],
+): Promise<WriteResult> {
+  const { error } = await supabase.rpc('set_user_areas', {
+    p_user: userId,
+    p_areas: areas.map(({ state_code, district_id }) => ({ state_code, district_id })),
+  });
+  return error ? { ok: false, error: friendlyError(error.message) } : { ok: true };
+}
