@@ -45,7 +45,9 @@ export async function buildWeb(opts: WebOptions): Promise<string> {
   await new Promise<void>((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+      // The transform cache does not key on the EXPO_PUBLIC_ values it inlines,
+      // so a bundle for another backend address would keep the old one.
+      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
       {
         cwd: root,
         stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,0 +1,168 @@
+import { decodeJwt } from 'jose';
+import type { RunningService } from '../service';
+import { anonClient, clientFor, createAuthUser, serviceClient, signIn, startOwnService } from '../testing/service';
+
+describe('password sign-in', () => {
+  it('opens a session whose token carries the claims PostgREST and the client read', async () => {
+    const user = await createAuthUser({ metadata: { name: 'Ravi' } });
+    const { data, error } = await anonClient().auth.signInWithPassword({ email: user.email, password: user.password });
+    expect(error).toBeNull();
+    expect(data.session).toMatchObject({ token_type: 'bearer', expires_in: 3600 });
+    expect(data.user).toMatchObject({ id: user.id, email: user.email, aud: 'authenticated', role: 'authenticated' });
+    const claims = decodeJwt(data.session!.access_token);
+    expect(claims).toMatchObject({
+      sub: user.id,
+      role: 'authenticated',
+      aud: 'authenticated',
+      email: user.email,
+      user_metadata: { name: 'Ravi' },
+      aal: 'aal1',
+    });
+    expect(typeof claims.session_id).toBe('string');
+    expect(claims.exp).toBe(data.session!.expires_at);
+  });
+
+  it.each([
+    ['a wrong password', (email: string) => ({ email, password: 'not-the-password' })],
+    ['an unknown address', () => ({ email: 'nobody@test.quorvel.local', password: 'whatever-it-is' })],
+  ])('with %s is refused as invalid credentials', async (_case, credentials) => {
+    const user = await createAuthUser();
+    const { data, error } = await anonClient().auth.signInWithPassword(credentials(user.email));
+    expect(data.session).toBeNull();
+    expect(error).toMatchObject({ status: 400, code: 'invalid_credentials', message: 'Invalid login credentials' });
+  });
+});
+
+describe('refresh', () => {
+  it('rotates the refresh token and refuses a used one, ending its session', async () => {
+    const user = await createAuthUser();
+    const client = await signIn(user.email, user.password);
+    const first = (await client.auth.getSession()).data.session!;
+    const { data, error } = await client.auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(error).toBeNull();
+    expect(data.session!.refresh_token).not.toBe(first.refresh_token);
+    expect(data.session!.user.id).toBe(user.id);
+
+    const reuse = await anonClient().auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(reuse.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
+    // A used token coming back means it leaked: the session it belonged to is over.
+    const next = await anonClient().auth.refreshSession({ refresh_token: data.session!.refresh_token });
+    expect(next.error).toMatchObject({ status: 400, code: 'refresh_token_not_found' });
+  });
+
+  describe('with a one-second token lifetime', () => {
+    let own: RunningService;
+    beforeAll(async () => {
+      own = await startOwnService({ accessTokenSeconds: 1 });
+    });
+    afterAll(() => own.stop());
+
+    it('gets a fresh access token once the old one expired, and the old one is refused', async () => {
+      const admin = clientFor(own, own.serviceKey);
+      const email = `expiring-${Date.now()}@test.quorvel.local`;
+      await admin.auth.admin.createUser({ email, password: 'expiring-password', email_confirm: true });
+      const client = clientFor(own);
+      const signedIn = await client.auth.signInWithPassword({ email, password: 'expiring-password' });
+      const expired = signedIn.data.session!.access_token;
+      await new Promise((resolve) => setTimeout(resolve, 2100));
+
+      const refused = await clientFor(own).auth.getUser(expired);
+      expect(refused.error).toMatchObject({ status: 403, code: 'bad_jwt' });
+      // The client notices the expiry itself and refreshes before it answers.
+      const { data, error } = await client.auth.getSession();
+      expect(error).toBeNull();
+      expect(data.session!.access_token).not.toBe(expired);
+      expect((await client.auth.getUser()).data.user!.email).toBe(email);
+    });
+  });
+});
+
+describe('sign-out', () => {
+  async function twoSessions() {
+    const user = await createAuthUser();
+    const phone = await signIn(user.email, user.password);
+    const laptop = await signIn(user.email, user.password);
+    const session = async (client: typeof phone) => (await client.auth.getSession()).data.session!;
+    return { phone, laptop, phoneSession: await session(phone), laptopSession: await session(laptop) };
+  }
+
+  it('in local scope ends only this session', async () => {
+    const { phone, phoneSession, laptopSession } = await twoSessions();
+    expect((await phone.auth.signOut({ scope: 'local' })).error).toBeNull();
+    expect((await anonClient().auth.refreshSession({ refresh_token: phoneSession.refresh_token })).error).toMatchObject({
+      code: 'refresh_token_not_found',
+    });
+    expect((await anonClient().auth.getUser(laptopSession.access_token)).error).toBeNull();
+    expect((await anonClient().auth.refreshSession({ refresh_token: laptopSession.refresh_token })).error).toBeNull();
+  });
+
+  it('in global scope ends every session of the account, and their access tokens stop working', async () => {
+    const { phone, laptopSession } = await twoSessions();
+    expect((await phone.auth.signOut({ scope: 'global' })).error).toBeNull();
+    expect((await anonClient().auth.getUser(laptopSession.access_token)).error).toMatchObject({
+      name: 'AuthSessionMissingError',
+    });
+    expect((await anonClient().auth.refreshSession({ refresh_token: laptopSession.refresh_token })).error).toMatchObject({
+      code: 'refresh_token_not_found',
+    });
+  });
+});
+
+describe('admin calls', () => {
+  it('with the service key create, list, change, ban and delete an account', async () => {
+    const admin = serviceClient().auth.admin;
+    const email = `admin-made-${Date.now()}@test.quorvel.local`;
+    const created = await admin.createUser({
+      email,
+      password: 'first-password',
+      email_confirm: true,
+      user_metadata: { name: 'Meena' },
+      app_metadata: { tier: 'gold' },
+    });
+    expect(created.error).toBeNull();
+    const id = created.data.user!.id;
+    expect(created.data.user).toMatchObject({ email, user_metadata: { name: 'Meena' }, app_metadata: { tier: 'gold' } });
+    expect(created.data.user!.email_confirmed_at).toBeTruthy();
+
+    const again = await admin.createUser({ email, password: 'other-password', email_confirm: true });
+    expect(again.error).toMatchObject({ status: 422, code: 'email_exists' });
+
+    // Newest first, so the account just made leads the first page.
+    const listed = await admin.listUsers({ page: 1, perPage: 2 });
+    expect(listed.data.users).toHaveLength(2);
+    expect(listed.data.users[0].id).toBe(id);
+    expect(listed.data).toMatchObject({ total: expect.any(Number) });
+
+    const changed = await admin.updateUserById(id, { password: 'second-password', user_metadata: { phone: '98450' } });
+    expect(changed.data.user!.user_metadata).toEqual({ name: 'Meena', phone: '98450' });
+    const signIn = (password: string) => anonClient().auth.signInWithPassword({ email, password });
+    expect((await signIn('first-password')).error).toMatchObject({ code: 'invalid_credentials' });
+    expect((await signIn('second-password')).error).toBeNull();
+
+    await admin.updateUserById(id, { ban_duration: '24h' });
+    expect((await signIn('second-password')).error).toMatchObject({ code: 'user_banned' });
+    await admin.updateUserById(id, { ban_duration: 'none' });
+    expect((await signIn('second-password')).error).toBeNull();
+
+    expect((await admin.deleteUser(id)).error).toBeNull();
+    expect((await signIn('second-password')).error).toMatchObject({ code: 'invalid_credentials' });
+    expect((await admin.getUserById(id)).error).toMatchObject({ status: 404, code: 'user_not_found' });
+  });
+
+  it.each([
+    ['the publishable key', async () => anonClient()],
+    [
+      'a signed-in user',
+      async () => {
+        const user = await createAuthUser();
+        return signIn(user.email, user.password);
+      },
+    ],
+  ])('with %s are refused', async (_case, makeClient) => {
+    const client = await makeClient();
+    const { data, error } = await client.auth.admin.createUser({ email: `x-${Date.now()}@test.quorvel.local`, password: 'password-1' });
+    expect(data.user).toBeNull();
+    expect(error).toMatchObject({ status: 403, code: 'not_admin' });
+    expect((await client.auth.admin.listUsers()).error).toMatchObject({ status: 403, code: 'not_admin' });
+  });
+});

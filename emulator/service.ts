@@ -1,0 +1,153 @@
+// The local service as a library: a database brought up to date, PostgREST
+// over it, and the gateway with our auth, storage and functions in front.
+import path from 'node:path';
+import pg from 'pg';
+import { authHandler } from './auth/routes';
+import type { ServiceContext } from './context';
+import { ensureDatabase, externalCluster, startEmbeddedCluster, type Cluster } from './database/cluster';
+import { prepareDatabase } from './database/migrate';
+import { functionsHandler } from './functions/routes';
+import { startGateway } from './gateway/server';
+import { apiKeys, loadOrCreateSecrets, type Secrets } from './keys';
+import { startPostgrest } from './postgrest';
+import { storageHandler } from './storage/routes';
+
+export const repoRoot = path.resolve(__dirname, '..');
+
+export type ServiceOptions = {
+  /** Where the database (unless `databaseUrl`), the object bytes and the secrets live. Default `.local`. */
+  dataDir?: string;
+  /** A superuser address of another Postgres server to use instead of the embedded one. */
+  databaseUrl?: string;
+  databaseName?: string;
+  host?: string;
+  port?: number;
+  /** Access token lifetime in seconds (the hosted default is an hour). */
+  accessTokenSeconds?: number;
+  functionsDir?: string;
+  migrationsDir?: string;
+  /** Applies supabase/seed.sql once, after the migrations. */
+  seed?: boolean;
+  log?: (line: string) => void;
+};
+
+export type RunningService = {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  jwtSecret: string;
+  /** A superuser address of the service's database. */
+  databaseUrl: string;
+  stop(): Promise<void>;
+};
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const dataDir = path.resolve(options.dataDir ?? path.join(repoRoot, '.local'));
+  const log = options.log ?? (() => {});
+  const secrets = loadOrCreateSecrets(dataDir);
+  const databaseUrl = options.databaseUrl ?? process.env.DATABASE_URL;
+  const cluster = databaseUrl
+    ? externalCluster(databaseUrl)
+    : await startEmbeddedCluster({ dataDir: path.join(dataDir, 'pg'), superuserPassword: secrets.postgresPassword, log });
+  try {
+    const database = options.databaseName ?? 'quorvel';
+    await ensureDatabase(cluster, database);
+    await prepareDatabase(cluster.urlOf(database), {
+      migrationsDir: options.migrationsDir ?? path.join(repoRoot, 'supabase', 'migrations'),
+      seedFile: options.seed ? path.join(repoRoot, 'supabase', 'seed.sql') : undefined,
+      authenticatorPassword: secrets.authenticatorPassword,
+    });
+    const served = await serveDatabase({
+      cluster,
+      database,
+      secrets,
+      storageDir: path.join(dataDir, 'storage'),
+      functionsDir: options.functionsDir,
+      host: options.host,
+      port: options.port,
+      accessTokenSeconds: options.accessTokenSeconds,
+      log,
+    });
+    return {
+      ...served,
+      stop: async () => {
+        await served.stop();
+        await cluster.stop();
+      },
+    };
+  } catch (error) {
+    await cluster.stop();
+    throw error;
+  }
+}
+
+export type ServeOptions = {
+  cluster: Cluster;
+  /** A database already brought up to date with `prepareDatabase`. */
+  database: string;
+  secrets: Secrets;
+  storageDir: string;
+  functionsDir?: string;
+  host?: string;
+  port?: number;
+  accessTokenSeconds?: number;
+  postgrestPoolSize?: number;
+  log?: (line: string) => void;
+};
+
+/** PostgREST and the gateway over a prepared database; `stop` leaves the database server running. */
+export async function serveDatabase(opts: ServeOptions): Promise<RunningService> {
+  const log = opts.log ?? (() => {});
+  const { anonKey, serviceKey } = await apiKeys(opts.secrets);
+  const databaseUrl = opts.cluster.urlOf(opts.database);
+  const authenticatorUrl = new URL(databaseUrl);
+  authenticatorUrl.username = 'authenticator';
+  authenticatorUrl.password = opts.secrets.authenticatorPassword;
+  const postgrest = await startPostgrest({
+    authenticatorUrl: authenticatorUrl.toString(),
+    jwtSecret: opts.secrets.jwtSecret,
+    poolSize: opts.postgrestPoolSize,
+    log,
+  });
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+  pool.on('error', (error) => log(`database: ${error.message}`));
+  const ctx: ServiceContext = {
+    pool,
+    jwtSecret: opts.secrets.jwtSecret,
+    anonKey,
+    serviceKey,
+    publicUrl: '',
+    accessTokenSeconds: opts.accessTokenSeconds ?? 3600,
+    storageDir: opts.storageDir,
+    functionsDir: opts.functionsDir ?? path.join(repoRoot, 'supabase', 'functions'),
+  };
+  try {
+    const gateway = await startGateway({
+      host: opts.host ?? '127.0.0.1',
+      port: opts.port ?? 54321,
+      postgrestUrl: postgrest.url,
+      apiKeys: [anonKey, serviceKey],
+      auth: authHandler(ctx),
+      storage: storageHandler(ctx),
+      functions: functionsHandler(ctx, log),
+      log,
+    });
+    ctx.publicUrl = gateway.url;
+    return {
+      url: gateway.url,
+      anonKey,
+      serviceKey,
+      jwtSecret: opts.secrets.jwtSecret,
+      databaseUrl,
+      stop: async () => {
+        await gateway.stop();
+        await postgrest.stop();
+        await pool.end();
+      },
+    };
+  } catch (error) {
+    await postgrest.stop();
+    await pool.end();
+    throw error;
+  }
+}

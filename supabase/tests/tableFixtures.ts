@@ -1,0 +1,69 @@
+// One entry per table served over HTTP. The security suite fails for a table
+// that is missing here, so whoever adds a table adds how to make a row of it.
+import { randomUUID } from 'node:crypto';
+import { sql } from '../../emulator/testing/service';
+import { makeMember, type Company } from './fixtures';
+
+/** The columns and values that pick one row out again. */
+export type RowMatch = Record<string, string | number>;
+
+/** Makes one row owned by the company and answers how to find it. */
+export type SeedRow = (company: Company) => Promise<RowMatch>;
+
+async function insertedId(text: string, params: unknown[]): Promise<RowMatch> {
+  const { rows } = await sql(text, params);
+  return { id: rows[0].id };
+}
+
+export const companyTables: Record<string, SeedRow> = {
+  tenants: async (company) => ({ id: company.id }),
+  profiles: async (company) => ({ id: (await makeMember(company, 'sales')).id }),
+  user_roles: async (company) => {
+    const member = await makeMember(company, 'sales');
+    return insertedId('select id from public.user_roles where user_id = $1', [member.id]);
+  },
+  user_regions: async (company) => {
+    const member = await makeMember(company, 'sales', { regions: ['mysore'] });
+    return insertedId('select id from public.user_regions where user_id = $1', [member.id]);
+  },
+  user_areas: async (company) => {
+    const member = await makeMember(company, 'sales', { areas: [{ state_code: 'KA', district_id: null }] });
+    return insertedId('select id from public.user_areas where user_id = $1', [member.id]);
+  },
+  settings: (company) =>
+    insertedId('insert into public.settings (tenant_id, key, value) values ($1, $2, $3) returning id', [
+      company.id,
+      `probe_${randomUUID()}`,
+      JSON.stringify('probe'),
+    ]),
+  projects: (company) =>
+    insertedId('insert into public.projects (tenant_id) values ($1) returning id', [company.id]),
+  files: async (company) => {
+    const member = await makeMember(company, 'sales');
+    const project = await insertedId('insert into public.projects (tenant_id) values ($1) returning id', [company.id]);
+    return insertedId(
+      `insert into public.files (tenant_id, project_id, kind, storage_path, uploaded_by)
+       values ($1, $2, 'lead_photo', $3, $4) returning id`,
+      [company.id, project.id, `${project.id}/lead_photo-probe-${randomUUID()}.jpg`, member.id],
+    );
+  },
+  partners: async (company) => {
+    const member = await makeMember(company, 'freelancer');
+    const phone = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+    return insertedId('insert into public.partners (user_id, tenant_id, phone) values ($1, $2, $3) returning id', [
+      member.id,
+      company.id,
+      phone,
+    ]);
+  },
+  devices: async (company) => {
+    const member = await makeMember(company, 'sales');
+    return insertedId(
+      "insert into public.devices (token, user_id, tenant_id, platform) values ($1, $2, $3, 'android') returning id",
+      [`probe-${randomUUID()}`, member.id, company.id],
+    );
+  },
+};
+
+/** Reference data everybody may read, signed in or not, and nobody may write. */
+export const publicTables = ['districts', 'states'];
