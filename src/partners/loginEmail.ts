@@ -1,0 +1,16 @@
+// Freelancers sign in with their mobile number: their account's address is
+// the number at the partners' own domain. Staff type their e-mail address.
+import { PARTNER_EMAIL_DOMAIN } from '../core/config';
+
+export { PARTNER_EMAIL_DOMAIN };
+
+const MOBILE = /^[6-9]\d{9}$/;
+// A country code or a trunk zero in front of a mobile number.
+const NUMBER_PREFIX = /^(?:\+?91|0)(?=[6-9]\d{9}$)/;
+
+/** The address used for password sign-in: a typed mobile number becomes a freelancer's log-in address, anything else is used trimmed. */
+export function loginEmail(typed: string): string {
+  const trimmed = typed.trim();
+  const number = trimmed.replace(/[\s-]/g, '').replace(NUMBER_PREFIX, '');
+  return MOBILE.test(number) ? `${number}@${PARTNER_EMAIL_DOMAIN}` : trimmed;
+}
