@@ -22,7 +22,7 @@ module.exports = {
       testMatch: backendTests,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(jose|expo)/)'],
       globalSetup: '<rootDir>/emulator/testing/globalSetup.ts',
       globalTeardown: '<rootDir>/emulator/testing/globalTeardown.ts',
     },
