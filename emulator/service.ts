@@ -91,7 +91,8 @@ export type ServeOptions = {
   host?: string;
   port?: number;
   accessTokenSeconds?: number;
-  postgrestPoolSize?: number;
+  /** Database connections each of PostgREST and our endpoints may hold; test workers keep it small. */
+  poolSize?: number;
   log?: (line: string) => void;
 };
 
@@ -106,10 +107,10 @@ export async function serveDatabase(opts: ServeOptions): Promise<RunningService>
   const postgrest = await startPostgrest({
     authenticatorUrl: authenticatorUrl.toString(),
     jwtSecret: opts.secrets.jwtSecret,
-    poolSize: opts.postgrestPoolSize,
+    poolSize: opts.poolSize,
     log,
   });
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: opts.poolSize ?? 10 });
   pool.on('error', (error) => log(`database: ${error.message}`));
   const ctx: ServiceContext = {
     pool,

@@ -1,6 +1,6 @@
 import { decodeJwt } from 'jose';
 import type { RunningService } from '../service';
-import { anonClient, clientFor, createAuthUser, serviceClient, signIn, startOwnService } from '../testing/service';
+import { anonClient, clientFor, createAuthUser, serviceClient, signIn, sql, startOwnService } from '../testing/service';
 
 describe('password sign-in', () => {
   it('opens a session whose token carries the claims PostgREST and the client read', async () => {
@@ -20,6 +20,23 @@ describe('password sign-in', () => {
     });
     expect(typeof claims.session_id).toBe('string');
     expect(claims.exp).toBe(data.session!.expires_at);
+  });
+
+  it('accepts the bcrypt hashes pgcrypto makes, so seed files can write passwords in SQL', async () => {
+    const email = `seeded-${Date.now()}@test.quorvel.local`;
+    await sql(
+      `insert into auth.users (email, encrypted_password, email_confirmed_at)
+       values ($1, extensions.crypt('seeded-password', extensions.gen_salt('bf')), now())`,
+      [email],
+    );
+    const { error } = await anonClient().auth.signInWithPassword({ email, password: 'seeded-password' });
+    expect(error).toBeNull();
+  });
+
+  it('refuses an account whose e-mail is not confirmed', async () => {
+    const { data } = await serviceClient().auth.admin.createUser({ email: `unconfirmed-${Date.now()}@test.quorvel.local`, password: 'pending-password' });
+    const { error } = await anonClient().auth.signInWithPassword({ email: data.user!.email!, password: 'pending-password' });
+    expect(error).toMatchObject({ status: 400, code: 'email_not_confirmed' });
   });
 
   it.each([

@@ -74,7 +74,7 @@ async function main(): Promise<void> {
           secrets,
           storageDir: path.join(scratch, `storage-${i + 1}`),
           port: 0,
-          postgrestPoolSize: 4,
+          poolSize: 4,
           log,
         }).then((service) => {
           running.push(service);

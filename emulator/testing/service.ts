@@ -149,7 +149,7 @@ export async function startOwnService(opts: OwnServiceOptions = {}): Promise<Run
     functionsDir: opts.functionsDir,
     accessTokenSeconds: opts.accessTokenSeconds,
     port: 0,
-    postgrestPoolSize: 2,
+    poolSize: 2,
   });
   return {
     ...service,
