@@ -1,0 +1,84 @@
+// Opens Debian's Chromium (never a downloaded browser) on the web build.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export const webUrl = (): string => {
+  const url = process.env.QUORVEL_E2E_WEB;
+  if (!url) throw new Error('Run the browser journeys with npm run test:e2e');
+  return url;
+};
+
+export async function openBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function openPage(browser: Browser, pathname = '/'): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.goto(webUrl() + pathname);
+  return page;
+}
+
+/** One demo account as supabase/demo-users.json lists it (and `npm start` prints it). */
+export type DemoUser = {
+  /** What is typed into the sign-in field: an e-mail, or the freelancer's mobile number. */
+  email: string;
+  password: string;
+  role: string;
+  roleKey: string;
+  name: string;
+  active?: boolean;
+};
+
+export function demoUsers(): DemoUser[] {
+  const file = path.resolve(__dirname, '..', 'supabase', 'demo-users.json');
+  return JSON.parse(readFileSync(file, 'utf8')) as DemoUser[];
+}
+
+export function demoUser(roleKey: string, active = true): DemoUser {
+  const found = demoUsers().find((user) => user.roleKey === roleKey && (user.active ?? true) === active);
+  if (!found) throw new Error(`No demo user for ${roleKey}`);
+  return found;
+}
+
+/** Signs in on the sign-in screen; the caller waits for where the app goes next. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('screen-login').waitFor();
+  await page.getByTestId('login.identifier').fill(email);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.submit').click();
+}
+
+/** The path the app shows, once it has settled on one. */
+export async function waitForPath(page: Page, pathname: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === pathname);
+}
+
+/** The label of the lit tab. */
+export async function litTab(page: Page): Promise<string | null> {
+  return page.getByTestId('tab-bar').locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
+}
+
+/** Saves a picture of the page under e2e/screenshots/ (kept out of the repository). */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = path.resolve(__dirname, 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}

@@ -1,0 +1,3 @@
+import { TabPlaceholder } from '@/shell/TabPlaceholder';
+
+export default TabPlaceholder;

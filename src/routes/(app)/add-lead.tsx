@@ -1,0 +1,3 @@
+import { NewLead } from '@/shell/placeholders';
+
+export default NewLead;

@@ -1,0 +1,3 @@
+import { Agents } from '@/shell/placeholders';
+
+export default Agents;

@@ -1,0 +1,3 @@
+import { Approvals } from '@/shell/placeholders';
+
+export default Approvals;

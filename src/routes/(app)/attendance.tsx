@@ -1,0 +1,3 @@
+import { Attendance } from '@/shell/placeholders';
+
+export default Attendance;

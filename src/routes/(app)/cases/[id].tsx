@@ -1,0 +1,3 @@
+import { CaseScreen } from '@/shell/placeholders';
+
+export default CaseScreen;

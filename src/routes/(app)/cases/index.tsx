@@ -1,0 +1,3 @@
+import { Cases } from '@/shell/placeholders';
+
+export default Cases;

@@ -1,0 +1,3 @@
+import { CompanyProfile } from '@/shell/placeholders';
+
+export default CompanyProfile;

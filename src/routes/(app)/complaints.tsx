@@ -1,0 +1,3 @@
+import { Complaints } from '@/shell/placeholders';
+
+export default Complaints;

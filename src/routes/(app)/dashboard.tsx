@@ -1,0 +1,3 @@
+import { Dashboard } from '@/shell/Dashboard';
+
+export default Dashboard;

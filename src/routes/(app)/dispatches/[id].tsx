@@ -1,0 +1,3 @@
+import { DispatchScreen } from '@/shell/placeholders';
+
+export default DispatchScreen;

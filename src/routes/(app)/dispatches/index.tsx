@@ -1,0 +1,3 @@
+import { Dispatches } from '@/shell/placeholders';
+
+export default Dispatches;

@@ -1,0 +1,3 @@
+import { Done } from '@/shell/placeholders';
+
+export default Done;

@@ -1,0 +1,3 @@
+import { Freelancers } from '@/shell/placeholders';
+
+export default Freelancers;

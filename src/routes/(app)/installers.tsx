@@ -1,0 +1,3 @@
+import { Installers } from '@/shell/placeholders';
+
+export default Installers;

@@ -1,0 +1,3 @@
+import { Invoices } from '@/shell/placeholders';
+
+export default Invoices;

@@ -1,0 +1,3 @@
+import { JobScreen } from '@/shell/placeholders';
+
+export default JobScreen;

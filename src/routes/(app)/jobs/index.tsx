@@ -1,0 +1,3 @@
+import { Jobs } from '@/shell/placeholders';
+
+export default Jobs;

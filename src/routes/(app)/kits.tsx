@@ -1,0 +1,3 @@
+import { Kits } from '@/shell/placeholders';
+
+export default Kits;

@@ -1,0 +1,3 @@
+import { LeadScreen } from '@/shell/placeholders';
+
+export default LeadScreen;

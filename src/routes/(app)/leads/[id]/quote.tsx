@@ -1,0 +1,3 @@
+import { NewQuote } from '@/shell/placeholders';
+
+export default NewQuote;

@@ -1,0 +1,3 @@
+import { SurveyScreen } from '@/shell/placeholders';
+
+export default SurveyScreen;

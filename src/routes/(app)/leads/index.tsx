@@ -1,0 +1,3 @@
+import { Leads } from '@/shell/placeholders';
+
+export default Leads;

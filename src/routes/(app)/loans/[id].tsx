@@ -1,0 +1,3 @@
+import { LoanScreen } from '@/shell/placeholders';
+
+export default LoanScreen;

@@ -1,0 +1,3 @@
+import { Loans } from '@/shell/placeholders';
+
+export default Loans;

@@ -1,0 +1,3 @@
+import { Masters } from '@/shell/placeholders';
+
+export default Masters;

@@ -1,0 +1,3 @@
+import { Notices } from '@/shell/placeholders';
+
+export default Notices;

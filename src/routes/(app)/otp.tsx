@@ -1,0 +1,3 @@
+import { Otp } from '@/shell/placeholders';
+
+export default Otp;

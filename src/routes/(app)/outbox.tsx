@@ -1,0 +1,3 @@
+import { Outbox } from '@/shell/Outbox';
+
+export default Outbox;

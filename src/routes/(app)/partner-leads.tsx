@@ -1,0 +1,3 @@
+import { PartnerLeads } from '@/shell/placeholders';
+
+export default PartnerLeads;

@@ -1,0 +1,3 @@
+import { Parts } from '@/shell/placeholders';
+
+export default Parts;

@@ -1,0 +1,3 @@
+import { Payments } from '@/shell/placeholders';
+
+export default Payments;

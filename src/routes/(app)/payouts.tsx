@@ -1,0 +1,3 @@
+import { Payouts } from '@/shell/placeholders';
+
+export default Payouts;

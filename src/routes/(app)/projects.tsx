@@ -1,0 +1,3 @@
+import { Projects } from '@/shell/placeholders';
+
+export default Projects;

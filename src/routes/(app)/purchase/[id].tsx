@@ -1,0 +1,3 @@
+import { PurchaseOrderScreen } from '@/shell/placeholders';
+
+export default PurchaseOrderScreen;

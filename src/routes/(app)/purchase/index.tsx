@@ -1,0 +1,3 @@
+import { Purchases } from '@/shell/placeholders';
+
+export default Purchases;

@@ -1,0 +1,3 @@
+import { NewPurchase } from '@/shell/placeholders';
+
+export default NewPurchase;

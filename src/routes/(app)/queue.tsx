@@ -1,0 +1,3 @@
+import { Queue } from '@/shell/placeholders';
+
+export default Queue;

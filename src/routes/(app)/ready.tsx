@@ -1,0 +1,3 @@
+import { Ready } from '@/shell/placeholders';
+
+export default Ready;

@@ -1,0 +1,3 @@
+import { Reports } from '@/shell/placeholders';
+
+export default Reports;

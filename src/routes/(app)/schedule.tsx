@@ -1,0 +1,3 @@
+import { Schedule } from '@/shell/placeholders';
+
+export default Schedule;

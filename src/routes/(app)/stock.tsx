@@ -1,0 +1,3 @@
+import { Stock } from '@/shell/placeholders';
+
+export default Stock;

@@ -1,0 +1,3 @@
+import { Team } from '@/shell/placeholders';
+
+export default Team;

@@ -1,0 +1,3 @@
+import { Training } from '@/shell/placeholders';
+
+export default Training;

@@ -1,0 +1,3 @@
+import { Users } from '@/shell/placeholders';
+
+export default Users;

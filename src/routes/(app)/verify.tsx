@@ -1,0 +1,3 @@
+import { Verify } from '@/shell/placeholders';
+
+export default Verify;

@@ -1,0 +1,3 @@
+import { Join } from '@/shell/placeholders';
+
+export default Join;

@@ -1,0 +1,3 @@
+import { NoAccess } from '@/shell/NoAccess';
+
+export default NoAccess;

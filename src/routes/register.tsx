@@ -1,0 +1,3 @@
+import { Register } from '@/shell/placeholders';
+
+export default Register;

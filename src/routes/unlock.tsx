@@ -1,0 +1,3 @@
+import { Unlock } from '@/shell/Unlock';
+
+export default Unlock;

@@ -1,0 +1,146 @@
+// Stand-ins for the screens that later work builds, so that every route and
+// every role's home can be reached now: each is a plain screen with its
+// title. Each is replaced here, one by one, by the real screen of its area.
+import { router } from 'expo-router';
+
+import { Screen } from '@/ui/Screen';
+
+// A screen opened on top of another offers back; one reached by a tab, which
+// replaces the route, does not.
+function placeholder(name: string, title: string) {
+  function Placeholder() {
+    const onBack = router.canGoBack() ? () => router.back() : undefined;
+    return <Screen testID={`screen-${name}`} title={title} onBack={onBack} />;
+  }
+  Placeholder.displayName = name;
+  return Placeholder;
+}
+
+// The signed-out screens always lead back to the sign-in screen.
+function backToSignIn(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/login');
+}
+
+function signedOutPlaceholder(name: string, title: string) {
+  function Placeholder() {
+    return <Screen testID={`screen-${name}`} title={title} onBack={backToSignIn} />;
+  }
+  Placeholder.displayName = name;
+  return Placeholder;
+}
+
+export const Register = signedOutPlaceholder('Register', 'Register your company');
+export const Join = signedOutPlaceholder('Join', 'Become a freelancer partner');
+
+// Leads and field sales
+export const Leads = placeholder('Leads', 'Leads');
+export const NewLead = placeholder('NewLead', 'New lead');
+export const LeadScreen = placeholder('LeadScreen', 'Lead');
+export const SurveyScreen = placeholder('SurveyScreen', 'Site survey');
+export const Agents = placeholder('Agents', 'Agents');
+export const Complaints = placeholder('Complaints', 'Complaints');
+
+// Quotations, orders and payments
+export const NewQuote = placeholder('NewQuote', 'New quotation');
+export const Approvals = placeholder('Approvals', 'Approvals');
+export const Masters = placeholder('Masters', 'Price lists');
+export const Projects = placeholder('Projects', 'Projects');
+export const Verify = placeholder('Verify', 'Verify payments');
+export const Kits = placeholder('Kits', 'Model kits');
+export const Parts = placeholder('Parts', 'Parts and prices');
+
+// Company
+export const CompanyProfile = placeholder('CompanyProfile', 'Company profile');
+
+// Dispatch, purchase and stock
+export const Ready = placeholder('Ready', 'Ready to dispatch');
+export const Dispatches = placeholder('Dispatches', 'Dispatches');
+export const DispatchScreen = placeholder('DispatchScreen', 'Dispatch');
+export const Invoices = placeholder('Invoices', 'Invoices');
+export const Purchases = placeholder('Purchases', 'Purchase orders');
+export const NewPurchase = placeholder('NewPurchase', 'New purchase order');
+export const PurchaseOrderScreen = placeholder('PurchaseOrderScreen', 'Purchase order');
+export const Stock = placeholder('Stock', 'Stock');
+
+// Installation and net meters
+export const Jobs = placeholder('Jobs', 'Jobs');
+export const JobScreen = placeholder('JobScreen', 'Job');
+export const Schedule = placeholder('Schedule', 'Schedule');
+export const Installers = placeholder('Installers', 'Installers');
+export const Payments = placeholder('Payments', 'Installer payments');
+export const Notices = placeholder('Notices', 'Notices');
+
+// Subsidy cases and loans
+export const Queue = placeholder('Queue', 'Queue');
+export const Cases = placeholder('Cases', 'Subsidy cases');
+export const CaseScreen = placeholder('CaseScreen', 'Subsidy case');
+export const Done = placeholder('Done', 'Done');
+export const Team = placeholder('Team', 'Team');
+export const Loans = placeholder('Loans', 'Loans');
+export const LoanScreen = placeholder('LoanScreen', 'Loan file');
+export const Otp = placeholder('Otp', 'OTP requests');
+
+// Freelancer partners
+export const PartnerLeads = placeholder('PartnerLeads', 'Freelancer leads');
+export const Freelancers = placeholder('Freelancers', 'Freelancers');
+export const Training = placeholder('Training', 'Training');
+
+// Back office
+export const Attendance = placeholder('Attendance', 'Team attendance');
+export const Payouts = placeholder('Payouts', 'Payouts');
+export const Reports = placeholder('Reports', 'Reports');
+export const Users = placeholder('Users', 'Users');
+
+// The roles' home screens, titled as their own screens will be.
+function home(name: string, title: string, subtitle?: string) {
+  return <Screen testID={`screen-${name}`} title={title} subtitle={subtitle} />;
+}
+
+function firstWord(name: string): string {
+  return name.split(' ')[0];
+}
+
+export function AdminDashboard() {
+  return home('AdminDashboard', 'Dashboard');
+}
+
+export function SalesDashboard({ name }: { name: string }) {
+  return home('SalesDashboard', `Good day, ${firstWord(name)}`, 'Your sales work for today');
+}
+
+export function AccountsDashboard() {
+  return home('AccountsDashboard', 'Accounts');
+}
+
+export function SubsidyDashboard({ regions = [], head = false }: { regions?: readonly string[]; head?: boolean }) {
+  return head
+    ? home('SubsidyDashboard', 'Subsidy and loans, all areas', 'Every open case and the team')
+    : home('SubsidyDashboard', 'Subsidy and loans', regions.join(', '));
+}
+
+export function DispatchDashboard() {
+  return home('DispatchDashboard', 'Dispatch');
+}
+
+export function InstallationDashboard() {
+  return home('InstallationDashboard', 'Installation');
+}
+
+export function ManagerHome({ name }: { name: string }) {
+  return home('ManagerHome', `Hello, ${firstWord(name)}`);
+}
+
+export function PartnerHome() {
+  return home('PartnerHome', 'Home');
+}
+
+/** The day card of attendance: nothing until attendance is built. */
+export function DayCard(_props: { userId: string }) {
+  return null;
+}
+
+/** The unread-notices count: none until the notices are built. */
+export async function getUnreadCount(): Promise<number> {
+  return 0;
+}
