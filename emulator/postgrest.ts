@@ -25,8 +25,24 @@ function binaryPath(): string {
   return path.join(dir, process.platform === 'win32' ? 'postgrest.exe' : 'postgrest');
 }
 
+// Ports are picked free but only taken when PostgREST binds them, so workers
+// starting side by side can race for one; a start that dies is retried on
+// fresh ports rather than failing the whole run.
 export async function startPostgrest(opts: PostgrestOptions): Promise<Postgrest> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(opts);
+    } catch (error) {
+      if (attempt >= 5 || !(error instanceof StartupExit)) throw error;
+    }
+  }
+}
+
+class StartupExit extends Error {}
+
+async function startOnce(opts: PostgrestOptions): Promise<Postgrest> {
   const [port, adminPort] = [await freePort(), await freePort()];
+  if (port === adminPort) throw new StartupExit('port clash');
   const child = spawn(binaryPath(), [], {
     env: {
       PATH: process.env.PATH ?? '',
@@ -48,20 +64,28 @@ export async function startPostgrest(opts: PostgrestOptions): Promise<Postgrest>
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const log = opts.log ?? (() => {});
-  child.stdout?.on('data', (chunk: Buffer) => log(`postgrest: ${chunk.toString().trimEnd()}`));
-  child.stderr?.on('data', (chunk: Buffer) => log(`postgrest: ${chunk.toString().trimEnd()}`));
-  await waitUntilReady(child, adminPort);
+  let lastOutput = '';
+  const onOutput = (chunk: Buffer) => {
+    const text = chunk.toString().trimEnd();
+    lastOutput = (lastOutput + '\n' + text).slice(-2000);
+    log(`postgrest: ${text}`);
+  };
+  child.stdout?.on('data', onOutput);
+  child.stderr?.on('data', onOutput);
+  await waitUntilReady(child, adminPort, () => lastOutput);
   return { url: `http://127.0.0.1:${port}`, stop: () => stopChild(child) };
 }
 
-async function waitUntilReady(child: ChildProcess, adminPort: number): Promise<void> {
+async function waitUntilReady(child: ChildProcess, adminPort: number, output: () => string): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`PostgREST exited with code ${child.exitCode}`);
+    if (child.exitCode !== null) throw new StartupExit(`PostgREST exited with code ${child.exitCode}:${output()}`);
     const ready = await fetch(`http://127.0.0.1:${adminPort}/ready`)
       .then((res) => res.status === 200)
       .catch(() => false);
-    if (ready) return;
+    // Another process on a clashing admin port could answer for us: only a
+    // child that is still alive counts as ready.
+    if (ready && child.exitCode === null) return;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   child.kill('SIGKILL');
