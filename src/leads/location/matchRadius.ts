@@ -1,0 +1,30 @@
+// The company's match radius: how near the address a GPS fix must be to
+// count as taken at the house.
+import { supabase } from '@/core/supabase';
+
+/** The radius in metres when the company has set none that can be used. */
+export const MATCH_RADIUS_M = 300;
+
+export const MATCH_RADIUS_SETTING = 'location_match_radius_m';
+
+/** A setting's value as a radius: a finite number above 0, given as a number or as its text; anything else gives the default. */
+export function parseMatchRadius(value: unknown): number {
+  const radius =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(radius) && radius > 0 ? radius : MATCH_RADIUS_M;
+}
+
+/** Read afresh on every call, so a changed setting counts at once; any failure gives the default. */
+export async function getMatchRadius(): Promise<number> {
+  try {
+    const { data, error } = await supabase
+      .from('settings')
+      .select('value')
+      .eq('key', MATCH_RADIUS_SETTING)
+      .maybeSingle();
+    if (error || !data) return MATCH_RADIUS_M;
+    return parseMatchRadius(data.value);
+  } catch {
+    return MATCH_RADIUS_M;
+  }
+}
