@@ -66,3 +66,12 @@ insert into public.user_areas (user_id, tenant_id, state_code, district_id) valu
 insert into public.partners (user_id, tenant_id, status, decided_by, decided_at, name, phone, state_code, district_id) values
   ('00000000-0000-4000-8000-000000000109', '00000000-0000-4000-8000-000000000001', 'approved',
    '00000000-0000-4000-8000-000000000101', now(), 'Anil Hegde', '9876543210', 'KA', 2922);
+
+-- The company's training video, which the demo freelancer has watched to the
+-- end, so that freelancer can add leads at once.
+insert into public.training_videos (tenant_id, video_id, url, set_by) values
+  ('00000000-0000-4000-8000-000000000001', 'dQw4w9WgXcQ', 'https://youtu.be/dQw4w9WgXcQ',
+   '00000000-0000-4000-8000-000000000101');
+
+insert into public.training_progress (user_id, tenant_id, video_id, watched_seconds, duration_seconds, completed_at) values
+  ('00000000-0000-4000-8000-000000000109', '00000000-0000-4000-8000-000000000001', 'dQw4w9WgXcQ', 212, 212, now());

@@ -34,10 +34,7 @@ export const Register = signedOutPlaceholder('Register', 'Register your company'
 export const Join = signedOutPlaceholder('Join', 'Become a freelancer partner');
 
 // Leads and field sales
-export const Leads = placeholder('Leads', 'Leads');
-export const NewLead = placeholder('NewLead', 'New lead');
 export const LeadScreen = placeholder('LeadScreen', 'Lead');
-export const SurveyScreen = placeholder('SurveyScreen', 'Site survey');
 export const Agents = placeholder('Agents', 'Agents');
 export const Complaints = placeholder('Complaints', 'Complaints');
 

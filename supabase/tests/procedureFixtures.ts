@@ -1,6 +1,7 @@
 // One entry per procedure callable over rpc: the calls it must refuse. The
 // security suite fails for a procedure missing here, so whoever adds one says
 // which callers it keeps out.
+import { randomUUID } from 'node:crypto';
 import { makeCompany, makeUser, type Company, type TestUser } from './fixtures';
 
 /** Two companies: an Admin and a salesperson of the first, an Admin of the second. */
@@ -32,6 +33,52 @@ export interface Refusal {
   code: string;
 }
 
+/** A lead that is right in every way but the ones each case spoils. */
+function leadArgs(changes: Record<string, unknown>): Record<string, unknown> {
+  return {
+    p_name: 'Probe customer',
+    p_phone: '9000000001',
+    p_address: '1 Probe Road',
+    p_pincode: null,
+    p_district_id: 2922,
+    p_source: 'door_to_door',
+    p_agent_id: null,
+    p_lat: null,
+    p_lng: null,
+    p_accuracy_m: null,
+    p_captured_at: new Date().toISOString(),
+    p_address_lat: null,
+    p_address_lng: null,
+    p_mock: false,
+    p_mismatch_reason: '',
+    ...changes,
+  };
+}
+
+// The callers here all may take leads, so these show the input checks; the
+// lead tests show the refusals by role and company.
+const leadRefusals: Refusal[] = [
+  { caller: 'salesA', args: () => leadArgs({ p_district_id: 999999 }), code: 'bad_area' },
+  { caller: 'adminB', args: () => leadArgs({ p_source: 'telepathy' }), code: 'bad_type' },
+  { caller: 'adminA', args: () => leadArgs({ p_name: ' ' }), code: 'missing_fields' },
+];
+
+/** A survey of no project in particular, spoilt by each case's changes. */
+function surveyArgs(changes: Record<string, unknown>): Record<string, unknown> {
+  return {
+    p_project: randomUUID(),
+    p_data: { roof_type: 'rcc' },
+    p_obstructions: [],
+    p_lat: null,
+    p_lng: null,
+    p_accuracy_m: null,
+    p_captured_at: null,
+    p_mock: false,
+    p_request_key: randomUUID(),
+    ...changes,
+  };
+}
+
 export const procedureRefusals: Record<string, Refusal[]> = {
   set_user_areas: [
     {
@@ -51,6 +98,35 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     { caller: 'salesA', args: () => ({ p_token: 'probe-token', p_platform: 'symbian' }), code: 'bad_type' },
   ],
   unregister_device: [{ caller: 'salesA', args: () => ({ p_token: '' }), code: 'missing_fields' }],
+  create_lead_area: leadRefusals,
+  create_lead_area_offline: leadRefusals,
+  set_consent: [
+    { caller: 'salesA', args: () => ({ p_project: randomUUID(), p_method: 'shouted' }), code: 'bad_type' },
+    { caller: 'adminB', args: () => ({ p_project: randomUUID(), p_method: 'verbal' }), code: 'not_found' },
+  ],
+  get_project_location: [{ caller: 'salesA', args: () => ({ pid: randomUUID() }), code: 'not_found' }],
+  set_user_role: [
+    { caller: 'salesA', args: (w) => ({ p_user: w.salesA.id, p_role: 'admin' }), code: 'not_allowed' },
+    { caller: 'adminB', args: (w) => ({ p_user: w.salesA.id, p_role: 'accountant' }), code: 'other_company' },
+    { caller: 'adminA', args: (w) => ({ p_user: w.salesA.id, p_role: 'freelancer' }), code: 'bad_role' },
+  ],
+  set_user_active: [
+    { caller: 'salesA', args: (w) => ({ p_user: w.adminA.id, p_active: false }), code: 'not_allowed' },
+    { caller: 'adminB', args: (w) => ({ p_user: w.salesA.id, p_active: false }), code: 'other_company' },
+  ],
+  save_survey: [
+    { caller: 'salesA', args: () => surveyArgs({ p_request_key: null }), code: 'missing_fields' },
+    { caller: 'adminB', args: () => surveyArgs({ p_project: randomUUID() }), code: 'not_found' },
+  ],
+  review_visit: [
+    { caller: 'salesA', args: () => ({ p_visit: randomUUID(), p_accept: true, p_note: '' }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_visit: randomUUID(), p_accept: false, p_note: '' }), code: 'not_found' },
+  ],
+  field_activity: [
+    { caller: 'salesA', args: () => ({ p_from: '2031-01-01', p_to: '2031-01-07' }), code: 'not_allowed' },
+    { caller: 'adminA', args: () => ({ p_from: '2031-01-07', p_to: '2031-01-01' }), code: 'bad_date' },
+  ],
+  dashboard_summary: [{ caller: 'salesA', args: () => ({}), code: 'not_allowed' }],
 };
 
 /** Procedures the app calls before anybody signs in. */

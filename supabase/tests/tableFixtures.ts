@@ -15,6 +15,11 @@ async function insertedId(text: string, params: unknown[]): Promise<RowMatch> {
   return { id: rows[0].id };
 }
 
+/** A mobile number of ten digits, fresh for each call. */
+function probePhone(): string {
+  return `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+}
+
 export const companyTables: Record<string, SeedRow> = {
   tenants: async (company) => ({ id: company.id }),
   profiles: async (company) => ({ id: (await makeMember(company, 'sales')).id }),
@@ -56,11 +61,65 @@ export const companyTables: Record<string, SeedRow> = {
       phone,
     ]);
   },
+  customers: (company) => insertedId(
+    "insert into public.customers (tenant_id, name, phone) values ($1, 'Probe customer', $2) returning id",
+    [company.id, probePhone()],
+  ),
+  agents: (company) => insertedId(
+    "insert into public.agents (tenant_id, name, phone) values ($1, 'Probe agent', $2) returning id",
+    [company.id, probePhone()],
+  ),
+  visits: async (company) => {
+    const project = await insertedId('insert into public.projects (tenant_id) values ($1) returning id', [company.id]);
+    return insertedId(
+      "insert into public.visits (tenant_id, project_id, type, status) values ($1, $2, 'lead_created', 'matched') returning id",
+      [company.id, project.id],
+    );
+  },
+  training_videos: (company) =>
+    insertedId(
+      "insert into public.training_videos (tenant_id, video_id, url) values ($1, 'dQw4w9WgXcQ', 'https://youtu.be/dQw4w9WgXcQ') returning id",
+      [company.id],
+    ),
+  training_progress: async (company) => {
+    const member = await makeMember(company, 'freelancer');
+    return insertedId(
+      "insert into public.training_progress (user_id, tenant_id, video_id) values ($1, $2, 'dQw4w9WgXcQ') returning id",
+      [member.id, company.id],
+    );
+  },
   devices: async (company) => {
     const member = await makeMember(company, 'sales');
     return insertedId(
       "insert into public.devices (token, user_id, tenant_id, platform) values ($1, $2, $3, 'android') returning id",
       [`probe-${randomUUID()}`, member.id, company.id],
+    );
+  },
+  followups: async (company) => {
+    const project = await insertedId('insert into public.projects (tenant_id) values ($1) returning id', [company.id]);
+    return insertedId(
+      `insert into public.followups (tenant_id, project_id, due_on, note)
+       values ($1, $2, current_date, 'Call about the roof') returning id`,
+      [company.id, project.id],
+    );
+  },
+  surveys: async (company) => {
+    const project = await insertedId('insert into public.projects (tenant_id) values ($1) returning id', [company.id]);
+    return insertedId(
+      "insert into public.surveys (tenant_id, project_id, request_key, roof_type) values ($1, $2, $3, 'rcc') returning id",
+      [company.id, project.id, randomUUID()],
+    );
+  },
+  survey_obstructions: async (company) => {
+    const project = await insertedId('insert into public.projects (tenant_id) values ($1) returning id', [company.id]);
+    const survey = await insertedId(
+      'insert into public.surveys (tenant_id, project_id, request_key) values ($1, $2, $3) returning id',
+      [company.id, project.id, randomUUID()],
+    );
+    return insertedId(
+      `insert into public.survey_obstructions (tenant_id, survey_id, position, type, length_ft)
+       values ($1, $2, 1, 'staircase', 8) returning id`,
+      [company.id, survey.id],
     );
   },
 };

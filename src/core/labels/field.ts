@@ -48,7 +48,11 @@ export type LocationFlag =
   | 'poor_accuracy'
   | 'clock_difference'
   | 'address_not_located'
-  | 'no_lead_location';
+  | 'no_lead_location'
+  // Raised by the offline lead procedure, which records such a lead for
+  // review rather than refusing what the user can no longer change.
+  | 'reason_missing'
+  | 'outside_areas';
 
 export const FLAG_LABEL: LabelTable<LocationFlag> = {
   mismatch: 'Far from the address',
@@ -60,4 +64,6 @@ export const FLAG_LABEL: LabelTable<LocationFlag> = {
   clock_difference: 'phone clock wrong',
   address_not_located: 'address not found on map',
   no_lead_location: 'lead had no location',
+  reason_missing: 'no reason given for the distance',
+  outside_areas: "outside the user's areas",
 };

@@ -118,8 +118,11 @@ export function createSender({ backend, files, isNetworkError }: SenderDeps): Se
       case 'insert':
         return insert(op);
       case 'update': {
-        const { error } = await backend().from(op.table).update(op.values).eq('id', op.id);
-        return error ? refusedOrLost(error) : done();
+        // Row security hides a row the user may not change without an error,
+        // so only the changed row coming back shows that the update was made.
+        const { data, error } = await backend().from(op.table).update(op.values).eq('id', op.id).select('id');
+        if (error) return refusedOrLost(error);
+        return (data ?? []).length > 0 ? done() : { outcome: 'answered', result: { ok: false, error: friendlyError('not_allowed') } };
       }
       case 'upload':
       case 'text_upload':

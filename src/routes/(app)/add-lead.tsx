@@ -1,3 +1,3 @@
-import { NewLead } from '@/shell/placeholders';
+import { NewLead } from '@/leads/screens/NewLead';
 
 export default NewLead;

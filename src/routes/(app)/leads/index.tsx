@@ -1,3 +1,3 @@
-import { Leads } from '@/shell/placeholders';
+import { Leads } from '@/leads/screens/Leads';
 
 export default Leads;

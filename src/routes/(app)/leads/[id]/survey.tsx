@@ -1,3 +1,8 @@
-import { SurveyScreen } from '@/shell/placeholders';
+import { useLocalSearchParams } from 'expo-router';
 
-export default SurveyScreen;
+import { SurveyScreen } from '@/leads/survey/SurveyScreen';
+
+export default function SurveyRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <SurveyScreen projectId={String(id)} />;
+}

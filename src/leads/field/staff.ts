@@ -1,0 +1,96 @@
+// Staff accounts: the list with roles, regions and areas, switching one on or
+// off, changing the role, and making an account or resetting its password
+// through the accounts server function.
+import { FunctionsHttpError } from '@supabase/supabase-js';
+
+import { AREA_SELECT } from '@/core/areas';
+import { friendlyError, UNEXPLAINED_FAILURE, type WriteResult } from '@/core/errors';
+import type { Role } from '@/core/roles/roles';
+import { supabase } from '@/core/supabase';
+import { toStaffUser } from './mappers';
+import type { NewStaffUser, StaffUser } from './types';
+
+export const ACCOUNTS_FUNCTION = 'admin-users';
+
+const PROFILE_COLUMNS = 'id,name,email,phone,active';
+
+function staffQuery(columns: string) {
+  // Freelancers are partners, never staff: no read of this list shows them.
+  return supabase
+    .from('profiles')
+    .select(columns)
+    .eq('is_partner', false)
+    .order('name')
+    .order('created_at', { referencedTable: 'user_roles' });
+}
+
+/** The company's staff by name; without their areas when those cannot be read. */
+export async function getUsers(): Promise<StaffUser[]> {
+  const full = await staffQuery(`${PROFILE_COLUMNS},user_roles(role,created_at),user_regions(region),user_areas(${AREA_SELECT})`);
+  if (!full.error) return ((full.data ?? []) as unknown as Record<string, unknown>[]).map(toStaffUser);
+  const plain = await staffQuery(`${PROFILE_COLUMNS},user_roles(role,created_at),user_regions(region)`);
+  if (plain.error) throw new Error(plain.error.message);
+  return ((plain.data ?? []) as unknown as Record<string, unknown>[]).map(toStaffUser);
+}
+
+function refused(failure: unknown): WriteResult {
+  return { ok: false, error: friendlyError(failure) };
+}
+
+/** Lets a staff member work, or stops them; the backend never stops the last active Admin. */
+export async function setUserActive(userId: string, active: boolean): Promise<WriteResult> {
+  try {
+    const { error } = await supabase.rpc('set_user_active', { p_user: userId, p_active: active });
+    return error ? refused(error.message) : { ok: true };
+  } catch (failure) {
+    return refused(failure);
+  }
+}
+
+/** Gives the user this one role in place of the roles held; the backend never removes the last Admin. */
+export async function setUserRole(userId: string, role: Role): Promise<WriteResult> {
+  try {
+    const { error } = await supabase.rpc('set_user_role', { p_user: userId, p_role: role });
+    return error ? refused(error.message) : { ok: true };
+  } catch (failure) {
+    return refused(failure);
+  }
+}
+
+/** The `error` code of a refusing reply's body, or the error's own message. */
+async function functionFailure(error: Error): Promise<string> {
+  if (error instanceof FunctionsHttpError) {
+    try {
+      const body: unknown = await (error.context as Response).json();
+      const code = (body as { error?: unknown } | null)?.error;
+      if (typeof code === 'string' && code !== '') return code;
+    } catch {
+      // a body that is no JSON carries no code
+    }
+  }
+  return error.message;
+}
+
+// Done only when the reply says so: a reply without `ok` true (an empty body
+// from a proxy, a reply of another shape) has not made the account.
+async function callAccounts(body: Record<string, unknown>): Promise<WriteResult> {
+  try {
+    const { data, error } = await supabase.functions.invoke(ACCOUNTS_FUNCTION, { body });
+    if (error) return refused(await functionFailure(error));
+    const reply = (data ?? {}) as { ok?: unknown; user_id?: unknown; error?: unknown };
+    if (reply.ok !== true) return refused(typeof reply.error === 'string' ? reply.error : UNEXPLAINED_FAILURE);
+    return typeof reply.user_id === 'string' ? { ok: true, id: reply.user_id } : { ok: true };
+  } catch (failure) {
+    return refused(failure);
+  }
+}
+
+/** Makes a staff account with its profile, role and areas; `id` is the new user's id. */
+export function createStaffUser(user: NewStaffUser): Promise<WriteResult> {
+  return callAccounts({ action: 'create_user', ...user });
+}
+
+/** Sets a new password for a staff member of the Admin's company. */
+export function resetStaffPassword(userId: string, password: string): Promise<WriteResult> {
+  return callAccounts({ action: 'reset_password', user_id: userId, password });
+}

@@ -1,0 +1,181 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { subscribe, type OutboxItem } from '@/core/outbox';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Chip } from '@/ui/Chip';
+import { EmptyState } from '@/ui/EmptyState';
+import { Field } from '@/ui/Field';
+import { icons } from '@/ui/icons';
+import { ListRow } from '@/ui/ListRow';
+import { Screen } from '@/ui/Screen';
+import { StatusText } from '@/ui/StatusText';
+import { colors, radius, type } from '@/ui/theme';
+import { stageTone } from '@/ui/tones';
+
+import { isFlagged, listLeads, searchLeads, type LeadRow } from '../data';
+import { listSubtitle, shownLeads, waitingLeads, type SearchAnswer } from '../list/rules';
+import { stageLabel } from '../stages';
+
+/** Quiet time after the last keystroke before the backend is searched. */
+export const SEARCH_DELAY_MS = 400;
+
+function LeadItem({ row }: { row: LeadRow }) {
+  const customer = row.customers;
+  return (
+    <ListRow
+      testID={`leads.row.${row.id}`}
+      icon={icons.twoPeople}
+      title={customer?.name || 'Customer'}
+      subtitle={`${customer?.phone ?? ''} · ${customer?.address ?? ''}`}
+      onPress={() => router.push({ pathname: '/leads/[id]', params: { id: row.id } })}
+      right={
+        <View style={styles.right}>
+          <StatusText label={stageLabel(row.stage)} tone={stageTone(row.stage)} />
+          {isFlagged(row) ? <Chip label="Flagged" tone="warn" /> : null}
+        </View>
+      }
+    />
+  );
+}
+
+/** The leads the user may read: the newest on the phone, older ones by search, and those still waiting to send. */
+export function Leads() {
+  const [loaded, setLoaded] = useState<LeadRow[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [answer, setAnswer] = useState<SearchAnswer | null>(null);
+  const [outbox, setOutbox] = useState<OutboxItem[]>([]);
+
+  const load = useCallback(async () => {
+    setError(null);
+    try {
+      setLoaded(await listLeads());
+    } catch (failure) {
+      setError((failure as Error)?.message || 'Could not load leads.');
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  useEffect(() => subscribe(setOutbox), []);
+
+  useEffect(() => {
+    const query = searchText.trim();
+    if (query.length < 3) return undefined;
+    const timer = setTimeout(() => {
+      // The last answer to arrive wins; it is shown only while the text still asks for it.
+      searchLeads(query).then(
+        (rows) => setAnswer({ query, rows }),
+        () => undefined,
+      );
+    }, SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [searchText]);
+
+  async function refresh() {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  }
+
+  const shown = useMemo(() => shownLeads(loaded, searchText, answer), [loaded, searchText, answer]);
+  const waiting = useMemo(() => waitingLeads(outbox), [outbox]);
+  const searching = searchText.trim() !== '';
+
+  const header = (
+    <View style={styles.header}>
+      <Field
+        testID="leads.search"
+        label="Search"
+        placeholder="Name, phone or address"
+        autoCapitalize="none"
+        value={searchText}
+        onChangeText={setSearchText}
+        right={<icons.magnifier size={20} color={colors.textMuted} />}
+      />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {waiting.length > 0 ? (
+        <Card testID="leads.waiting">
+          {waiting.map((lead) => (
+            <ListRow
+              key={lead.id}
+              testID={`leads.waiting.${lead.id}`}
+              icon={icons.cloudStruckThrough}
+              title={lead.title}
+              subtitle={lead.subtitle}
+              onPress={() => router.push('/outbox')}
+            />
+          ))}
+        </Card>
+      ) : null}
+      {loaded !== null && shown.length === 0 ? (
+        <Card>
+          {searching ? (
+            <EmptyState icon={icons.twoPeople} title="No leads match your search" text="Try a different name or phone number." />
+          ) : (
+            <EmptyState
+              icon={icons.twoPeople}
+              title="No leads yet"
+              text="Add your first lead when you reach a customer. Your location is recorded automatically."
+            />
+          )}
+        </Card>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <Screen
+      testID="screen-leads"
+      title="Leads"
+      // Opened from More it offers back; reached by its tab, which replaces the route, it does not.
+      onBack={router.canGoBack() ? () => router.back() : undefined}
+      subtitle={loaded === null ? undefined : listSubtitle(loaded.length)}
+      scroll={false}
+      footer={<Button testID="leads.new" title="New lead" icon={icons.addPerson} onPress={() => router.push('/leads/new')} />}
+    >
+      <FlatList
+        testID="leads.list"
+        data={shown}
+        keyExtractor={(row) => row.id}
+        renderItem={({ item, index }) => (
+          <View style={[styles.item, index === 0 && styles.first, index === shown.length - 1 && styles.last]}>
+            <LeadItem row={item} />
+          </View>
+        )}
+        ListHeaderComponent={header}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />
+        }
+      />
+    </Screen>
+  );
+}
+
+// The rows sit in one card: the first and last rows carry its rounded ends.
+const styles = StyleSheet.create({
+  header: { gap: 12, paddingBottom: 12 },
+  error: { ...type.label, color: colors.err.fg },
+  right: { alignItems: 'flex-end', gap: 4 },
+  item: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    paddingHorizontal: 16,
+  },
+  first: { borderTopWidth: 1, borderTopLeftRadius: radius.card, borderTopRightRadius: radius.card, paddingTop: 8 },
+  last: { borderBottomWidth: 1, borderBottomLeftRadius: radius.card, borderBottomRightRadius: radius.card, paddingBottom: 8 },
+});

@@ -1,0 +1,268 @@
+// The accounts server function. Staff actions ("create_user",
+// "reset_password") are for a signed-in, active Admin and reach only the
+// Admin's own company: the caller is known from their token by asking the auth
+// server, and their company and role are read with the service key, never
+// taken from the request. The service key is the runtime's secret; nothing of
+// it comes from or goes back to the caller.
+//
+// Every answer is JSON: { ok: true, ... } with a success status, or
+// { ok: false, error: '<code>' } with a failure status, the code being one
+// the app turns into a sentence ('<code>: <detail>' where a detail helps).
+//
+// Requests use plain fetch against the project's own HTTP interfaces, so the
+// same file runs in the hosted runtime and in the local service.
+
+type Env = Record<string, string>;
+
+type Reply = { status: number; body: Record<string, unknown> };
+
+type Refusal = { ok: false; status: number; error: string };
+
+/** The staff roles an Admin may give; freelancers join by registering. */
+const STAFF_ROLES = [
+  'admin',
+  'sales',
+  'pmsg_coordinator',
+  'coordinator_head',
+  'accountant',
+  'dispatch_coordinator',
+  'installation_manager',
+  'freelancer_manager',
+] as const;
+
+const MIN_PASSWORD_LENGTH = 8;
+
+const corsHeaders: Record<string, string> = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type',
+  'access-control-allow-methods': 'POST, OPTIONS',
+};
+
+function reply({ status, body }: Reply): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { ...corsHeaders, 'content-type': 'application/json' },
+  });
+}
+
+function refused(status: number, error: string): Refusal {
+  return { ok: false, status, error };
+}
+
+function refusalReply(refusal: Refusal): Reply {
+  return { status: refusal.status, body: { ok: false, error: refusal.error } };
+}
+
+// ---- the input of each action, read without touching the backend ----
+
+interface NewStaffMember {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  role: (typeof STAFF_ROLES)[number];
+  regions: unknown[];
+  areas: unknown[];
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function passwordRefusal(password: unknown): Refusal | null {
+  if (typeof password !== 'string' || password === '') return refused(400, 'missing_fields');
+  if (password.length < MIN_PASSWORD_LENGTH) return refused(400, 'weak_password');
+  return null;
+}
+
+/** The create_user body as a new staff member, or the first thing wrong with it. */
+function readNewStaffMember(body: Record<string, unknown>): { ok: true; member: NewStaffMember } | Refusal {
+  const name = text(body.name);
+  const email = text(body.email).toLowerCase();
+  if (name === '' || email === '') return refused(400, 'missing_fields');
+  const badPassword = passwordRefusal(body.password);
+  if (badPassword) return badPassword;
+  if (!EMAIL.test(email)) return refused(400, 'bad_email');
+  if (!(STAFF_ROLES as readonly unknown[]).includes(body.role)) return refused(400, 'bad_role');
+  const regions = body.regions ?? [];
+  const areas = body.areas ?? [];
+  if (!Array.isArray(regions)) return refused(400, 'bad_type');
+  if (!Array.isArray(areas)) return refused(400, 'bad_area');
+  return {
+    ok: true,
+    member: {
+      name,
+      email,
+      phone: text(body.phone),
+      password: body.password as string,
+      role: body.role as NewStaffMember['role'],
+      regions,
+      areas,
+    },
+  };
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The reset_password body, or the first thing wrong with it. */
+function readPasswordReset(body: Record<string, unknown>): { ok: true; userId: string; password: string } | Refusal {
+  if (typeof body.user_id !== 'string' || body.user_id === '') return refused(400, 'missing_fields');
+  const badPassword = passwordRefusal(body.password);
+  if (badPassword) return badPassword;
+  if (!UUID.test(body.user_id)) return refused(404, 'not_found');
+  return { ok: true, userId: body.user_id.toLowerCase(), password: body.password as string };
+}
+
+/** A stored procedure's refusal ("<code>" or "<code>: <detail>") as raised, or null for any other failure. */
+function procedureRefusal(message: unknown): string | null {
+  if (typeof message !== 'string') return null;
+  const code = message.split(': ')[0];
+  return /^[a-z][a-z_]*$/.test(code) ? message : null;
+}
+
+// ---- the project's interfaces, reached with the caller's token or the service key ----
+
+async function json(response: Response): Promise<unknown> {
+  return response.json().catch(() => null);
+}
+
+function serviceHeaders(env: Env): Record<string, string> {
+  const key = env.SUPABASE_SERVICE_ROLE_KEY;
+  return { apikey: key, authorization: `Bearer ${key}`, 'content-type': 'application/json' };
+}
+
+/** A row of the database read past row security, or null when there is none. */
+async function serviceRow(env: Env, path: string): Promise<Record<string, unknown> | null> {
+  const response = await fetch(`${env.SUPABASE_URL}/rest/v1/${path}`, { headers: serviceHeaders(env) });
+  if (!response.ok) throw new Error(`reading ${path.split('?')[0]} failed with ${response.status}`);
+  const rows = (await json(response)) as Record<string, unknown>[] | null;
+  return rows?.[0] ?? null;
+}
+
+interface Admin {
+  id: string;
+  tenantId: string;
+}
+
+/** The caller, when the request carries the session of an active Admin. */
+async function signedInAdmin(request: Request, env: Env): Promise<{ ok: true; admin: Admin } | Refusal> {
+  const authorization = request.headers.get('authorization') ?? '';
+  if (!/^bearer\s+\S+/i.test(authorization)) return refused(401, 'not_signed_in');
+  const answer = await fetch(`${env.SUPABASE_URL}/auth/v1/user`, {
+    headers: { apikey: env.SUPABASE_ANON_KEY, authorization },
+  });
+  const user = answer.ok ? ((await json(answer)) as { id?: unknown } | null) : null;
+  if (typeof user?.id !== 'string') return refused(401, 'not_signed_in');
+
+  const id = encodeURIComponent(user.id);
+  const [profile, firstRole] = await Promise.all([
+    serviceRow(env, `profiles?select=tenant_id,active&id=eq.${id}`),
+    // the same role the database's own checks take: the oldest, then by name
+    serviceRow(env, `user_roles?select=role&user_id=eq.${id}&order=created_at.asc,role.asc&limit=1`),
+  ]);
+  if (!profile || profile.active !== true || firstRole?.role !== 'admin') return refused(403, 'not_allowed');
+  return { ok: true, admin: { id: user.id, tenantId: String(profile.tenant_id) } };
+}
+
+async function createUser(env: Env, admin: Admin, body: Record<string, unknown>): Promise<Reply> {
+  const input = readNewStaffMember(body);
+  if (!input.ok) return refusalReply(input);
+  const { member } = input;
+
+  const created = await fetch(`${env.SUPABASE_URL}/auth/v1/admin/users`, {
+    method: 'POST',
+    headers: serviceHeaders(env),
+    body: JSON.stringify({
+      email: member.email,
+      password: member.password,
+      email_confirm: true,
+      user_metadata: { name: member.name },
+    }),
+  });
+  const account = (await json(created)) as { id?: string; error_code?: string; code?: string } | null;
+  if (!created.ok || typeof account?.id !== 'string') {
+    const reason = account?.error_code ?? account?.code;
+    if (reason === 'email_exists') return refusalReply(refused(409, 'bad_email: an account with this email already exists'));
+    if (reason === 'weak_password') return refusalReply(refused(400, 'weak_password'));
+    return refusalReply(refused(502, 'create_failed'));
+  }
+
+  const placed = await fetch(`${env.SUPABASE_URL}/rest/v1/rpc/create_staff_member`, {
+    method: 'POST',
+    headers: serviceHeaders(env),
+    body: JSON.stringify({
+      p_user: account.id,
+      p_tenant: admin.tenantId,
+      p_name: member.name,
+      p_email: member.email,
+      p_phone: member.phone,
+      p_role: member.role,
+      p_regions: member.regions,
+      p_areas: member.areas,
+    }),
+  });
+  if (!placed.ok) {
+    // Without its profile the account could sign in to nothing; it must not
+    // stay behind to block the address from a corrected second try.
+    const failure = (await json(placed)) as { message?: unknown } | null;
+    await fetch(`${env.SUPABASE_URL}/auth/v1/admin/users/${encodeURIComponent(account.id)}`, {
+      method: 'DELETE',
+      headers: serviceHeaders(env),
+    });
+    const code = procedureRefusal(failure?.message);
+    return refusalReply(code ? refused(400, code) : refused(502, 'create_failed'));
+  }
+  return { status: 200, body: { ok: true, user_id: account.id } };
+}
+
+async function resetPassword(env: Env, admin: Admin, body: Record<string, unknown>): Promise<Reply> {
+  const input = readPasswordReset(body);
+  if (!input.ok) return refusalReply(input);
+
+  const target = await serviceRow(env, `profiles?select=tenant_id&id=eq.${encodeURIComponent(input.userId)}`);
+  if (!target) return refusalReply(refused(404, 'not_found'));
+  if (target.tenant_id !== admin.tenantId) return refusalReply(refused(403, 'other_company'));
+
+  const changed = await fetch(`${env.SUPABASE_URL}/auth/v1/admin/users/${encodeURIComponent(input.userId)}`, {
+    method: 'PUT',
+    headers: serviceHeaders(env),
+    body: JSON.stringify({ password: input.password }),
+  });
+  if (!changed.ok) {
+    const failure = (await json(changed)) as { error_code?: string; code?: string } | null;
+    const reason = failure?.error_code ?? failure?.code;
+    if (reason === 'weak_password') return refusalReply(refused(400, 'weak_password'));
+    if (changed.status === 404) return refusalReply(refused(404, 'not_found'));
+    return refusalReply(refused(502, 'reset_failed'));
+  }
+  return { status: 200, body: { ok: true } };
+}
+
+type StaffAction = (env: Env, admin: Admin, body: Record<string, unknown>) => Promise<Reply>;
+
+/** Actions of a signed-in Admin on the staff of their own company. */
+const staffActions: Record<string, StaffAction> = {
+  create_user: createUser,
+  reset_password: resetPassword,
+};
+
+async function answer(request: Request, env: Env): Promise<Reply> {
+  if (request.method !== 'POST') return refusalReply(refused(405, 'not_allowed'));
+  const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return refusalReply(refused(400, 'missing_fields'));
+
+  const action = typeof body.action === 'string' ? body.action : '';
+  const staffAction = Object.hasOwn(staffActions, action) ? staffActions[action] : undefined;
+  if (!staffAction) return refusalReply(refused(400, 'bad_type'));
+
+  const caller = await signedInAdmin(request, env);
+  if (!caller.ok) return refusalReply(caller);
+  return staffAction(env, caller.admin, body);
+}
+
+export async function handler(request: Request, env: Env): Promise<Response> {
+  if (request.method === 'OPTIONS') return new Response('ok', { headers: corsHeaders });
+  return reply(await answer(request, env));
+}
