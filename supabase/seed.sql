@@ -75,3 +75,77 @@ insert into public.training_videos (tenant_id, video_id, url, set_by) values
 
 insert into public.training_progress (user_id, tenant_id, video_id, watched_seconds, duration_seconds, completed_at) values
   ('00000000-0000-4000-8000-000000000109', '00000000-0000-4000-8000-000000000001', 'dQw4w9WgXcQ', 212, 212, now());
+
+-- ---------------------------------------------------------------------------
+-- Quotations demo: two packages of one price list with their kits and parts,
+-- and a surveyed customer of the salesperson's, ready to be quoted.
+-- ---------------------------------------------------------------------------
+
+insert into public.models (id, tenant_id, code, capacity_kw, phase, type, category) values
+  ('00000000-0000-4000-8000-000000000301', '00000000-0000-4000-8000-000000000001', 'SG-3-1PH', 3, '1ph', 'ongrid', 'pmsg_ongrid'),
+  ('00000000-0000-4000-8000-000000000302', '00000000-0000-4000-8000-000000000001', 'SG-5-3PH', 5, '3ph', 'ongrid', 'commercial');
+
+insert into public.price_lists (id, tenant_id, name, effective_from) values
+  ('00000000-0000-4000-8000-000000000311', '00000000-0000-4000-8000-000000000001', 'Demo price list 2026', '2026-04-01');
+
+insert into public.price_list_items (id, tenant_id, price_list_id, model_id, price_incl_gst, commission_amount) values
+  ('00000000-0000-4000-8000-000000000321', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8000-000000000311',
+   '00000000-0000-4000-8000-000000000301', 185000, 10000),
+  ('00000000-0000-4000-8000-000000000322', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8000-000000000311',
+   '00000000-0000-4000-8000-000000000302', 290000, 15000);
+
+insert into public.items (id, tenant_id, name, category, uom, brand, watt_peak, capacity_kw, phase, system_type, dcr,
+                          warranty_years, quote_rate, quote_line, on_hand) values
+  ('00000000-0000-4000-8000-000000000501', '00000000-0000-4000-8000-000000000001', 'Bifacial 540 W DCR', 'panel', 'Nos', 'Waaree', 540, null, null, null, true, 25, 14500, 'panel', 60),
+  ('00000000-0000-4000-8000-000000000502', '00000000-0000-4000-8000-000000000001', 'TOPCon 550 W DCR', 'panel', 'Nos', 'Adani', 550, null, null, null, true, 30, 15000, 'panel', 24),
+  ('00000000-0000-4000-8000-000000000503', '00000000-0000-4000-8000-000000000001', 'On-grid inverter 3 kW', 'inverter', 'Nos', 'Growatt', null, 3, '1ph', 'ongrid', null, 10, 32000, 'inverter', 8),
+  ('00000000-0000-4000-8000-000000000504', '00000000-0000-4000-8000-000000000001', 'GI mounting structure', 'structure', 'Set', null, null, null, null, null, null, null, 9000, 'structure', 12),
+  ('00000000-0000-4000-8000-000000000505', '00000000-0000-4000-8000-000000000001', 'DC cable 4 sq mm', 'cable', 'm', 'Polycab', null, null, null, null, null, null, 65, 'dc_cable', 800),
+  ('00000000-0000-4000-8000-000000000506', '00000000-0000-4000-8000-000000000001', 'AC cable 4 sq mm', 'cable', 'm', 'Polycab', null, null, null, null, null, null, 70, 'ac_cable', 600),
+  ('00000000-0000-4000-8000-000000000507', '00000000-0000-4000-8000-000000000001', 'ACDB single phase', 'electrical', 'Nos', null, null, null, null, null, null, null, 3500, 'acdb', 15),
+  ('00000000-0000-4000-8000-000000000508', '00000000-0000-4000-8000-000000000001', 'DCDB 1 string', 'electrical', 'Nos', null, null, null, null, null, null, null, 3000, 'dcdb', 15),
+  ('00000000-0000-4000-8000-000000000509', '00000000-0000-4000-8000-000000000001', 'Earthing kit', 'electrical', 'Set', null, null, null, null, null, null, null, 4000, 'earthing', 20),
+  ('00000000-0000-4000-8000-000000000510', '00000000-0000-4000-8000-000000000001', 'Lightning arrester', 'electrical', 'Nos', null, null, null, null, null, null, null, 2500, 'lightning_arrester', 10),
+  ('00000000-0000-4000-8000-000000000511', '00000000-0000-4000-8000-000000000001', 'On-grid inverter 5 kW', 'inverter', 'Nos', 'Growatt', null, 5, '3ph', 'ongrid', null, 10, 52000, 'inverter', 4),
+  ('00000000-0000-4000-8000-000000000512', '00000000-0000-4000-8000-000000000001', 'MC4 connector pair', 'electrical', 'Nos', null, null, null, null, null, null, null, 150, null, 100);
+
+insert into public.kit_items (tenant_id, model_id, item_id, qty)
+select '00000000-0000-4000-8000-000000000001', k.model_id::uuid, k.item_id::uuid, k.qty
+from (values
+  ('00000000-0000-4000-8000-000000000301', '00000000-0000-4000-8000-000000000501', 6),
+  ('00000000-0000-4000-8000-000000000301', '00000000-0000-4000-8000-000000000503', 1),
+  ('00000000-0000-4000-8000-000000000301', '00000000-0000-4000-8000-000000000504', 1),
+  ('00000000-0000-4000-8000-000000000301', '00000000-0000-4000-8000-000000000505', 30),
+  ('00000000-0000-4000-8000-000000000301', '00000000-0000-4000-8000-000000000506', 20),
+  ('00000000-0000-4000-8000-000000000301', '00000000-0000-4000-8000-000000000507', 1),
+  ('00000000-0000-4000-8000-000000000301', '00000000-0000-4000-8000-000000000508', 1),
+  ('00000000-0000-4000-8000-000000000301', '00000000-0000-4000-8000-000000000509', 1),
+  ('00000000-0000-4000-8000-000000000301', '00000000-0000-4000-8000-000000000510', 1),
+  ('00000000-0000-4000-8000-000000000301', '00000000-0000-4000-8000-000000000512', 4),
+  ('00000000-0000-4000-8000-000000000302', '00000000-0000-4000-8000-000000000501', 10),
+  ('00000000-0000-4000-8000-000000000302', '00000000-0000-4000-8000-000000000511', 1),
+  ('00000000-0000-4000-8000-000000000302', '00000000-0000-4000-8000-000000000504', 1),
+  ('00000000-0000-4000-8000-000000000302', '00000000-0000-4000-8000-000000000505', 40),
+  ('00000000-0000-4000-8000-000000000302', '00000000-0000-4000-8000-000000000506', 30),
+  ('00000000-0000-4000-8000-000000000302', '00000000-0000-4000-8000-000000000507', 1),
+  ('00000000-0000-4000-8000-000000000302', '00000000-0000-4000-8000-000000000508', 1),
+  ('00000000-0000-4000-8000-000000000302', '00000000-0000-4000-8000-000000000509', 1),
+  ('00000000-0000-4000-8000-000000000302', '00000000-0000-4000-8000-000000000510', 1)
+) as k (model_id, item_id, qty);
+
+-- The salesperson's surveyed customer in Mysuru.
+insert into public.customers (id, tenant_id, name, phone, address, pincode, state_code, district_id, district, created_by)
+select '00000000-0000-4000-8000-000000000451', '00000000-0000-4000-8000-000000000001', 'Shankar Murthy', '9900011223',
+       '21 Chamundi Hill Road, Mysuru', '570004', d.state_code, d.id, d.name, '00000000-0000-4000-8000-000000000102'
+from public.districts d where d.id = 2922;
+
+insert into public.projects (id, tenant_id, owner_user_id, customer_id, stage, source, state_code, district_id, area_label, created_by)
+select '00000000-0000-4000-8000-000000000401', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8000-000000000102',
+       '00000000-0000-4000-8000-000000000451', 'surveyed', 'door_to_door', d.state_code, d.id, d.name,
+       '00000000-0000-4000-8000-000000000102'
+from public.districts d where d.id = 2922;
+
+insert into public.surveys (tenant_id, project_id, request_key, created_by, roof_type, length_ft, width_ft, direction,
+                            floors, shadow_free_sqft, recommended_kw, sanctioned_load_kw, discom, consumer_no)
+values ('00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8000-000000000401', '00000000-0000-4000-8000-000000000461',
+        '00000000-0000-4000-8000-000000000102', 'rcc', 40, 30, 'S', 2, 900, 3, 5, 'CESC Mysuru', 'MYS-0012345');

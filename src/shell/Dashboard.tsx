@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import { useAuth, type Profile } from '@/core/session';
+import { SalesDashboard } from '@/leads/home/SalesDashboard';
 
 import {
   AccountsDashboard,
@@ -9,7 +10,6 @@ import {
   InstallationDashboard,
   ManagerHome,
   PartnerHome,
-  SalesDashboard,
   SubsidyDashboard,
 } from './placeholders';
 

@@ -35,11 +35,9 @@ export const Join = signedOutPlaceholder('Join', 'Become a freelancer partner');
 
 // Leads and field sales
 export const LeadScreen = placeholder('LeadScreen', 'Lead');
-export const Agents = placeholder('Agents', 'Agents');
 export const Complaints = placeholder('Complaints', 'Complaints');
 
 // Quotations, orders and payments
-export const NewQuote = placeholder('NewQuote', 'New quotation');
 export const Approvals = placeholder('Approvals', 'Approvals');
 export const Masters = placeholder('Masters', 'Price lists');
 export const Projects = placeholder('Projects', 'Projects');
@@ -100,10 +98,6 @@ function firstWord(name: string): string {
 
 export function AdminDashboard() {
   return home('AdminDashboard', 'Dashboard');
-}
-
-export function SalesDashboard({ name }: { name: string }) {
-  return home('SalesDashboard', `Good day, ${firstWord(name)}`, 'Your sales work for today');
 }
 
 export function AccountsDashboard() {

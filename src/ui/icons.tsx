@@ -34,6 +34,7 @@ export const icons = {
   bell: picture('bell-outline', 'bell'),
   bin: picture('delete-outline', 'delete'),
   calendar: picture('calendar-blank-outline', 'calendar-blank'),
+  calendarClock: picture('calendar-clock-outline', 'calendar-clock'),
   calendarTick: picture('calendar-check-outline', 'calendar-check'),
   camera: picture('camera-outline', 'camera'),
   cart: picture('cart-outline', 'cart'),
@@ -96,4 +97,6 @@ export const icons = {
   user: picture('account-outline', 'account'),
   wallet: picture('wallet-outline', 'wallet'),
   warningTriangle: picture('alert-outline', 'alert'),
+  documentClock: picture('file-clock-outline', 'file-clock'),
+  rupeeSign: picture('currency-inr'),
 } as const;

@@ -4,26 +4,28 @@
 import { randomUUID } from 'node:crypto';
 import { makeCompany, makeUser, type Company, type TestUser } from './fixtures';
 
-/** Two companies: an Admin and a salesperson of the first, an Admin of the second. */
+/** Two companies: an Admin, a salesperson and an accountant of the first, an Admin of the second. */
 export interface SecurityWorld {
   companyA: Company;
   companyB: Company;
   adminA: TestUser;
   salesA: TestUser;
+  accountantA: TestUser;
   adminB: TestUser;
 }
 
 export async function makeSecurityWorld(): Promise<SecurityWorld> {
   const [companyA, companyB] = await Promise.all([makeCompany('Company A'), makeCompany('Company B')]);
-  const [adminA, salesA, adminB] = await Promise.all([
+  const [adminA, salesA, accountantA, adminB] = await Promise.all([
     makeUser(companyA, 'admin'),
     makeUser(companyA, 'sales'),
+    makeUser(companyA, 'accountant'),
     makeUser(companyB, 'admin'),
   ]);
-  return { companyA, companyB, adminA, salesA, adminB };
+  return { companyA, companyB, adminA, salesA, accountantA, adminB };
 }
 
-export type Caller = 'adminA' | 'salesA' | 'adminB';
+export type Caller = 'adminA' | 'salesA' | 'accountantA' | 'adminB';
 
 export interface Refusal {
   /** Who calls: always someone of the wrong role or the wrong company. */
@@ -79,6 +81,32 @@ function surveyArgs(changes: Record<string, unknown>): Record<string, unknown> {
   };
 }
 
+
+/** A quotation for no project in particular. */
+function quotationArgs(): Record<string, unknown> {
+  return {
+    p_project: randomUUID(),
+    p_item: randomUUID(),
+    p_include_gi: false,
+    p_payment_mode: 'cash',
+    p_discount: 0,
+    p_reason: '',
+    p_parts: [],
+  };
+}
+
+/** A payment for no project in particular. */
+function paymentArgs(): Record<string, unknown> {
+  return {
+    p_project: randomUUID(),
+    p_kind: 'advance',
+    p_mode: 'upi',
+    p_amount: 1000,
+    p_reference: '',
+    p_received_on: null,
+  };
+}
+
 export const procedureRefusals: Record<string, Refusal[]> = {
   set_user_areas: [
     {
@@ -127,6 +155,28 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     { caller: 'adminA', args: () => ({ p_from: '2031-01-07', p_to: '2031-01-01' }), code: 'bad_date' },
   ],
   dashboard_summary: [{ caller: 'salesA', args: () => ({}), code: 'not_allowed' }],
+  quote_parts: [{ caller: 'accountantA', args: () => ({}), code: 'not_allowed' }],
+  create_quotation: [
+    { caller: 'accountantA', args: () => quotationArgs(), code: 'not_allowed' },
+    { caller: 'adminB', args: () => quotationArgs(), code: 'not_found' },
+  ],
+  renew_quotation: [
+    { caller: 'accountantA', args: () => ({ p_quote: randomUUID() }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_quote: randomUUID() }), code: 'not_found' },
+  ],
+  decide_quotation: [
+    { caller: 'salesA', args: () => ({ p_quote: randomUUID(), p_decision: 'approve', p_amount: 0 }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_quote: randomUUID(), p_decision: 'reject', p_amount: null }), code: 'not_found' },
+  ],
+  create_order: [
+    { caller: 'accountantA', args: () => ({ p_quote: randomUUID() }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_quote: randomUUID() }), code: 'not_found' },
+  ],
+  record_payment: [{ caller: 'adminB', args: () => paymentArgs(), code: 'not_found' }],
+  verify_payment: [
+    { caller: 'salesA', args: () => ({ p_payment: randomUUID(), p_decision: 'verify' }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_payment: randomUUID(), p_decision: 'verify' }), code: 'not_found' },
+  ],
 };
 
 /** Procedures the app calls before anybody signs in. */

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from '../../emulator/testing/service';
 import { makeMember, type Company } from './fixtures';
+import * as money from './money/rows';
 
 /** The columns and values that pick one row out again. */
 export type RowMatch = Record<string, string | number>;
@@ -122,6 +123,15 @@ export const companyTables: Record<string, SeedRow> = {
       [company.id, survey.id],
     );
   },
+  models: async (company) => ({ id: await money.insertModel(company) }),
+  price_lists: async (company) => ({ id: await money.insertPriceList(company) }),
+  price_list_items: async (company) => ({ id: await money.insertPriceListItem(company) }),
+  items: async (company) => ({ id: await money.insertItem(company) }),
+  kit_items: async (company) => ({ id: await money.insertKitItem(company) }),
+  quotations: async (company) => ({ id: await money.insertQuotation(company, await money.insertProject(company)) }),
+  quotation_lines: async (company) => ({ id: await money.insertQuotationLine(company) }),
+  orders: async (company) => ({ id: await money.insertOrder(company) }),
+  payments: async (company) => ({ id: await money.insertPayment(company) }),
 };
 
 /** Reference data everybody may read, signed in or not, and nobody may write. */

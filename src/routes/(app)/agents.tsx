@@ -1,3 +1,3 @@
-import { Agents } from '@/shell/placeholders';
+import { Agents } from '@/leads/home';
 
 export default Agents;

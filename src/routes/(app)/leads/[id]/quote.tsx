@@ -1,3 +1,8 @@
-import { NewQuote } from '@/shell/placeholders';
+import { useLocalSearchParams } from 'expo-router';
 
-export default NewQuote;
+import { NewQuote } from '@/quotes/screens/NewQuote';
+
+export default function NewQuoteRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <NewQuote projectId={String(id)} />;
+}

@@ -1,0 +1,19 @@
+// The sales home's reads, asked at once and answered together: a home made
+// of some fresh and some old answers would add up figures that never stood
+// side by side.
+import { getPendingQuotes } from '@/quotes/data';
+
+import { listLeads } from '../data';
+import { getDueFollowups, getPaymentsDue } from '../field';
+import type { SalesHomeData } from './rules';
+
+/** Everything the sales home shows; fails when any of its reads fails. */
+export async function loadSalesHome(): Promise<SalesHomeData> {
+  const [due, waiting, advances, leads] = await Promise.all([
+    getDueFollowups(),
+    getPendingQuotes(),
+    getPaymentsDue(),
+    listLeads(),
+  ]);
+  return { due, waitingQuotes: waiting.length, advances, leads };
+}

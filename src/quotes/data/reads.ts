@@ -1,0 +1,154 @@
+// The reads of a project's money side and of what a quotation is made from.
+// Lists of every row are read page by page: the backend cuts an answer at
+// 1000 rows without saying so, and a kit line lost that way would price a
+// quotation wrong.
+import { cachedReader } from '@/core/cache';
+import { fetchAll } from '@/core/fetchAll';
+import { supabase } from '@/core/supabase';
+import {
+  DEFAULT_QUOTE_RULES,
+  sortPriceItems,
+  toKitLine,
+  toOrder,
+  toPayment,
+  toPriceItem,
+  toProjectRow,
+  toQuote,
+  toQuotePart,
+  toQuoteRules,
+  type Row,
+} from './mappers';
+import type { KitLine, Payment, PriceItem, ProjectMoneyData, ProjectRow, Quote, QuotePart, QuoteRules } from './types';
+
+/** At most this many quotations and payments are listed as waiting, the oldest first. */
+export const WAITING_LIMIT = 500;
+
+const QUOTE_COLUMNS = '*,category:quote_category';
+const ORDER_COLUMNS = 'id,project_id,po_number,po_date,total_amount,advance_due,balance_due';
+const CUSTOMER_NAME = 'projects(customers(name))';
+
+function failed(error: { message: string }): Error {
+  return new Error(error.message);
+}
+
+async function getProjectMoneyOnline(projectId: string): Promise<ProjectMoneyData> {
+  const [quotes, order, payments] = await Promise.allSettled([
+    fetchAll<Row>((first, last) =>
+      supabase
+        .from('quotations')
+        .select(`${QUOTE_COLUMNS},quotation_lines(*)`)
+        .eq('project_id', projectId)
+        .order('created_at', { ascending: false })
+        .order('id')
+        .range(first, last),
+    ),
+    supabase.from('orders').select(ORDER_COLUMNS).eq('project_id', projectId).maybeSingle<Row>(),
+    fetchAll<Row>((first, last) =>
+      supabase
+        .from('payments')
+        .select('*')
+        .eq('project_id', projectId)
+        .order('created_at', { ascending: false })
+        .order('id')
+        .range(first, last),
+    ),
+  ]);
+  // The first failure in this order is the one told; nothing is answered in part.
+  if (quotes.status === 'rejected') throw failed(quotes.reason as Error);
+  if (order.status === 'rejected') throw failed(order.reason as Error);
+  if (order.value.error) throw failed(order.value.error);
+  if (payments.status === 'rejected') throw failed(payments.reason as Error);
+  return {
+    quotes: quotes.value.map(toQuote),
+    order: order.value.data ? toOrder(order.value.data) : null,
+    payments: payments.value.map(toPayment),
+  };
+}
+
+/** A project's quotations with their lines, its purchase order and its payments; the stored copy without signal. */
+export const getProjectMoney = cachedReader('money.getProjectMoney', getProjectMoneyOnline);
+
+/** Every package of the company's price lists, by project category, size and code. */
+export async function getPriceItems(): Promise<PriceItem[]> {
+  const rows = await fetchAll<Row>((first, last) =>
+    supabase
+      .from('price_list_items')
+      .select(
+        'id,price_incl_gst,price_tubular,price_lithium,commission_amount,' +
+          'models(id,code,capacity_kw,phase,type,category),price_lists(name,effective_from,effective_to)',
+      )
+      .order('id')
+      .range(first, last)
+      .returns<Row[]>(),
+  );
+  return sortPriceItems(rows.map(toPriceItem));
+}
+
+/** Every part that may be quoted, with its free stock, in the backend's order. */
+export async function getQuoteParts(): Promise<QuotePart[]> {
+  const rows = await fetchAll<Row>((first, last) => supabase.rpc('quote_parts').range(first, last));
+  return rows.map(toQuotePart);
+}
+
+/** Every line of every model's kit. */
+export async function getKitLines(): Promise<KitLine[]> {
+  const rows = await fetchAll<Row>((first, last) =>
+    supabase.from('kit_items').select('model_id,item_id,qty').order('model_id').order('item_id').range(first, last),
+  );
+  return rows.map(toKitLine);
+}
+
+/** How long a quotation stays valid and whether every part must be quoted; the defaults when unread. */
+export async function getQuoteRules(): Promise<QuoteRules> {
+  try {
+    const { data, error } = await supabase
+      .from('settings')
+      .select('key,value')
+      .in('key', ['quote_valid_days', 'quote_all_parts']);
+    return error ? DEFAULT_QUOTE_RULES : toQuoteRules((data ?? []) as Row[]);
+  } catch {
+    return DEFAULT_QUOTE_RULES;
+  }
+}
+
+/** Quotations whose discount waits for the Admin, oldest first, with the customer's name. */
+export async function getPendingQuotes(): Promise<Quote[]> {
+  const { data, error } = await supabase
+    .from('quotations')
+    .select(`${QUOTE_COLUMNS},${CUSTOMER_NAME}`)
+    .eq('status', 'pending_approval')
+    .order('created_at', { ascending: true })
+    .limit(WAITING_LIMIT);
+  if (error) throw failed(error);
+  return ((data ?? []) as Row[]).map(toQuote);
+}
+
+/** Payments waiting for verification, oldest first, with the customer's name. */
+export async function getPendingPayments(): Promise<Payment[]> {
+  const { data, error } = await supabase
+    .from('payments')
+    .select(`*,${CUSTOMER_NAME}`)
+    .eq('status', 'pending')
+    .order('created_at', { ascending: true })
+    .limit(WAITING_LIMIT);
+  if (error) throw failed(error);
+  return ((data ?? []) as Row[]).map(toPayment);
+}
+
+/** Every project past the lead stage and not lost, newest first, with its money in brief. */
+export async function listProjects(): Promise<ProjectRow[]> {
+  const rows = await fetchAll<Row>((first, last) =>
+    supabase
+      .from('projects')
+      .select(
+        'id,stage,created_at,customers(name,phone),orders(po_number,total_amount),' +
+          'quotations(capacity_kw,final_price,created_at),payments(amount,status)',
+      )
+      .not('stage', 'in', '(lead,lost)')
+      .order('created_at', { ascending: false })
+      .order('id')
+      .range(first, last)
+      .returns<Row[]>(),
+  );
+  return rows.map(toProjectRow);
+}
