@@ -35,7 +35,6 @@ export const Join = signedOutPlaceholder('Join', 'Become a freelancer partner');
 
 // Leads and field sales
 export const LeadScreen = placeholder('LeadScreen', 'Lead');
-export const Complaints = placeholder('Complaints', 'Complaints');
 
 // Quotations, orders and payments
 export const Approvals = placeholder('Approvals', 'Approvals');

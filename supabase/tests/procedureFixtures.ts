@@ -81,6 +81,31 @@ function surveyArgs(changes: Record<string, unknown>): Record<string, unknown> {
   };
 }
 
+/** A complaint about no project in particular, spoilt by each case's changes. */
+function complaintArgs(changes: Record<string, unknown>): Record<string, unknown> {
+  return {
+    p_project: randomUUID(),
+    p_source: 'phone',
+    p_category: 'delay',
+    p_details: 'Panels not fitted yet',
+    p_received_on: null,
+    p_reference: '',
+    p_assigned: null,
+    ...changes,
+  };
+}
+
+/** A logged text about no project in particular, spoilt by each case's changes. */
+function messageArgs(changes: Record<string, unknown>): Record<string, unknown> {
+  return {
+    p_project: randomUUID(),
+    p_channel: 'whatsapp',
+    p_template: 'status_link',
+    p_to: '9000000001',
+    p_body: 'Namaste',
+    ...changes,
+  };
+}
 
 /** A quotation for no project in particular. */
 function quotationArgs(): Record<string, unknown> {
@@ -155,6 +180,33 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     { caller: 'adminA', args: () => ({ p_from: '2031-01-07', p_to: '2031-01-01' }), code: 'bad_date' },
   ],
   dashboard_summary: [{ caller: 'salesA', args: () => ({}), code: 'not_allowed' }],
+  record_complaint: [
+    { caller: 'salesA', args: () => complaintArgs({ p_source: 'pigeon' }), code: 'bad_type' },
+    { caller: 'adminA', args: () => complaintArgs({ p_details: ' ' }), code: 'missing_fields' },
+    { caller: 'adminB', args: () => complaintArgs({ p_received_on: '2026-02-30' }), code: 'bad_date' },
+    { caller: 'adminB', args: () => complaintArgs({}), code: 'not_found' },
+  ],
+  reply_complaint: [
+    { caller: 'salesA', args: () => ({ p_id: randomUUID(), p_reply: ' ' }), code: 'missing_fields' },
+    { caller: 'adminB', args: () => ({ p_id: randomUUID(), p_reply: 'Fixed' }), code: 'not_found' },
+  ],
+  resolve_complaint: [
+    { caller: 'salesA', args: () => ({ p_id: randomUUID(), p_resolution: '' }), code: 'missing_fields' },
+    { caller: 'adminB', args: () => ({ p_id: randomUUID(), p_resolution: 'Fixed' }), code: 'not_found' },
+  ],
+  set_name_check: [
+    {
+      caller: 'salesA',
+      args: () => ({ p_project: randomUUID(), p_bill: 'x'.repeat(501), p_aadhaar: '', p_bank: '' }),
+      code: 'too_long',
+    },
+    { caller: 'adminB', args: () => ({ p_project: randomUUID(), p_bill: 'Ravi', p_aadhaar: '', p_bank: '' }), code: 'not_found' },
+  ],
+  track_token: [{ caller: 'adminB', args: () => ({ p_project: randomUUID(), p_new: false }), code: 'not_found' }],
+  log_message: [
+    { caller: 'salesA', args: () => messageArgs({ p_channel: 'pigeon' }), code: 'bad_type' },
+    { caller: 'adminB', args: () => messageArgs({}), code: 'not_found' },
+  ],
   quote_parts: [{ caller: 'accountantA', args: () => ({}), code: 'not_allowed' }],
   create_quotation: [
     { caller: 'accountantA', args: () => quotationArgs(), code: 'not_allowed' },

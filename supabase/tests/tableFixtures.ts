@@ -123,6 +123,23 @@ export const companyTables: Record<string, SeedRow> = {
       [company.id, survey.id],
     );
   },
+  complaints: async (company) => {
+    const project = await insertedId('insert into public.projects (tenant_id) values ($1) returning id', [company.id]);
+    return insertedId(
+      `insert into public.complaints (tenant_id, project_id, source, category, details, received_on, reply_due, resolve_due)
+       values ($1, $2, 'phone', 'delay', 'Panels not fitted yet', current_date, current_date + 8, current_date + 15)
+       returning id`,
+      [company.id, project.id],
+    );
+  },
+  message_log: async (company) => {
+    const project = await insertedId('insert into public.projects (tenant_id) values ($1) returning id', [company.id]);
+    return insertedId(
+      `insert into public.message_log (tenant_id, project_id, channel, template, to_phone, body)
+       values ($1, $2, 'whatsapp', 'status_link', '9000000001', 'Namaste') returning id`,
+      [company.id, project.id],
+    );
+  },
   models: async (company) => ({ id: await money.insertModel(company) }),
   price_lists: async (company) => ({ id: await money.insertPriceList(company) }),
   price_list_items: async (company) => ({ id: await money.insertPriceListItem(company) }),

@@ -1,3 +1,3 @@
-import { Complaints } from '@/shell/placeholders';
+import { Complaints } from '@/leads/care/components';
 
 export default Complaints;

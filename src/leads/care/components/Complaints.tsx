@@ -1,0 +1,117 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/core/session';
+import { Card } from '@/ui/Card';
+import { ChoiceChips } from '@/ui/ChoiceChips';
+import { EmptyState } from '@/ui/EmptyState';
+import { icons } from '@/ui/icons';
+import { Screen } from '@/ui/Screen';
+import { colors, radius, type } from '@/ui/theme';
+
+import { isOverdue } from '../complaints';
+import { getComplaints } from '../reads';
+import type { Complaint } from '../types';
+import { ComplaintItem } from './ComplaintItem';
+
+type Filter = 'open' | 'late' | 'all';
+
+function overdueWarning(count: number): string {
+  return `${count} ${count === 1 ? 'complaint is' : 'complaints are'} overdue or due today. Reply today.`;
+}
+
+/** Every complaint of the company with its deadline, so that no reply or resolution date is missed. */
+export function Complaints() {
+  const { profile } = useAuth();
+  const [complaints, setComplaints] = useState<Complaint[] | null>(null);
+  const [filter, setFilter] = useState<Filter>('open');
+  const [refreshing, setRefreshing] = useState(false);
+  // Only the newest load is shown: an older one answering late must not put back what it read.
+  const latestLoad = useRef(0);
+
+  const load = useCallback(async () => {
+    const load = ++latestLoad.current;
+    const read = await getComplaints();
+    if (load === latestLoad.current) setComplaints(read);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  };
+
+  const all = complaints ?? [];
+  const open = all.filter((complaint) => complaint.status !== 'resolved');
+  const late = open.filter((complaint) => isOverdue(complaint));
+  const shown = filter === 'open' ? open : filter === 'late' ? late : all;
+  const company = profile?.company.name ?? '';
+
+  return (
+    <Screen
+      testID="screen-Complaints"
+      title="Complaints"
+      subtitle="Reply in 8 days, resolve in 15 (MNRE rule)"
+      onBack={() => router.back()}
+      onRefresh={refresh}
+      refreshing={refreshing}
+    >
+      {late.length > 0 ? (
+        <View testID="complaints.overdue" style={styles.warning}>
+          <Text style={styles.warningText}>{overdueWarning(late.length)}</Text>
+        </View>
+      ) : null}
+      <ChoiceChips<Filter>
+        testID="complaints.filter"
+        options={[
+          { value: 'open', label: `Open (${open.length})` },
+          { value: 'late', label: `Overdue (${late.length})` },
+          { value: 'all', label: `All (${all.length})` },
+        ]}
+        value={filter}
+        onChange={setFilter}
+      />
+      {complaints === null ? (
+        <Card testID="complaints.loading" />
+      ) : shown.length === 0 ? (
+        <EmptyState
+          testID="complaints.empty"
+          icon={icons.speechBubbleAlert}
+          title={filter === 'late' ? 'Nothing overdue' : 'No complaints here'}
+          text="Record a complaint from the customer's page."
+        />
+      ) : (
+        <Card testID="complaints.list">
+          {shown.map((complaint) => (
+            <View key={complaint.id} style={styles.entry}>
+              <Pressable
+                testID={`complaints.open.${complaint.id}`}
+                accessibilityRole="link"
+                onPress={() => router.push({ pathname: '/leads/[id]', params: { id: complaint.project_id } })}
+                style={styles.openLink}
+              >
+                <Text style={styles.openText}>Open customer</Text>
+              </Pressable>
+              <ComplaintItem complaint={complaint} company={company} showCustomer onSaved={() => void load()} />
+            </View>
+          ))}
+        </Card>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  warning: { backgroundColor: colors.err.bg, borderRadius: radius.card, padding: 12 },
+  warningText: { ...type.body, color: colors.err.fg },
+  entry: { gap: 4, paddingBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  openLink: { alignSelf: 'flex-end' },
+  openText: { ...type.label, color: colors.accent },
+});

@@ -1,0 +1,32 @@
+// Calendar dates as the care screens read and show them. A "YYYY-MM-DD" date
+// is the phone's local midnight of that day: read as a time it would be
+// midnight UTC, a day early west of Greenwich.
+
+/** The Indian English short month names. */
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'];
+
+const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** Local midnight of the date at the start of the text, or null when it begins with none. */
+export function localDay(text: string | null | undefined): Date | null {
+  const parts = CALENDAR_DATE.exec(text ?? '');
+  if (!parts) return null;
+  const [year, month, day] = parts.slice(1).map(Number);
+  return new Date(year, month - 1, day);
+}
+
+/** Local midnight of the day the time falls on. */
+export function midnightOf(time: Date): Date {
+  return new Date(time.getFullYear(), time.getMonth(), time.getDate());
+}
+
+/** "5 Mar": the day number and the short month; the text itself when it holds no date. */
+export function dayAndMonth(text: string): string {
+  const day = localDay(text);
+  return day ? `${day.getDate()} ${SHORT_MONTHS[day.getMonth()]}` : text;
+}
+
+/** Today in UTC, "YYYY-MM-DD". */
+export function todayUtc(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 10);
+}
