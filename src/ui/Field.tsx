@@ -59,6 +59,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.input,
     backgroundColor: colors.surface,
   },
-  input: { ...type.body, color: colors.text, flex: 1, paddingVertical: 10 },
+  // The frame shows focus; a browser would draw its own outline inside it.
+  input: { ...type.body, color: colors.text, flex: 1, paddingVertical: 10, outlineWidth: 0 },
   error: { ...type.label, color: colors.err.fg },
 });
