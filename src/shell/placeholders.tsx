@@ -34,7 +34,6 @@ export const Register = signedOutPlaceholder('Register', 'Register your company'
 export const Join = signedOutPlaceholder('Join', 'Become a freelancer partner');
 
 // Leads and field sales
-export const LeadScreen = placeholder('LeadScreen', 'Lead');
 
 // Quotations, orders and payments
 export const Approvals = placeholder('Approvals', 'Approvals');

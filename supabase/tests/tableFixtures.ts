@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { sql } from '../../emulator/testing/service';
 import { makeMember, type Company } from './fixtures';
 import * as money from './money/rows';
+import * as strands from './strands/rows';
 
 /** The columns and values that pick one row out again. */
 export type RowMatch = Record<string, string | number>;
@@ -149,6 +150,17 @@ export const companyTables: Record<string, SeedRow> = {
   quotation_lines: async (company) => ({ id: await money.insertQuotationLine(company) }),
   orders: async (company) => ({ id: await money.insertOrder(company) }),
   payments: async (company) => ({ id: await money.insertPayment(company) }),
+  transporters: async (company) => ({ id: await strands.insertTransporter(company) }),
+  dispatches: async (company) => ({ id: await strands.insertDispatch(company) }),
+  dispatch_items: async (company) => ({ id: await strands.insertDispatchItem(company) }),
+  serial_numbers: async (company) => ({ id: await strands.insertSerial(company) }),
+  invoices: async (company) => ({ id: await strands.insertInvoice(company) }),
+  installers: async (company) => ({ id: await strands.insertInstaller(company) }),
+  installations: async (company) => ({ id: await strands.insertInstallation(company) }),
+  smart_meters: async (company) => ({ id: await strands.insertSmartMeter(company) }),
+  subsidy_cases: async (company) => ({ id: await strands.insertCase(company) }),
+  subsidy_steps: async (company) => ({ id: await strands.insertStep(company) }),
+  loans: async (company) => ({ id: await strands.insertLoan(company) }),
 };
 
 /** Reference data everybody may read, signed in or not, and nobody may write. */

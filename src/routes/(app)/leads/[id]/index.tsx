@@ -1,3 +1,8 @@
-import { LeadScreen } from '@/shell/placeholders';
+import { useLocalSearchParams } from 'expo-router';
 
-export default LeadScreen;
+import { LeadScreen } from '@/leads/screens/LeadScreen';
+
+export default function LeadRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <LeadScreen projectId={String(id)} />;
+}

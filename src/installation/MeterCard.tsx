@@ -1,0 +1,54 @@
+// The net-meter card of the lead screen: the four meter steps of the subsidy
+// case and the smart meter. It shows nothing while the project's case has none
+// of those steps.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { Role } from '@/core/roles';
+import { Card, Chip, colors, type } from '@/ui';
+import { meterMoneyLine, meterRows } from './meterRows';
+import { getFlowSteps, getMeter, type FlowSteps, type Meter } from './meters';
+
+export type MeterCardProps = {
+  projectId: string;
+  customer: string;
+  role: Role;
+  userId: string;
+  isOwner: boolean;
+};
+
+export function MeterCard({ projectId }: MeterCardProps) {
+  const [loaded, setLoaded] = useState<{ projectId: string; steps: FlowSteps; meter: Meter | null } | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    Promise.all([getFlowSteps(projectId), getMeter(projectId)]).then(([steps, meter]) => {
+      if (current) setLoaded({ projectId, steps, meter });
+    });
+    return () => {
+      current = false;
+    };
+  }, [projectId]);
+
+  if (!loaded || loaded.projectId !== projectId || Object.keys(loaded.steps).length === 0) return null;
+  const moneyLine = meterMoneyLine(loaded.meter);
+  return (
+    <Card testID="meter-card" style={styles.card}>
+      <Text style={styles.title}>BESCOM: meter and AEE</Text>
+      {meterRows(loaded.steps, loaded.meter).map((row) => (
+        <View key={row.label} style={styles.row}>
+          <Text style={styles.label}>{row.label}</Text>
+          <Chip label={row.chip} tone={row.tone} />
+        </View>
+      ))}
+      {moneyLine ? <Text style={styles.note}>{moneyLine}</Text> : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 10 },
+  title: { ...type.section, color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  label: { ...type.body, color: colors.text, flexShrink: 1 },
+  note: { ...type.body, color: colors.textSecondary },
+});

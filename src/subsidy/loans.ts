@@ -1,0 +1,73 @@
+// A project's bank loan files through the Jansamarth portal, newest first.
+import { cachedReader } from '@/core/cache';
+import type { LoanStatus } from '@/core/labels';
+import { supabase } from '@/core/supabase';
+
+export type { LoanStatus };
+
+/** The bank of a loan file whose bank is not chosen yet. */
+export const BANK_NOT_CHOSEN = 'To be chosen';
+
+const LOAN_LIMIT = 1000;
+
+export interface Loan {
+  id: string;
+  project_id: string;
+  customer: string;
+  bank: string;
+  branch: string | null;
+  bank_email: string | null;
+  jansamarth_application_no: string | null;
+  applied_on: string | null;
+  status: LoanStatus | string;
+  sanction_amount: number | null;
+  assigned_name: string | null;
+}
+
+export const LOAN_SELECT =
+  'id,project_id,bank,branch,bank_email,jansamarth_application_no,applied_on,status,sanction_amount,assigned_name,' +
+  'projects(customers(name))';
+
+type Row = Record<string, unknown>;
+
+function firstJoined(value: unknown): Row | null {
+  if (Array.isArray(value)) return (value[0] as Row | undefined) ?? null;
+  return value && typeof value === 'object' ? (value as Row) : null;
+}
+
+function textOrNone(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+export function toLoan(row: Row): Loan {
+  const customer = firstJoined(firstJoined(row.projects)?.customers);
+  return {
+    id: String(row.id),
+    project_id: String(row.project_id),
+    customer: textOrNone(customer?.name) ?? '',
+    bank: textOrNone(row.bank) ?? BANK_NOT_CHOSEN,
+    branch: textOrNone(row.branch),
+    bank_email: textOrNone(row.bank_email),
+    jansamarth_application_no: textOrNone(row.jansamarth_application_no),
+    applied_on: textOrNone(row.applied_on),
+    status: String(row.status),
+    sanction_amount: row.sanction_amount === null || row.sanction_amount === undefined ? null : Number(row.sanction_amount),
+    assigned_name: textOrNone(row.assigned_name),
+  };
+}
+
+/** The client's error as a thrown one, keeping its code, which tells a refusal from a lost network. */
+function failure(error: { message: string; code?: string }): Error {
+  return Object.assign(new Error(error.message), { code: error.code });
+}
+
+export async function getLoansOnline(projectId?: string): Promise<Loan[]> {
+  let query = supabase.from('loans').select(LOAN_SELECT);
+  if (projectId) query = query.eq('project_id', projectId);
+  const { data, error } = await query.order('created_at', { ascending: false }).limit(LOAN_LIMIT);
+  if (error) throw failure(error);
+  return ((data ?? []) as unknown as Row[]).map((row) => toLoan(row));
+}
+
+/** The loan files, of one project when given, newest first; the stored copy without signal. */
+export const getLoans = cachedReader('subsidy.getLoans', getLoansOnline);

@@ -1,0 +1,92 @@
+// Reading a project's subsidy cases and loan files as the lead screen does, against the local service.
+import { connectivity } from '@/platform/testing/connectivity';
+import { keyValueStore } from '@/platform/testing/keyValueStore';
+import { makeCompany, makeUser, type Company, type TestUser } from '../../supabase/tests/fixtures';
+import * as strands from '../../supabase/tests/strands/rows';
+import { clientFor, getService } from '../../emulator/testing/service';
+import { setCacheOwner } from '@/core/cache';
+import { setClientForTests } from '@/core/testing/supabase';
+import { getCases } from './cases';
+import { getLoans } from './loans';
+
+jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
+jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
+jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
+
+let company: Company;
+let other: Company;
+let sales: TestUser;
+
+beforeAll(async () => {
+  [company, other] = await Promise.all([makeCompany(), makeCompany('Other Solar')]);
+  sales = await makeUser(company, 'sales');
+});
+
+beforeEach(() => {
+  keyValueStore.reset();
+  connectivity.reset();
+  setCacheOwner(sales.id);
+  setClientForTests(sales.client);
+});
+
+const readCases = (projectId: string) => getCases({ projectId });
+
+describe.each<[string, (projectId: string) => Promise<unknown[]>]>([
+  ['getCases', readCases],
+  ['getLoans', getLoans],
+])('%s', (_name, read) => {
+  it('answers an empty list for a project without any', async () => {
+    expect(await read(await strands.insertProject(company))).toEqual([]);
+  });
+
+  it('fails with the backend message on a refused read', async () => {
+    const project = await strands.insertProject(company);
+    setClientForTests(clientFor(getService(), 'not-a-key'));
+    await expect(read(project)).rejects.toHaveProperty('message', expect.any(String));
+  });
+});
+
+describe('rows read back', () => {
+  it('reads the case with its progress, and not the cases of another company', async () => {
+    const project = await strands.insertProject(company);
+    const subsidyCase = await strands.insertCase(company, project, {
+      status: 'credited',
+      pmsg_registration_no: 'PMSG-7',
+      assigned_name: 'Latha',
+      portal_pending_days: 50,
+    });
+    await strands.insertStep(company, subsidyCase, 'consent', 1, 'done');
+    await strands.insertStep(company, subsidyCase, 'load_enhancement', 6, 'not_needed');
+    await strands.insertStep(company, subsidyCase, 'registration', 2, 'pending', '2027-03-01');
+    const foreign = await strands.insertProject(other);
+    await strands.insertCase(other, foreign);
+
+    expect(await getCases({ projectId: project })).toEqual([
+      expect.objectContaining({
+        id: subsidyCase,
+        status: 'credited',
+        pmsg_registration_no: 'PMSG-7',
+        assigned_name: 'Latha',
+        pending_days: 50,
+        done_steps: 2,
+        total_steps: 3,
+        next_step: 'registration',
+        next_due: '2027-03-01',
+        fully_paid: false,
+      }),
+    ]);
+    expect(await getCases({ projectId: foreign })).toEqual([]);
+  });
+
+  it('reads the loan files newest first', async () => {
+    const project = await strands.insertProject(company);
+    await strands.insertLoan(company, project, 'Canara Bank', 'applied');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await strands.insertLoan(company, project, 'SBI', 'sanctioned');
+
+    expect((await getLoans(project)).map(({ bank, status }) => ({ bank, status }))).toEqual([
+      { bank: 'SBI', status: 'sanctioned' },
+      { bank: 'Canara Bank', status: 'applied' },
+    ]);
+  });
+});
