@@ -2,7 +2,9 @@
 -- live in the bucket project-files under "<project id>/...", and each object
 -- is described by a row of files. The phone may send the same file twice
 -- when an answer is lost, so a path is stored once (a second row for it is
--- refused as a duplicate, which the app takes as done).
+-- refused as a duplicate, which the app takes as done). Freelancers bring
+-- leads without photos and see none of the company's customers, so the rows
+-- and the bytes are the staff's alone.
 
 create table public.files (
   id uuid primary key default gen_random_uuid(),
@@ -77,13 +79,13 @@ create trigger files_check_photo_limit
   before insert on public.files
   for each row execute function private.check_photo_limit();
 
-create policy "Users read the files of their company"
+create policy "Staff read the files of their company"
   on public.files for select to authenticated
-  using (tenant_id = (select private.tenant_id()));
+  using (tenant_id = (select private.tenant_id()) and (select private.user_role()) <> 'freelancer');
 
-create policy "Users add files to the projects of their company"
+create policy "Staff add files to the projects of their company"
   on public.files for insert to authenticated
-  with check (tenant_id = (select private.tenant_id()));
+  with check (tenant_id = (select private.tenant_id()) and (select private.user_role()) <> 'freelancer');
 
 -- The bucket. Photos come from the camera, signatures are drawn as SVG, and
 -- documents may be scanned to PDF.
@@ -118,26 +120,45 @@ $$;
 revoke execute on function private.is_company_project_folder(text) from public, anon;
 grant execute on function private.is_company_project_folder(text) to authenticated;
 
-create policy "Users read the files under their company's projects"
+create policy "Staff read the files under their company's projects"
   on storage.objects for select to authenticated
-  using (bucket_id = 'project-files' and private.is_company_project_folder((storage.foldername(name))[1]));
+  using (
+    bucket_id = 'project-files' and private.is_company_project_folder((storage.foldername(name))[1])
+    and (select private.user_role()) <> 'freelancer'
+  );
 
-create policy "Users store files under their company's projects"
+create policy "Staff store files under their company's projects"
   on storage.objects for insert to authenticated
-  with check (bucket_id = 'project-files' and private.is_company_project_folder((storage.foldername(name))[1]));
+  with check (
+    bucket_id = 'project-files' and private.is_company_project_folder((storage.foldername(name))[1])
+    and (select private.user_role()) <> 'freelancer'
+  );
 
--- A resend replaces the object at its own path.
-create policy "Users replace files under their company's projects"
+-- A resend replaces the object at its own path. An object that a row
+-- describes is replaced only by its uploader, whose resend it is: anybody
+-- else would overwrite the proof that the row stands for.
+create policy "Staff replace their own files under their company's projects"
   on storage.objects for update to authenticated
-  using (bucket_id = 'project-files' and private.is_company_project_folder((storage.foldername(name))[1]))
-  with check (bucket_id = 'project-files' and private.is_company_project_folder((storage.foldername(name))[1]));
+  using (
+    bucket_id = 'project-files' and private.is_company_project_folder((storage.foldername(name))[1])
+    and (select private.user_role()) <> 'freelancer'
+    and not exists (
+      select 1 from public.files f
+      where f.storage_path = objects.name and f.uploaded_by is distinct from (select auth.uid())
+    )
+  )
+  with check (
+    bucket_id = 'project-files' and private.is_company_project_folder((storage.foldername(name))[1])
+    and (select private.user_role()) <> 'freelancer'
+  );
 
 -- The app removes an object only when its files row was refused; an object
 -- that a row describes stays.
-create policy "Users remove unrecorded files under their company's projects"
+create policy "Staff remove unrecorded files under their company's projects"
   on storage.objects for delete to authenticated
   using (
     bucket_id = 'project-files'
     and private.is_company_project_folder((storage.foldername(name))[1])
+    and (select private.user_role()) <> 'freelancer'
     and not exists (select 1 from public.files f where f.storage_path = objects.name)
   );

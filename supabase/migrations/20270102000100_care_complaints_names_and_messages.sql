@@ -388,7 +388,8 @@ as $$
 declare
   v_tenant uuid := private.care_caller_tenant();
 begin
-  if private.user_role() not in ('admin', 'sales', 'pmsg_coordinator', 'coordinator_head') then
+  -- an account without a role is no one of these either
+  if not coalesce(private.user_role() in ('admin', 'sales', 'pmsg_coordinator', 'coordinator_head'), false) then
     raise exception 'not_allowed';
   end if;
 
