@@ -1,10 +1,12 @@
 // The maps server function through the local service, as the app calls it,
 // over the fixed answers of ./maps/places.json; and the Google provider's
 // requests and readings against a stand-in for Google's answers.
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import pg from 'pg';
 import type { RunningService } from '../../emulator/service';
 import { clientFor, startOwnService } from '../../emulator/testing/service';
 import { selectProvider } from '../functions/maps/handler';
@@ -27,6 +29,33 @@ describe('the maps function', () => {
   let functionsDir: string;
   let own: RunningService;
   let user: SupabaseClient;
+  let db: pg.Pool;
+
+  /** An account of a company of the service's own database, signed in. */
+  async function member(active: boolean): Promise<SupabaseClient> {
+    const email = `maps-${randomUUID()}@test.quorvel.local`;
+    const { data, error: createError } = await clientFor(own, own.serviceKey).auth.admin.createUser({
+      email,
+      password: 'maps-password',
+      email_confirm: true,
+    });
+    if (createError) throw createError;
+    const { rows } = await db.query('insert into public.tenants (name, slug) values ($1, $2) returning id', [
+      'Maps Solar',
+      `maps-${randomUUID()}`,
+    ]);
+    await db.query('insert into public.profiles (id, tenant_id, name, email, active) values ($1, $2, $3, $4, $5)', [
+      data.user.id,
+      rows[0].id,
+      'Maps User',
+      email,
+      active,
+    ]);
+    const client = clientFor(own);
+    const { error } = await client.auth.signInWithPassword({ email, password: 'maps-password' });
+    if (error) throw error;
+    return client;
+  }
 
   beforeAll(async () => {
     // A functions folder of its own, holding the real function and the
@@ -35,15 +64,12 @@ describe('the maps function', () => {
     symlinkSync(path.join(__dirname, '..', 'functions', 'maps'), path.join(functionsDir, 'maps'));
     writeFileSync(path.join(functionsDir, '.env'), `MAPS_PROVIDER=fixture\nMAPS_FIXTURE_FILE=${FIXTURE_FILE}\n`);
     own = await startOwnService({ functionsDir });
-
-    const email = `maps-${Date.now()}@test.quorvel.local`;
-    await clientFor(own, own.serviceKey).auth.admin.createUser({ email, password: 'maps-password', email_confirm: true });
-    user = clientFor(own);
-    const { error } = await user.auth.signInWithPassword({ email, password: 'maps-password' });
-    if (error) throw error;
+    db = new pg.Pool({ connectionString: own.databaseUrl, max: 2 });
+    user = await member(true);
   });
 
   afterAll(async () => {
+    await db.end();
     await own.stop();
     rmSync(functionsDir, { recursive: true, force: true });
   });
@@ -107,6 +133,13 @@ describe('the maps function', () => {
       body: JSON.stringify({ action: 'geocode', address: '12 Temple Road' }),
     });
     expect(response.status).toBe(401);
+  });
+
+  it('refuses an account the company has switched off, though its token is still good', async () => {
+    expect(await ask({ action: 'geocode', address: '12 Temple Road' }, await member(false))).toEqual({
+      status: 403,
+      body: { error: 'not_allowed' },
+    });
   });
 });
 

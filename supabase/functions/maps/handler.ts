@@ -55,6 +55,21 @@ async function callerId(request: Request, env: Env): Promise<string | null> {
   return error ? null : (data.user?.id ?? null);
 }
 
+/**
+ * Whether the caller's account is switched on. A token outlives the Admin's
+ * deactivation, and the map service's key must not be spent by an account the
+ * company has switched off; the caller's own row is readable with their token.
+ */
+async function isActiveMember(request: Request, env: Env, userId: string): Promise<boolean> {
+  const url = `${env.SUPABASE_URL}/rest/v1/profiles?select=active&id=eq.${encodeURIComponent(userId)}`;
+  const response = await fetch(url, {
+    headers: { apikey: env.SUPABASE_ANON_KEY ?? '', authorization: request.headers.get('authorization') ?? '' },
+  }).catch(() => null);
+  if (!response?.ok) return false;
+  const rows = (await response.json().catch(() => [])) as { active?: boolean }[];
+  return rows[0]?.active === true;
+}
+
 const DEFAULT_FIXTURE_FILE = 'supabase/tests/maps/places.json';
 
 const fixtures = new Map<string, MapsFixture | null>();
@@ -95,7 +110,9 @@ async function answer(provider: MapsProvider, request: MapsRequest): Promise<Res
 export async function handler(request: Request, env: Env): Promise<Response> {
   if (request.method === 'OPTIONS') return new Response(null, { status: 204, headers: corsHeaders });
   if (request.method !== 'POST') return reply(405, { error: 'not_allowed' });
-  if (!(await callerId(request, env))) return reply(401, { error: 'not_signed_in' });
+  const caller = await callerId(request, env);
+  if (!caller) return reply(401, { error: 'not_signed_in' });
+  if (!(await isActiveMember(request, env, caller))) return reply(403, { error: 'not_allowed' });
 
   const read = readMapsRequest(await request.json().catch(() => null));
   if (!read.ok) return reply(400, { error: read.error });
