@@ -3,7 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -81,4 +82,43 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   const dir = path.resolve(__dirname, 'screenshots');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+export const backendUrl = (): string => {
+  const url = process.env.QUORVEL_E2E_BACKEND;
+  if (!url) throw new Error('Run the browser journeys with npm run test:e2e');
+  return url;
+};
+
+/** The backend's public key as the page sends it: the last one seen, else the next request's. */
+export function watchApiKey(page: Page): () => Promise<string> {
+  const keyOf = (request: Request): string | undefined =>
+    request.url().startsWith(backendUrl()) ? request.headers().apikey : undefined;
+  let seen: string | undefined;
+  page.on('request', (request) => {
+    seen = keyOf(request) ?? seen;
+  });
+  return async () => seen ?? keyOf(await page.waitForRequest((request) => keyOf(request) !== undefined))!;
+}
+
+/**
+ * The local service has no realtime server, and Node 20 has no WebSocket for
+ * the client library to open one with; a journey that subscribes learns so at once.
+ */
+class NoRealtime {
+  constructor() {
+    throw new Error('the local service has no realtime server');
+  }
+}
+
+/** A supabase-js client signed in as one demo account, for the steps a journey takes outside the page. */
+export async function backendAs(roleKey: string, apiKey: string): Promise<SupabaseClient> {
+  const client = createClient(backendUrl(), apiKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: NoRealtime as unknown as NonNullable<RealtimeClientOptions['transport']> },
+  });
+  const user = demoUser(roleKey);
+  const { error } = await client.auth.signInWithPassword({ email: user.email, password: user.password });
+  if (error) throw new Error(`Sign-in as ${roleKey} failed: ${error.message}`);
+  return client;
 }

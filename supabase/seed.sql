@@ -83,7 +83,10 @@ insert into public.training_progress (user_id, tenant_id, video_id, watched_seco
 
 insert into public.models (id, tenant_id, code, capacity_kw, phase, type, category) values
   ('00000000-0000-4000-8000-000000000301', '00000000-0000-4000-8000-000000000001', 'SG-3-1PH', 3, '1ph', 'ongrid', 'pmsg_ongrid'),
-  ('00000000-0000-4000-8000-000000000302', '00000000-0000-4000-8000-000000000001', 'SG-5-3PH', 5, '3ph', 'ongrid', 'commercial');
+  ('00000000-0000-4000-8000-000000000302', '00000000-0000-4000-8000-000000000001', 'SG-5-3PH', 5, '3ph', 'ongrid', 'commercial'),
+  -- packages not yet priced, whose kits are still to be set
+  ('00000000-0000-4000-8000-000000000303', '00000000-0000-4000-8000-000000000001', 'SG-3.3-1PH', 3.3, '1ph', 'ongrid', 'pmsg_ongrid'),
+  ('00000000-0000-4000-8000-000000000304', '00000000-0000-4000-8000-000000000001', 'SG-10-3PH', 10, '3ph', 'ongrid', 'commercial');
 
 insert into public.price_lists (id, tenant_id, name, effective_from) values
   ('00000000-0000-4000-8000-000000000311', '00000000-0000-4000-8000-000000000001', 'Demo price list 2026', '2026-04-01');

@@ -33,16 +33,6 @@ function signedOutPlaceholder(name: string, title: string) {
 export const Register = signedOutPlaceholder('Register', 'Register your company');
 export const Join = signedOutPlaceholder('Join', 'Become a freelancer partner');
 
-// Leads and field sales
-
-// Quotations, orders and payments
-export const Approvals = placeholder('Approvals', 'Approvals');
-export const Masters = placeholder('Masters', 'Price lists');
-export const Projects = placeholder('Projects', 'Projects');
-export const Verify = placeholder('Verify', 'Verify payments');
-export const Kits = placeholder('Kits', 'Model kits');
-export const Parts = placeholder('Parts', 'Parts and prices');
-
 // Company
 export const CompanyProfile = placeholder('CompanyProfile', 'Company profile');
 

@@ -229,6 +229,19 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     { caller: 'salesA', args: () => ({ p_payment: randomUUID(), p_decision: 'verify' }), code: 'not_allowed' },
     { caller: 'adminB', args: () => ({ p_payment: randomUUID(), p_decision: 'verify' }), code: 'not_found' },
   ],
+  save_kit: [
+    { caller: 'accountantA', args: () => ({ p_model: randomUUID(), p_lines: [] }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_model: randomUUID(), p_lines: [] }), code: 'not_found' },
+  ],
+  copy_kit: [
+    { caller: 'salesA', args: () => ({ p_entries: [{ model_id: randomUUID(), lines: [] }] }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_entries: [{ model_id: randomUUID(), lines: [] }] }), code: 'not_found' },
+  ],
+  set_installer_fee: [
+    { caller: 'accountantA', args: () => ({ p_amount: 1500, p_from: null }), code: 'not_allowed' },
+    { caller: 'salesA', args: () => ({ p_amount: 1500, p_from: '2027-01-01' }), code: 'not_allowed' },
+  ],
+  current_installer_fee: [{ caller: 'salesA', args: () => ({}), code: 'not_allowed' }],
 };
 
 /** Procedures the app calls before anybody signs in. */

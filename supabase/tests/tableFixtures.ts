@@ -161,6 +161,11 @@ export const companyTables: Record<string, SeedRow> = {
   subsidy_cases: async (company) => ({ id: await strands.insertCase(company) }),
   subsidy_steps: async (company) => ({ id: await strands.insertStep(company) }),
   loans: async (company) => ({ id: await strands.insertLoan(company) }),
+  installer_fee_rates: (company) =>
+    insertedId(
+      "insert into public.installer_fee_rates (tenant_id, amount, effective_from) values ($1, 1500, '2026-01-01') returning id",
+      [company.id],
+    ),
 };
 
 /** Reference data everybody may read, signed in or not, and nobody may write. */

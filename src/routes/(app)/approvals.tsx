@@ -1,3 +1,3 @@
-import { Approvals } from '@/shell/placeholders';
+import { Approvals } from '@/quotes/approvals/Approvals';
 
 export default Approvals;

@@ -1,3 +1,3 @@
-import { Kits } from '@/shell/placeholders';
+import { Kits } from '@/quotes/kits/Kits';
 
 export default Kits;

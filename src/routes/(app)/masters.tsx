@@ -1,3 +1,3 @@
-import { Masters } from '@/shell/placeholders';
+import { Masters } from '@/quotes/masters/Masters';
 
 export default Masters;

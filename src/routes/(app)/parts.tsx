@@ -1,3 +1,3 @@
-import { Parts } from '@/shell/placeholders';
+import { Parts } from '@/quotes/parts/Parts';
 
 export default Parts;

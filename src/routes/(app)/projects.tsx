@@ -1,3 +1,3 @@
-import { Projects } from '@/shell/placeholders';
+import { Projects } from '@/quotes/projects/Projects';
 
 export default Projects;

@@ -1,3 +1,3 @@
-import { Verify } from '@/shell/placeholders';
+import { Verify } from '@/quotes/approvals/Verify';
 
 export default Verify;

@@ -1,0 +1,62 @@
+// What the decision cards show and send, kept apart from the screens so the
+// figures and texts can be checked without rendering.
+import { PAYMENT_KIND_LABEL, PAYMENT_MODES } from '@/core/labels/sales';
+import { rupees } from '@/ui/money';
+import type { Tone } from '@/ui/tones';
+
+import type { Payment, Quote } from '../data';
+
+/** What an amount input keeps of the typed text: its digits. */
+export function keepDigits(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+/** The approved amount sent for the field's text; an emptied field approves no discount. */
+export function approvedAmount(text: string): number {
+  const digits = keepDigits(text);
+  return digits === '' ? 0 : Number(digits);
+}
+
+/** The price the discount is taken from: the package, the raised structure and the part differences. */
+export function priceBeforeDiscount(quote: Pick<Quote, 'list_price' | 'extras' | 'parts_diff'>): number {
+  return quote.list_price + quote.extras + (quote.parts_diff || 0);
+}
+
+/** The muted line under the customer's name. */
+export function quoteSummary(quote: Pick<Quote, 'model_code' | 'capacity_kw' | 'list_price' | 'extras' | 'parts_diff'>): string {
+  return `${quote.model_code} · ${quote.capacity_kw} kW · ${rupees(priceBeforeDiscount(quote))}`;
+}
+
+/** The chip beside a request: the agent commission bounds the discount. */
+export function commissionChip(commission: number | null): { label: string; tone: Tone; dot: boolean } {
+  return commission === null
+    ? { label: 'No commission set', tone: 'warn', dot: true }
+    : { label: `Limit ${rupees(commission)}`, tone: 'mute', dot: false };
+}
+
+function labelOf(table: Readonly<Partial<Record<string, string>>>, key: string): string {
+  return table[key] ?? key;
+}
+
+const MODE_LABEL: Readonly<Partial<Record<string, string>>> = Object.fromEntries(
+  PAYMENT_MODES.map(({ value, label }) => [value, label]),
+);
+
+/** The muted line of a payment card: what it pays, how, and its reference. */
+export function paymentSummary(payment: Pick<Payment, 'kind' | 'mode' | 'reference'>): string {
+  const reference = payment.reference?.trim() ? payment.reference : 'No reference';
+  return `${labelOf(PAYMENT_KIND_LABEL, payment.kind)} · ${labelOf(MODE_LABEL, payment.mode)} · ${reference}`;
+}
+
+/** A cheque is cleared rather than verified; both send the same decision. */
+export function verifyTitle(mode: string): string {
+  return mode === 'cheque' ? 'Cleared' : 'Verify';
+}
+
+/** The subtitle of the payments screen: the listed payments' sum and count. */
+export function verifySubtitle(payments: readonly Pick<Payment, 'amount'>[]): string {
+  if (payments.length === 0) return 'Advance and balance payments';
+  // Summed in whole paise, so 0.1 and 0.2 make exactly 0.3.
+  const paise = payments.reduce((sum, payment) => sum + Math.round(payment.amount * 100), 0);
+  return `${rupees(paise / 100)} waiting in ${payments.length}`;
+}

@@ -1,0 +1,89 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { ProjectRow } from '../data';
+import { Projects } from './Projects';
+
+const mockList = jest.fn<Promise<ProjectRow[]>, []>();
+jest.mock('../data', () => ({ listProjects: () => mockList() }));
+
+const ORDERED: ProjectRow = {
+  id: 'p1',
+  stage: 'advance_paid',
+  customer: 'Shankar Murthy',
+  phone: '9900011223',
+  po_number: 'PO-2026-0001',
+  kw: 3,
+  total: 185000,
+  received: 129500,
+};
+const BARE: ProjectRow = { ...ORDERED, id: 'p2', customer: 'Lakshmi Devi', stage: 'surveyed', po_number: null, kw: null, total: null, received: 0 };
+
+function renderProjects() {
+  return renderRouter(
+    { projects: Projects, 'leads/[id]': () => <Text>Lead screen</Text> },
+    { initialUrl: '/projects' },
+  );
+}
+
+/** The list's refresh control is drawn by the phone, so the pull is made through its props. */
+function pullToRefresh() {
+  const control = screen.getByTestId('projects.list').props.refreshControl as { props: { onRefresh: () => void } };
+  act(() => control.props.onRefresh());
+}
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeEach(() => mockList.mockReset().mockResolvedValue([ORDERED, BARE]));
+
+it('shows each project with its reference, stage and money', async () => {
+  renderProjects();
+  const ordered = within(await screen.findByTestId('projects.card.p1'));
+  expect(ordered.getByText('Shankar Murthy')).toBeTruthy();
+  expect(ordered.getByText('PO-2026-0001')).toBeTruthy();
+  expect(ordered.getByTestId('projects.card.p1.total')).toHaveTextContent('₹1,85,000');
+  expect(ordered.getByTestId('projects.card.p1.received')).toHaveTextContent('₹1,29,500');
+  expect(ordered.getByTestId('projects.card.p1.pending')).toHaveTextContent('₹55,500');
+  expect(ordered.getByTestId('projects.card.p1.capacity')).toHaveTextContent('3 kW');
+
+  const bare = within(screen.getByTestId('projects.card.p2'));
+  expect(bare.getByText('9900011223')).toBeTruthy();
+  expect(bare.getByText('Surveyed')).toBeTruthy();
+  expect(bare.getByTestId('projects.card.p2.pending')).toHaveTextContent('–');
+});
+
+it('opens the lead screen of a pressed project', async () => {
+  renderProjects();
+  fireEvent.press(await screen.findByTestId('projects.card.p2'));
+  expect(await screen.findByText('Lead screen')).toBeTruthy();
+});
+
+it('shows the empty state for an empty answer', async () => {
+  mockList.mockResolvedValue([]);
+  renderProjects();
+  expect(await screen.findByText('No projects yet')).toBeTruthy();
+  expect(screen.getByText('A lead becomes a project once it has a quotation.')).toBeTruthy();
+});
+
+it.each([
+  ['its message', new Error('permission denied'), 'permission denied'],
+  ['a sentence of its own when it has none', new Error(''), 'Could not load projects.'],
+])('shows a failed read as a line with %s, and clears it on the next read', async (_case, failure, line) => {
+  mockList.mockRejectedValue(failure);
+  renderProjects();
+  expect(await screen.findByTestId('projects.error')).toHaveTextContent(line);
+
+  mockList.mockResolvedValue([ORDERED]);
+  pullToRefresh();
+  expect(await screen.findByTestId('projects.card.p1')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('projects.error')).toBeNull());
+});
+
+it('keeps the list shown before a failed reload', async () => {
+  renderProjects();
+  await screen.findByTestId('projects.card.p1');
+  mockList.mockRejectedValue(new Error('Network request failed'));
+  pullToRefresh();
+  expect(await screen.findByTestId('projects.error')).toHaveTextContent('Network request failed');
+  expect(screen.getByTestId('projects.card.p1')).toBeTruthy();
+});
