@@ -23,6 +23,9 @@ module.exports = {
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['/node_modules/(?!(jose|expo)/)'],
+      // A service of a test's own (a database cloned and PostgREST started)
+      // can take several seconds while every worker is busy.
+      testTimeout: 30000,
       globalSetup: '<rootDir>/emulator/testing/globalSetup.ts',
       globalTeardown: '<rootDir>/emulator/testing/globalTeardown.ts',
     },

@@ -98,7 +98,11 @@ export function watchApiKey(page: Page): () => Promise<string> {
   page.on('request', (request) => {
     seen = keyOf(request) ?? seen;
   });
-  return async () => seen ?? keyOf(await page.waitForRequest((request) => keyOf(request) !== undefined))!;
+  return async () => {
+    if (seen) return seen;
+    const next = await page.waitForRequest((request) => keyOf(request) !== undefined);
+    return keyOf(next) as string;
+  };
 }
 
 /**

@@ -112,15 +112,16 @@ export async function signIn(email: string, password: string): Promise<SupabaseC
 /** Makes PostgREST reload its schema cache and waits until it has. */
 export async function reloadSchema(): Promise<void> {
   const marker = `schema ${randomUUID()}`;
-  await sql(`comment on schema public is ${pg.escapeLiteral(marker)}`);
+  // PostgREST answers its API description's title live, but the tables in it
+  // from its cache: a marker on a table everybody may read shows only once
+  // the new cache is in place.
+  await sql(`comment on table public.states is ${pg.escapeLiteral(marker)}`);
   await sql(`notify pgrst, 'reload schema'`);
   const { url, anonKey } = getService();
-  // PostgREST titles its API description with the schema's comment, so the
-  // new marker there means the new cache is live.
   for (;;) {
     const response = await realFetch(`${url}/rest/v1/`, { headers: { apikey: anonKey, accept: 'application/openapi+json' } });
-    const body = (await response.json().catch(() => null)) as { info?: { title?: string } } | null;
-    if (body?.info?.title === marker) return;
+    const body = (await response.json().catch(() => null)) as { definitions?: { states?: { description?: string } } } | null;
+    if (body?.definitions?.states?.description === marker) return;
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
 }

@@ -79,7 +79,7 @@ it('opens the lead from a row only when it shows the customer', () => {
   expect(screen.queryByTestId('followup.a.open')).toBeNull();
 });
 
-it('marks a follow-up done, then asks the holder to reload, whatever the answer', async () => {
+it('marks a follow-up done, then asks the holder to reload, and tells a refusal', async () => {
   mockSubmit.mockResolvedValue({ ok: false, error: 'That record was not found.' });
   const onChanged = jest.fn();
   renderList({ items: [followup('a', dayFromToday(0))], onChanged });
@@ -90,7 +90,7 @@ it('marks a follow-up done, then asks the holder to reload, whatever the answer'
     expect.objectContaining({ op: expect.objectContaining({ type: 'update', table: 'followups', id: 'a' }) }),
   );
   expect(onChanged).toHaveBeenCalledTimes(1);
-  expect(mockShow).not.toHaveBeenCalled();
+  expect(mockShow).toHaveBeenCalledWith('Not done', 'That record was not found.');
 });
 
 describe('adding a follow-up to the project', () => {

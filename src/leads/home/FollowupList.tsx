@@ -28,12 +28,13 @@ export function FollowupRow({ followup, showCustomer, today, onChanged }: Follow
   const chip = followupChip(followup, today);
   const done = Boolean(followup.done_at);
 
-  // The answer is not shown: the holder's reload shows the follow-up as the
-  // backend (or the queue) now has it.
+  // The holder's reload shows the follow-up as the backend (or the queue) now
+  // has it; a refusal is told too, or the tick would seem to do nothing.
   async function markDone() {
     setMarking(true);
-    await doneFollowup(followup.id);
+    const result = await doneFollowup(followup.id);
     setMarking(false);
+    if (!result.ok) alerts.show('Not done', result.error);
     onChanged?.();
   }
 
