@@ -4,84 +4,27 @@
 // the Admin approves one discount for less and rejects the other, sets a
 // model's commission and clears it; the accountant verifies one payment and
 // bounces the other and finds the paying customer among the projects.
-import type { Browser, Page } from 'playwright-core';
+import { backendRequest, backendRpc, leadAtHouse } from './backend';
+import { openSignedIn, screenshot, sharedBrowser, waitForPath, webUrl, type BackendHeaders } from './browser';
 
-import { demoUser, openBrowser, screenshot, signIn, waitForPath, webUrl } from './browser';
-
-const MYSURU = 2922;
-const HOUSE = { lat: 12.2958, lng: 76.6394 };
 // The demo's 3 kW package (commission 10,000) and its 5 kW one (15,000).
 const THREE_KW = '00000000-0000-4000-8000-000000000321';
 const FIVE_KW = '00000000-0000-4000-8000-000000000322';
 
-type Headers = { apikey: string; authorization: string };
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-function backendUrl(): string {
-  const url = process.env.QUORVEL_E2E_BACKEND;
-  if (!url) throw new Error('Run the browser journeys with npm run test:e2e');
-  return url;
-}
-
-/** The page's own keys to the backend, read off the requests it makes once signed in. */
-function watchBackendHeaders(page: Page): () => Headers {
-  let seen: Headers | null = null;
-  page.on('request', (request) => {
-    if (!request.url().startsWith(backendUrl())) return;
-    const { apikey, authorization } = request.headers();
-    if (apikey && authorization && authorization !== `Bearer ${apikey}`) seen = { apikey, authorization };
-  });
-  return () => {
-    if (!seen) throw new Error('The page has made no signed-in request yet');
-    return seen;
-  };
-}
-
-async function backend<T>(headers: Headers, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${backendUrl()}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { ...headers, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
-  return JSON.parse(text) as T;
-}
-
-const rpc = <T>(headers: Headers, name: string, args: Record<string, unknown>) =>
-  backend<T>(headers, `/rest/v1/rpc/${name}`, args);
+const browser = sharedBrowser();
 
 /** A phone number of this run's own, so a rerun on the same data makes new customers. */
 function newPhone(): string {
   return `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
 }
 
-async function quotedCustomer(headers: Headers, name: string, discount: number, reason: string) {
-  const lead = await rpc<{ project_id: string }>(headers, 'create_lead_area', {
-    p_name: name,
-    p_phone: newPhone(),
-    p_address: '8 Lake View Road, Mysuru',
-    p_pincode: null,
-    p_district_id: MYSURU,
-    p_source: 'door_to_door',
-    p_agent_id: null,
-    p_lat: HOUSE.lat,
-    p_lng: HOUSE.lng,
-    p_accuracy_m: 5,
-    p_captured_at: new Date().toISOString(),
-    p_address_lat: HOUSE.lat,
-    p_address_lng: HOUSE.lng,
-    p_mock: false,
-    p_mismatch_reason: '',
-  });
-  const quote = await rpc<{ quotation_id: string; status: string }>(headers, 'create_quotation', {
+async function quotedCustomer(headers: BackendHeaders, name: string, discount: number, reason: string) {
+  const lead = await backendRpc<{ project_id: string }>(
+    headers,
+    'create_lead_area',
+    leadAtHouse(name, newPhone(), '8 Lake View Road, Mysuru'),
+  );
+  const quote = await backendRpc<{ quotation_id: string; status: string }>(headers, 'create_quotation', {
     p_project: lead.project_id,
     p_item: THREE_KW,
     p_include_gi: false,
@@ -93,34 +36,19 @@ async function quotedCustomer(headers: Headers, name: string, discount: number, 
   return { projectId: lead.project_id, quoteId: quote.quotation_id, status: quote.status };
 }
 
-async function signedInPage(roleKey: string): Promise<{ page: Page; headers: () => Headers; dialogs: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  const headers = watchBackendHeaders(page);
-  const user = demoUser(roleKey);
-  await page.goto(webUrl() + '/');
-  await signIn(page, user.email, user.password);
-  await waitForPath(page, '/dashboard');
-  return { page, headers, dialogs };
-}
-
 test('the Admin decides discounts and commissions, the accountant verifies payments', async () => {
   const tag = Date.now().toString(36);
 
   // The salesperson's customers, quoted and paid through the backend.
-  const sales = await signedInPage('sales');
+  const sales = await openSignedIn(browser(), 'sales');
   const asSales = sales.headers();
   const lower = await quotedCustomer(asSales, `Approve Lower ${tag}`, 8000, 'Neighbour paid less');
   const rejected = await quotedCustomer(asSales, `Reject Me ${tag}`, 6000, 'Wants a bigger cut');
   const paying = await quotedCustomer(asSales, `Paying ${tag}`, 0, '');
   expect([lower.status, rejected.status, paying.status]).toEqual(['pending_approval', 'pending_approval', 'approved']);
-  await rpc(asSales, 'create_order', { p_quote: paying.quoteId });
+  await backendRpc(asSales, 'create_order', { p_quote: paying.quoteId });
   const record = (mode: string, amount: number, reference: string) =>
-    rpc<string>(asSales, 'record_payment', {
+    backendRpc<string>(asSales, 'record_payment', {
       p_project: paying.projectId,
       p_kind: 'advance',
       p_mode: mode,
@@ -130,10 +58,10 @@ test('the Admin decides discounts and commissions, the accountant verifies payme
     });
   const upi = await record('upi', 50000, `UTR-${tag}`);
   const cheque = await record('cheque', 30000, `CHQ-${tag}`);
-  await sales.page.close();
+  await sales.context.close();
 
   // The Admin: one discount approved for less, the other rejected.
-  const admin = await signedInPage('admin');
+  const admin = await openSignedIn(browser(), 'admin');
   await admin.page.goto(`${webUrl()}/approvals`);
   const lowerCard = admin.page.getByTestId(`approvals.card.${lower.quoteId}`);
   await lowerCard.getByText('Limit ₹10,000').waitFor();
@@ -146,7 +74,7 @@ test('the Admin decides discounts and commissions, the accountant verifies payme
   await admin.page.getByTestId(`approvals.card.${rejected.quoteId}`).waitFor({ state: 'detached' });
 
   type Decided = { id: string; status: string; discount_approved: number | string | null; final_price: number | string };
-  const decided = await backend<Decided[]>(
+  const decided = await backendRequest<Decided[]>(
     admin.headers(),
     `/rest/v1/quotations?id=in.(${lower.quoteId},${rejected.quoteId})&select=id,status,discount_approved,final_price`,
   );
@@ -158,7 +86,7 @@ test('the Admin decides discounts and commissions, the accountant verifies payme
 
   // The Admin sets the 5 kW model's commission, clears it, and puts it back.
   const commissionOf = async () =>
-    (await backend<{ commission_amount: number | string | null }[]>(
+    (await backendRequest<{ commission_amount: number | string | null }[]>(
       admin.headers(),
       `/rest/v1/price_list_items?id=eq.${FIVE_KW}&select=commission_amount`,
     ))[0].commission_amount;
@@ -184,10 +112,10 @@ test('the Admin decides discounts and commissions, the accountant verifies payme
   await admin.page.getByTestId(`masters.row.${FIVE_KW}.notSet`).waitFor({ state: 'detached' });
   expect(Number(await commissionOf())).toBe(15000);
   expect(admin.dialogs).toEqual([]);
-  await admin.page.close();
+  await admin.context.close();
 
   // The accountant: the UPI payment verified, the cheque bounced.
-  const accounts = await signedInPage('accountant');
+  const accounts = await openSignedIn(browser(), 'accountant');
   await accounts.page.goto(`${webUrl()}/verify`);
   const upiCard = accounts.page.getByTestId(`verify.card.${upi}`);
   await upiCard.getByText(`Advance · UPI · UTR-${tag}`).waitFor();
@@ -198,7 +126,7 @@ test('the Admin decides discounts and commissions, the accountant verifies payme
   await accounts.page.getByTestId(`verify.card.${cheque}.bounce`).click();
   await accounts.page.getByTestId(`verify.card.${cheque}`).waitFor({ state: 'detached' });
 
-  const payments = await backend<{ id: string; status: string }[]>(
+  const payments = await backendRequest<{ id: string; status: string }[]>(
     accounts.headers(),
     `/rest/v1/payments?project_id=eq.${paying.projectId}&select=id,status`,
   );
@@ -218,5 +146,5 @@ test('the Admin decides discounts and commissions, the accountant verifies payme
   await project.click();
   await waitForPath(accounts.page, `/leads/${paying.projectId}`);
   expect(accounts.dialogs).toEqual([]);
-  await accounts.page.close();
+  await accounts.context.close();
 });

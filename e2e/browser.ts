@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -31,8 +31,25 @@ export async function openBrowser(): Promise<Browser> {
   });
 }
 
+/** The one browser a journey file's tests share: opened before them, closed after them. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await openBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser opens before the first test');
+    return browser;
+  };
+}
+
+const PHONE = { width: 412, height: 915 };
+
 export async function openPage(browser: Browser, pathname = '/'): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await browser.newPage({ viewport: PHONE });
   await page.goto(webUrl() + pathname);
   return page;
 }
@@ -67,6 +84,14 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByTestId('login.submit').click();
 }
 
+/** Opens the app and signs in as one demo account, waiting until its home is shown. */
+export async function signInAs(page: Page, roleKey: string): Promise<void> {
+  const user = demoUser(roleKey);
+  await page.goto(webUrl() + '/');
+  await signIn(page, user.email, user.password);
+  await waitForPath(page, '/dashboard');
+}
+
 /** The path the app shows, once it has settled on one. */
 export async function waitForPath(page: Page, pathname: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === pathname);
@@ -90,19 +115,50 @@ export const backendUrl = (): string => {
   return url;
 };
 
-/** The backend's public key as the page sends it: the last one seen, else the next request's. */
-export function watchApiKey(page: Page): () => Promise<string> {
-  const keyOf = (request: Request): string | undefined =>
-    request.url().startsWith(backendUrl()) ? request.headers().apikey : undefined;
-  let seen: string | undefined;
+/** The page's own keys to the backend, as its signed-in requests carry them. */
+export type BackendHeaders = { apikey: string; authorization: string };
+
+/** The keys of the page's latest signed-in request to the backend. */
+function watchBackendHeaders(page: Page): () => BackendHeaders {
+  let seen: BackendHeaders | null = null;
   page.on('request', (request) => {
-    seen = keyOf(request) ?? seen;
+    if (!request.url().startsWith(backendUrl())) return;
+    const { apikey, authorization } = request.headers();
+    if (apikey && authorization && authorization !== `Bearer ${apikey}`) seen = { apikey, authorization };
   });
-  return async () => {
-    if (seen) return seen;
-    const next = await page.waitForRequest((request) => keyOf(request) !== undefined);
-    return keyOf(next) as string;
+  return () => {
+    if (!seen) throw new Error('The page has made no signed-in request yet');
+    return seen;
   };
+}
+
+/** Answers every alert the page shows and keeps what each said, so a journey can check what the user was told. */
+function keepDialogs(page: Page): string[] {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  return dialogs;
+}
+
+export type SignedIn = { context: BrowserContext; page: Page; dialogs: string[]; headers: () => BackendHeaders };
+
+/**
+ * A phone-sized browser of its own, signed in as one demo account, answering
+ * every alert and keeping what it said; given `at`, the page may take a
+ * location fix there.
+ */
+export async function openSignedIn(browser: Browser, roleKey: string, at?: { lat: number; lng: number }): Promise<SignedIn> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    ...(at && { permissions: ['geolocation'], geolocation: { latitude: at.lat, longitude: at.lng, accuracy: 5 } }),
+  });
+  const page = await context.newPage();
+  const dialogs = keepDialogs(page);
+  const headers = watchBackendHeaders(page);
+  await signInAs(page, roleKey);
+  return { context, page, dialogs, headers };
 }
 
 /**

@@ -2,83 +2,24 @@
 // online, one saved with the page offline that waits on the page and is sent
 // once the page is back online. The lead is captured through the backend
 // with the salesperson's own session, as the lead form would send it.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { demoUser, openBrowser, screenshot, signIn, waitForPath, webUrl } from './browser';
+import { backendRequest, backendRpc, HOUSE, leadAtHouse } from './backend';
+import { openSignedIn, screenshot, sharedBrowser, waitForPath, webUrl, type BackendHeaders } from './browser';
 
 const OUTBOX_KEY = 'brantoke_outbox_v1';
-const MYSURU = 2922;
-const HOUSE = { lat: 12.2958, lng: 76.6394 };
 
-type Headers = { apikey: string; authorization: string };
+const browser = sharedBrowser();
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-function backendUrl(): string {
-  const url = process.env.QUORVEL_E2E_BACKEND;
-  if (!url) throw new Error('Run the browser journeys with npm run test:e2e');
-  return url;
-}
-
-/** The page's own keys to the backend, read off the requests it makes once signed in. */
-function watchBackendHeaders(page: Page): () => Headers {
-  let seen: Headers | null = null;
-  page.on('request', (request) => {
-    if (!request.url().startsWith(backendUrl())) return;
-    const { apikey, authorization } = request.headers();
-    if (apikey && authorization && authorization !== `Bearer ${apikey}`) seen = { apikey, authorization };
-  });
-  return () => {
-    if (!seen) throw new Error('The page has made no signed-in request yet');
-    return seen;
-  };
-}
-
-async function backend<T>(headers: Headers, path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const response = await fetch(`${backendUrl()}${path}`, {
-    method: init.method ?? 'GET',
-    headers: { ...headers, 'content-type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
-  return JSON.parse(text) as T;
-}
-
-async function captureLead(headers: Headers, name: string, phone: string): Promise<string> {
-  const answer = await backend<{ project_id: string }>(headers, '/rest/v1/rpc/create_lead_area', {
-    method: 'POST',
-    body: {
-      p_name: name,
-      p_phone: phone,
-      p_address: '14 Temple Road, Mysuru',
-      p_pincode: null,
-      p_district_id: MYSURU,
-      p_source: 'door_to_door',
-      p_agent_id: null,
-      p_lat: HOUSE.lat,
-      p_lng: HOUSE.lng,
-      p_accuracy_m: 5,
-      p_captured_at: new Date().toISOString(),
-      p_address_lat: HOUSE.lat,
-      p_address_lng: HOUSE.lng,
-      p_mock: false,
-      p_mismatch_reason: '',
-    },
-  });
+async function captureLead(headers: BackendHeaders, name: string, phone: string): Promise<string> {
+  const answer = await backendRpc<{ project_id: string }>(headers, 'create_lead_area', leadAtHouse(name, phone, '14 Temple Road, Mysuru'));
   return answer.project_id;
 }
 
 type StoredSurvey = { length_ft: number | null; discom: string | null; survey_obstructions: { type: string; length_ft: number | null }[] };
 
-function surveysOf(headers: Headers, projectId: string): Promise<StoredSurvey[]> {
-  return backend(headers, `/rest/v1/surveys?project_id=eq.${projectId}&select=length_ft,discom,survey_obstructions(type,length_ft)&order=created_at`);
+function surveysOf(headers: BackendHeaders, projectId: string): Promise<StoredSurvey[]> {
+  return backendRequest(headers, `/rest/v1/surveys?project_id=eq.${projectId}&select=length_ft,discom,survey_obstructions(type,length_ft)&order=created_at`);
 }
 
 async function outboxLabels(page: Page): Promise<string[]> {
@@ -103,22 +44,7 @@ async function fillSurvey(page: Page, length: string, discom: string): Promise<v
 }
 
 test('a survey saved online, and one saved offline that is sent when the page is back', async () => {
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    permissions: ['geolocation'],
-    geolocation: { latitude: HOUSE.lat, longitude: HOUSE.lng, accuracy: 5 },
-  });
-  const page = await context.newPage();
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  const headers = watchBackendHeaders(page);
-  const sales = demoUser('sales');
-  await page.goto(webUrl() + '/');
-  await signIn(page, sales.email, sales.password);
-  await waitForPath(page, '/dashboard');
+  const { context, page, dialogs, headers } = await openSignedIn(browser(), 'sales', HOUSE);
 
   const stamp = Date.now().toString().slice(-6);
   const projectId = await captureLead(headers(), `Shanta Kumari ${stamp}`, `96${stamp}06`);

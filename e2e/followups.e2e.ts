@@ -1,20 +1,10 @@
 // A salesperson keeps the follow-ups of one customer on the lead screen in the
 // browser: a date that is no calendar date is refused before anything is
 // sent, a good one is added and then marked done.
-import type { Browser } from 'playwright-core';
+import { leadAtHouse } from './backend';
+import { backendAs, openSignedIn, screenshot, sharedBrowser, webUrl } from './browser';
 
-import { backendAs, demoUser, openBrowser, screenshot, signIn, waitForPath, watchApiKey, webUrl } from './browser';
-
-const MYSURU = 2922;
-const HOUSE = { lat: 12.2958, lng: 76.6394 };
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** "YYYY-MM-DD" some days after today, in UTC as the list compares dates. */
 function daysAhead(days: number): string {
@@ -22,38 +12,12 @@ function daysAhead(days: number): string {
 }
 
 test('a follow-up with a bad date is refused; a good one is added and marked done', async () => {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  const apiKey = watchApiKey(page);
-  const sales = demoUser('sales');
-  await page.goto(webUrl() + '/');
-  await signIn(page, sales.email, sales.password);
-  await waitForPath(page, '/dashboard');
+  const { context, page, dialogs, headers } = await openSignedIn(browser(), 'sales');
 
   // The customer is captured through the backend with the salesperson's own session.
-  const asSales = await backendAs('sales', await apiKey());
+  const asSales = await backendAs('sales', headers().apikey);
   const stamp = Date.now().toString().slice(-6);
-  const lead = await asSales.rpc('create_lead_area', {
-    p_name: `Kavya Naik ${stamp}`,
-    p_phone: `97${stamp}07`,
-    p_address: '3 Palace Road, Mysuru',
-    p_pincode: null,
-    p_district_id: MYSURU,
-    p_source: 'door_to_door',
-    p_agent_id: null,
-    p_lat: HOUSE.lat,
-    p_lng: HOUSE.lng,
-    p_accuracy_m: 5,
-    p_captured_at: new Date().toISOString(),
-    p_address_lat: HOUSE.lat,
-    p_address_lng: HOUSE.lng,
-    p_mock: false,
-    p_mismatch_reason: '',
-  });
+  const lead = await asSales.rpc('create_lead_area', leadAtHouse(`Kavya Naik ${stamp}`, `97${stamp}07`, '3 Palace Road, Mysuru'));
   expect(lead.error).toBeNull();
   const projectId = (lead.data as { project_id: string }).project_id;
   const storedFollowups = async () => {
@@ -95,5 +59,5 @@ test('a follow-up with a bad date is refused; a good one is added and marked don
   await screenshot(page, 'followup-done');
 
   expect(dialogs).toHaveLength(1);
-  await page.close();
+  await context.close();
 });

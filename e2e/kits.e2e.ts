@@ -2,9 +2,8 @@
 // has no quote price until the Admin sets one, and changes its brand without
 // touching that price. The Admin then edits a package's kit and copies it to
 // two packages, one of which no inverter in the parts list fits.
-import type { Browser, Page } from 'playwright-core';
-
-import { demoUser, openBrowser, screenshot, signIn, waitForPath, webUrl } from './browser';
+import { backendRequest } from './backend';
+import { openSignedIn, screenshot, sharedBrowser, webUrl, type BackendHeaders } from './browser';
 
 const SG3 = '00000000-0000-4000-8000-000000000301';
 const SG33 = '00000000-0000-4000-8000-000000000303';
@@ -13,57 +12,7 @@ const PANEL_540 = '00000000-0000-4000-8000-000000000501';
 const INVERTER_3 = '00000000-0000-4000-8000-000000000503';
 const MC4 = '00000000-0000-4000-8000-000000000512';
 
-type Headers = { apikey: string; authorization: string };
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-function backendUrl(): string {
-  const url = process.env.QUORVEL_E2E_BACKEND;
-  if (!url) throw new Error('Run the browser journeys with npm run test:e2e');
-  return url;
-}
-
-/** The page's own keys to the backend, read off the requests it makes once signed in. */
-function watchBackendHeaders(page: Page): () => Headers {
-  let seen: Headers | null = null;
-  page.on('request', (request) => {
-    if (!request.url().startsWith(backendUrl())) return;
-    const { apikey, authorization } = request.headers();
-    if (apikey && authorization && authorization !== `Bearer ${apikey}`) seen = { apikey, authorization };
-  });
-  return () => {
-    if (!seen) throw new Error('The page has made no signed-in request yet');
-    return seen;
-  };
-}
-
-async function read<T>(headers: Headers, path: string): Promise<T> {
-  const response = await fetch(`${backendUrl()}${path}`, { headers });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
-  return JSON.parse(text) as T;
-}
-
-async function signedInPage(roleKey: string): Promise<{ page: Page; headers: () => Headers; dialogs: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  const headers = watchBackendHeaders(page);
-  const user = demoUser(roleKey);
-  await page.goto(webUrl() + '/');
-  await signIn(page, user.email, user.password);
-  await waitForPath(page, '/dashboard');
-  return { page, headers, dialogs };
-}
+const browser = sharedBrowser();
 
 /** Waits until the page has shown this many alerts, and answers the last. */
 async function nthDialog(dialogs: string[], count: number): Promise<string> {
@@ -78,11 +27,11 @@ type StoredLine = { model_id: string; item_id: string; qty: number | string };
 
 test('a part is added and priced, and a kit is edited and copied', async () => {
   const name = `Rail kit ${Date.now().toString(36)}`;
-  const partOf = async (headers: Headers) =>
-    (await read<StoredPart[]>(headers, `/rest/v1/items?name=eq.${encodeURIComponent(name)}&select=id,brand,quote_rate`))[0];
+  const partOf = async (headers: BackendHeaders) =>
+    (await backendRequest<StoredPart[]>(headers, `/rest/v1/items?name=eq.${encodeURIComponent(name)}&select=id,brand,quote_rate`))[0];
 
   // The dispatch coordinator adds a part; the quote price is not theirs to set.
-  const coordinator = await signedInPage('dispatch_coordinator');
+  const coordinator = await openSignedIn(browser(), 'dispatch_coordinator');
   await coordinator.page.goto(`${webUrl()}/parts`);
   await coordinator.page.getByText('Only the Admin can change quote prices.', { exact: false }).waitFor();
   await coordinator.page.getByTestId('parts.add').click();
@@ -96,7 +45,7 @@ test('a part is added and priced, and a kit is edited and copied', async () => {
   expect(added.quote_rate).toBeNull();
 
   // The Admin sets its quote price.
-  const admin = await signedInPage('admin');
+  const admin = await openSignedIn(browser(), 'admin');
   await admin.page.goto(`${webUrl()}/parts`);
   await admin.page.getByTestId(`parts.row.${added.id}`).click();
   await admin.page.getByTestId('parts.form.price').fill('1,250');
@@ -113,7 +62,7 @@ test('a part is added and priced, and a kit is edited and copied', async () => {
   expect(await partOf(coordinator.headers())).toMatchObject({ brand: 'Tata' });
   expect(Number((await partOf(coordinator.headers())).quote_rate)).toBe(1250);
   expect(coordinator.dialogs).toEqual([]);
-  await coordinator.page.close();
+  await coordinator.context.close();
 
   // The Admin edits the 3 kW kit: six MC4 pairs instead of four.
   await admin.page.goto(`${webUrl()}/kits`);
@@ -135,7 +84,7 @@ test('a part is added and priced, and a kit is edited and copied', async () => {
   );
   await admin.page.getByTestId('screen-kits').waitFor();
 
-  const lines = await read<StoredLine[]>(
+  const lines = await backendRequest<StoredLine[]>(
     admin.headers(),
     `/rest/v1/kit_items?model_id=in.(${SG3},${SG33},${SG10})&select=model_id,item_id,qty`,
   );
@@ -147,5 +96,5 @@ test('a part is added and priced, and a kit is edited and copied', async () => {
   expect([qtyOf(SG3, PANEL_540), qtyOf(SG33, PANEL_540), qtyOf(SG10, PANEL_540)]).toEqual([6, 7, 19]);
   expect([qtyOf(SG33, INVERTER_3), qtyOf(SG10, INVERTER_3)]).toEqual([1, null]);
   expect(lines.filter((row) => row.model_id === SG10)).toHaveLength(9);
-  await admin.page.close();
+  await admin.context.close();
 });

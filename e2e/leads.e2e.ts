@@ -2,9 +2,9 @@
 // the match radius, one with the page offline (a new agent and three photos,
 // waiting as six items until the page is back online); the list shows all
 // three and search finds them; the freelancer adds a lead of their own.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { demoUser, openBrowser, screenshot, signIn, waitForPath, webUrl } from './browser';
+import { openSignedIn, screenshot, sharedBrowser, waitForPath } from './browser';
 
 const OUTBOX_KEY = 'brantoke_outbox_v1';
 
@@ -18,33 +18,7 @@ const PIXEL_JPEG = Buffer.from(
   'base64',
 );
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openAs(roleKey: string, at: { latitude: number; longitude: number }): Promise<{ context: BrowserContext; page: Page; dialogs: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    permissions: ['geolocation'],
-    geolocation: { ...at, accuracy: 5 },
-  });
-  const page = await context.newPage();
-  // Every alert is answered and kept, so the journey can say what the user was told.
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  const user = demoUser(roleKey);
-  await page.goto(webUrl() + '/');
-  await signIn(page, user.email, user.password);
-  await waitForPath(page, '/dashboard');
-  return { context, page, dialogs };
-}
+const browser = sharedBrowser();
 
 // The stack keeps screens below the top one in the page: every look goes to the top copy.
 const form = (page: Page) => page.getByTestId('screen-newLead').last();
@@ -89,7 +63,7 @@ const customers = {
 };
 
 test('a salesperson captures leads at the house, beyond the radius and offline, and finds them', async () => {
-  const { context, page, dialogs } = await openAs('sales', { latitude: HOUSE.lat, longitude: HOUSE.lng });
+  const { context, page, dialogs } = await openSignedIn(browser(), 'sales', HOUSE);
 
   // At the house: the fix and the address point agree.
   await openNewLead(page);
@@ -164,7 +138,7 @@ test('a salesperson captures leads at the house, beyond the radius and offline, 
 });
 
 test('the freelancer adds a lead in freelancer mode and lands on their home', async () => {
-  const { context, page, dialogs } = await openAs('freelancer', { latitude: HOUSE.lat, longitude: HOUSE.lng });
+  const { context, page, dialogs } = await openSignedIn(browser(), 'freelancer', HOUSE);
   await page.getByTestId('tab-add-lead').click();
   await waitForPath(page, '/add-lead');
   await form(page).getByRole('heading', { name: 'Add a lead' }).waitFor();

@@ -1,23 +1,19 @@
 // A write queued on the phone while the network is gone: the banner and the
 // waiting-to-send screen show it, sign-out is held back, and once the network
 // is back the write is sent and the banner clears.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { demoUser, openBrowser, screenshot, signIn, waitForPath, webUrl } from './browser';
+import { screenshot, signInAs, sharedBrowser, waitForPath } from './browser';
 
 const OUTBOX_KEY = 'brantoke_outbox_v1';
 const LABEL = 'Alerts on this browser';
 
-let browser: Browser;
+const browser = sharedBrowser();
 let context: BrowserContext;
 let page: Page;
 beforeAll(async () => {
-  browser = await openBrowser();
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  context = await browser().newContext({ viewport: { width: 412, height: 915 } });
   page = await context.newPage();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 // The screens that queue field work come later, so the write is put where the
@@ -44,10 +40,7 @@ async function signedInUserId(): Promise<string> {
 }
 
 test('a write waiting offline shows, holds sign-out back and is sent when the network returns', async () => {
-  const sales = demoUser('sales');
-  await page.goto(webUrl() + '/');
-  await signIn(page, sales.email, sales.password);
-  await waitForPath(page, '/dashboard');
+  await signInAs(page, 'sales');
   await queueWrite(await signedInUserId());
 
   // The backend cannot be reached for this write until the network is cut and back.

@@ -2,17 +2,14 @@
 // package with a dearer panel brand, a longer DC cable and a discount the
 // customer asked for. The quotation is saved waiting for the Admin, at the
 // total the preview showed.
-import type { Browser, Page } from 'playwright-core';
-
-import { demoUser, openBrowser, screenshot, signIn, waitForPath, webUrl } from './browser';
+import { backendRequest } from './backend';
+import { openSignedIn, screenshot, sharedBrowser, waitForPath, webUrl, type BackendHeaders } from './browser';
 
 // The demo seed's surveyed lead and the parts of its 3 kW package.
 const LEAD = '00000000-0000-4000-8000-000000000401';
 const STANDARD_PANEL = '00000000-0000-4000-8000-000000000501';
 const DEARER_PANEL = '00000000-0000-4000-8000-000000000502';
 const DC_CABLE = '00000000-0000-4000-8000-000000000505';
-
-type Headers = { apikey: string; authorization: string };
 
 type SavedQuote = {
   status: string;
@@ -23,58 +20,17 @@ type SavedQuote = {
   payment_mode: string;
 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
-function backendUrl(): string {
-  const url = process.env.QUORVEL_E2E_BACKEND;
-  if (!url) throw new Error('Run the browser journeys with npm run test:e2e');
-  return url;
-}
-
-/** The page's own keys to the backend, read off the requests it makes once signed in. */
-function watchBackendHeaders(page: Page): () => Headers {
-  let seen: Headers | null = null;
-  page.on('request', (request) => {
-    if (!request.url().startsWith(backendUrl())) return;
-    const { apikey, authorization } = request.headers();
-    if (apikey && authorization && authorization !== `Bearer ${apikey}`) seen = { apikey, authorization };
-  });
-  return () => {
-    if (!seen) throw new Error('The page has made no signed-in request yet');
-    return seen;
-  };
-}
-
-async function quotationsOf(headers: Headers, projectId: string): Promise<SavedQuote[]> {
-  const response = await fetch(
-    `${backendUrl()}/rest/v1/quotations?project_id=eq.${projectId}&select=*&order=created_at.desc`,
-    { headers },
-  );
-  if (!response.ok) throw new Error(`quotations: ${response.status} ${await response.text()}`);
-  return (await response.json()) as SavedQuote[];
+function quotationsOf(headers: BackendHeaders, projectId: string): Promise<SavedQuote[]> {
+  return backendRequest(headers, `/rest/v1/quotations?project_id=eq.${projectId}&select=*&order=created_at.desc`);
 }
 
 /** "₹1,51,900" as 151900. */
 const amountOf = (text: string) => Number(text.replace(/[^0-9.]/g, ''));
 
 test('a salesperson builds a quotation with a part swap, a longer cable and a discount request, and sees it saved', async () => {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  const headers = watchBackendHeaders(page);
-  const sales = demoUser('sales');
-  await page.goto(webUrl() + '/');
-  await signIn(page, sales.email, sales.password);
-  await waitForPath(page, '/dashboard');
+  const { context, page, dialogs, headers } = await openSignedIn(browser(), 'sales');
 
   await page.goto(`${webUrl()}/leads/${LEAD}/quote`);
   const form = page.getByTestId('screen-newQuote');
@@ -111,5 +67,5 @@ test('a salesperson builds a quotation with a part swap, a longer cable and a di
   // The backend priced it to the paisa of the preview.
   expect(Number(saved.parts_diff)).toBeCloseTo(swapped + longer, 2);
   expect(Number(saved.final_price)).toBeCloseTo(total, 2);
-  await page.close();
+  await context.close();
 });

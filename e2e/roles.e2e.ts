@@ -1,8 +1,8 @@
 // Every role signs in, lands on its home with its own tabs, opens each tab and
 // each of its More items, and signs out.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { demoUsers, litTab, openBrowser, openPage, screenshot, signIn, waitForPath } from './browser';
+import { demoUsers, litTab, openPage, screenshot, signIn, sharedBrowser, waitForPath } from './browser';
 
 // What each role's bar shows and what its More screen lists, as a user reads them.
 const ROLES: Record<string, { tabs: string[]; moreItems: string[] }> = {
@@ -23,13 +23,7 @@ const ROLES: Record<string, { tabs: string[]; moreItems: string[] }> = {
 // The homes whose pictures are kept to look at.
 const PICTURED = new Set(['admin', 'sales']);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function tabLabels(page: Page): Promise<(string | null)[]> {
   const tabs = page.getByTestId('tab-bar').getByRole('tab');
@@ -40,7 +34,7 @@ const people = demoUsers().filter((user) => user.active ?? true);
 
 test.each(people.map((user) => [user.roleKey, user] as const))('%s: home, every tab, every More item, sign-out', async (roleKey, user) => {
   const expected = ROLES[roleKey];
-  const page = await openPage(browser, '/');
+  const page = await openPage(browser(), '/');
   await signIn(page, user.email, user.password);
   await waitForPath(page, '/dashboard');
   await page.getByTestId('tab-bar').waitFor();

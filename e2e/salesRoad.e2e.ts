@@ -5,21 +5,14 @@
 // their own screens, each in a browser of their own. At every step
 // the lead screen shows the stage, the quotation and the order as they now
 // stand, and no balance reminder: the 30% is asked for only once installed.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { backendAs, demoUser, openBrowser, screenshot, signIn, waitForPath, watchApiKey, webUrl } from './browser';
+import { HOUSE, leadAtHouse } from './backend';
+import { backendAs, openSignedIn, screenshot, sharedBrowser, waitForPath, webUrl } from './browser';
 
-const MYSURU = 2922;
-const HOUSE = { lat: 12.2958, lng: 76.6394 };
 const DISCOUNT = 5000;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** "₹1,51,900" as 151900. */
 const amountOf = (text: string) => Number(text.replace(/[^0-9.]/g, ''));
@@ -28,26 +21,6 @@ const amountOf = (text: string) => Number(text.replace(/[^0-9.]/g, ''));
 async function rowAmount(card: Locator, label: string): Promise<number> {
   const figure = card.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
   return amountOf(await figure.innerText());
-}
-
-/** A fresh browser signed in as one demo account, answering every alert and keeping what it said. */
-async function signedIn(roleKey: string): Promise<{ context: BrowserContext; page: Page; dialogs: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    permissions: ['geolocation'],
-    geolocation: { latitude: HOUSE.lat, longitude: HOUSE.lng, accuracy: 5 },
-  });
-  const page = await context.newPage();
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  const user = demoUser(roleKey);
-  await page.goto(webUrl() + '/');
-  await signIn(page, user.email, user.password);
-  await waitForPath(page, '/dashboard');
-  return { context, page, dialogs };
 }
 
 /** Presses a print button and answers the text of the page the browser opened for printing. */
@@ -60,32 +33,13 @@ async function printed(page: Page, button: Locator, title: string): Promise<stri
 }
 
 test('a lead is surveyed, quoted with a discount, approved, ordered, paid and verified, and its papers printed', async () => {
-  const { context, page, dialogs } = await signedIn('sales');
-  // The page's key for the backend, seen on the requests of the reloaded dashboard.
-  const apiKey = watchApiKey(page);
-  await page.reload();
-  const asSales = await backendAs('sales', await apiKey());
+  const { context, page, dialogs, headers } = await openSignedIn(browser(), 'sales', HOUSE);
+  const asSales = await backendAs('sales', headers().apikey);
 
   // The salesperson's new customer, captured through the backend as the lead form sends it.
   const stamp = Date.now().toString().slice(-6);
   const name = `Nagaraj Bhat ${stamp}`;
-  const lead = await asSales.rpc('create_lead_area', {
-    p_name: name,
-    p_phone: `98${stamp}08`,
-    p_address: '5 Kalidasa Road, Mysuru',
-    p_pincode: null,
-    p_district_id: MYSURU,
-    p_source: 'door_to_door',
-    p_agent_id: null,
-    p_lat: HOUSE.lat,
-    p_lng: HOUSE.lng,
-    p_accuracy_m: 5,
-    p_captured_at: new Date().toISOString(),
-    p_address_lat: HOUSE.lat,
-    p_address_lng: HOUSE.lng,
-    p_mock: false,
-    p_mismatch_reason: '',
-  });
+  const lead = await asSales.rpc('create_lead_area', leadAtHouse(name, `98${stamp}08`, '5 Kalidasa Road, Mysuru'));
   expect(lead.error).toBeNull();
   const projectId = (lead.data as { project_id: string }).project_id;
   const leadPath = `/leads/${projectId}`;
@@ -151,7 +105,7 @@ test('a lead is surveyed, quoted with a discount, approved, ordered, paid and ve
   expect(Number(quote.final_price)).toBeCloseTo(quotedTotal, 2);
 
   // The Admin approves the discount asked for on the approvals screen.
-  const admin = await signedIn('admin');
+  const admin = await openSignedIn(browser(), 'admin', HOUSE);
   await admin.page.goto(`${webUrl()}/approvals`);
   const approval = admin.page.getByTestId(`approvals.card.${quote.id}`);
   await approval.getByText('Asked for ₹5,000 · Neighbour was quoted less').waitFor();
@@ -201,7 +155,7 @@ test('a lead is surveyed, quoted with a discount, approved, ordered, paid and ve
   expect(Number(payment.amount)).toBeCloseTo(advance, 2);
 
   // The accountant verifies it on the verify screen: the project has its advance.
-  const accounts = await signedIn('accountant');
+  const accounts = await openSignedIn(browser(), 'accountant', HOUSE);
   await accounts.page.goto(`${webUrl()}/verify`);
   const toVerify = accounts.page.getByTestId(`verify.card.${payment.id}`);
   await toVerify.getByText(`Advance · UPI · UTR-${stamp}`).waitFor();

@@ -1,18 +1,10 @@
 // The ways a sign-in can end other than at a role's home, and the path no route claims.
-import type { Browser } from 'playwright-core';
+import { demoUser, litTab, openPage, screenshot, signIn, sharedBrowser, waitForPath } from './browser';
 
-import { demoUser, litTab, openBrowser, openPage, screenshot, signIn, waitForPath } from './browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 test('the sign-in screen looks finished', async () => {
-  const page = await openPage(browser, '/');
+  const page = await openPage(browser(), '/');
   await page.getByTestId('screen-login').waitFor();
   await waitForPath(page, '/login');
   await screenshot(page, 'sign-in');
@@ -20,7 +12,7 @@ test('the sign-in screen looks finished', async () => {
 });
 
 test('a wrong password shows the backend sentence and keeps what was typed', async () => {
-  const page = await openPage(browser, '/');
+  const page = await openPage(browser(), '/');
   const admin = demoUser('admin');
   await signIn(page, admin.email, 'not-the-password');
   await page.getByTestId('login.error').waitFor();
@@ -30,7 +22,7 @@ test('a wrong password shows the backend sentence and keeps what was typed', asy
 });
 
 test('empty fields are refused on the screen', async () => {
-  const page = await openPage(browser, '/');
+  const page = await openPage(browser(), '/');
   await signIn(page, '   ', 'x');
   await page.getByTestId('login.error').waitFor();
   expect(await page.getByTestId('login.errorText').innerText()).toBe('Enter your email or mobile number, and your password.');
@@ -38,7 +30,7 @@ test('empty fields are refused on the screen', async () => {
 });
 
 test('a deactivated user sees why and can sign out', async () => {
-  const page = await openPage(browser, '/');
+  const page = await openPage(browser(), '/');
   const former = demoUser('sales', false);
   await signIn(page, former.email, former.password);
   await page.getByTestId('screen-no-access').waitFor();
@@ -50,7 +42,7 @@ test('a deactivated user sees why and can sign out', async () => {
 });
 
 test('a one-segment path that no route claims shows Not found with More lit', async () => {
-  const page = await openPage(browser, '/');
+  const page = await openPage(browser(), '/');
   const admin = demoUser('admin');
   await signIn(page, admin.email, admin.password);
   await waitForPath(page, '/dashboard');

@@ -1,17 +1,9 @@
-import type { Browser } from 'playwright-core';
+import { openPage, sharedBrowser } from './browser';
 
-import { openBrowser, openPage } from './browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 test('the web build opens on the sign-in screen', async () => {
-  const page = await openPage(browser);
+  const page = await openPage(browser());
   await page.getByTestId('screen-login').waitFor();
   expect(new URL(page.url()).pathname).toBe('/login');
   expect(await page.getByText('Sign in with the account your Admin created for you.').count()).toBe(1);
