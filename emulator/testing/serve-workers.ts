@@ -66,7 +66,9 @@ async function main(): Promise<void> {
       authenticatorPassword: secrets.authenticatorPassword,
     });
     for (const name of databases) await cloneDatabase(cluster, template, name);
-    const services = await Promise.all(
+    // Every start is awaited, failed or not, so that a failure stops all the
+    // services that did start instead of leaving them running behind the run.
+    const started = await Promise.allSettled(
       databases.map((name, i) =>
         serveDatabase({
           cluster,
@@ -82,6 +84,9 @@ async function main(): Promise<void> {
         }),
       ),
     );
+    const failed = started.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    const services = started.map((result) => (result as PromiseFulfilledResult<RunningService>).value);
     const ready: TestServices = {
       serverUrl: cluster.urlOf('postgres'),
       template,
