@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { discard, flush, retry, subscribe, type OutboxItem } from '@/core/outbox';
 import { alerts } from '@/platform/alerts';
@@ -67,26 +67,37 @@ export function Outbox() {
       title="Waiting to send"
       subtitle="Saved on this phone, sent when there is signal"
       onBack={() => (router.canGoBack() ? router.back() : router.replace('/more'))}
+      scroll={false}
       footer={
         anyPending ? (
           <Button testID="outbox.sendNow" title="Send now" icon={icons.cloudUpload} loading={sending} onPress={() => void sendNow()} />
         ) : undefined
       }
     >
-      {items === null ? (
-        <ActivityIndicator color={colors.accent} style={styles.loading} />
-      ) : items.length === 0 ? (
-        <Card>
-          <EmptyState icon={icons.cloudUpload} title="Everything is sent" />
-        </Card>
-      ) : (
-        items.map((item) => <ItemCard key={item.id} item={item} />)
-      )}
+      <FlatList
+        data={items ?? []}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => <ItemCard item={item} />}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          items === null ? (
+            <ActivityIndicator color={colors.accent} style={styles.loading} />
+          ) : (
+            <Card>
+              <EmptyState icon={icons.cloudUpload} title="Everything is sent" />
+            </Card>
+          )
+        }
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+      />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  list: { gap: 12, paddingBottom: 16 },
   label: { flexShrink: 1 },
   half: { flex: 1 },
   loading: { marginTop: 24 },

@@ -1,6 +1,6 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/session';
 import { alerts } from '@/platform/alerts';
@@ -193,42 +193,61 @@ export function Kits() {
       title="Model kits"
       subtitle={`${completeCount(models, kits, parts)} of ${models.length} packages complete`}
       onBack={router.canGoBack() ? () => router.back() : undefined}
-      refreshing={refreshing}
-      onRefresh={() => {
-        setRefreshing(true);
-        void load().finally(() => setRefreshing(false));
-      }}
+      scroll={false}
     >
-      <Card testID="kits.rule" style={styles.card}>
-        <Text style={styles.heading}>{`Every quote must list all parts: ${allParts ? 'On' : 'Off'}`}</Text>
-        <Text style={styles.note}>{allParts ? RULE_ON : RULE_OFF}</Text>
-        {isAdmin ? (
-          <Button
-            testID="kits.rule.switch"
-            title={allParts ? 'Turn off' : 'Turn on'}
-            variant={allParts ? 'secondary' : 'primary'}
-            loading={busy}
-            disabled={busy}
-            onPress={() => void switchRule()}
+      <FlatList
+        data={models}
+        keyExtractor={(model) => model.id}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              setRefreshing(true);
+              void load().finally(() => setRefreshing(false));
+            }}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
           />
-        ) : null}
-      </Card>
-      {models.map((model) => (
-        <Pressable key={model.id} testID={`kits.package.${model.code}`} accessibilityRole="button" onPress={() => openPackage(model)}>
-          <Card style={styles.packageCard}>
-            <View style={styles.texts}>
-              <Text style={styles.name}>{model.code}</Text>
-              <Text style={styles.note}>{`${model.capacity_kw} kW`}</Text>
-            </View>
-            <StateText state={kitState(model, kits, parts)} />
+        }
+        ListHeaderComponent={
+          <Card testID="kits.rule" style={styles.card}>
+            <Text style={styles.heading}>{`Every quote must list all parts: ${allParts ? 'On' : 'Off'}`}</Text>
+            <Text style={styles.note}>{allParts ? RULE_ON : RULE_OFF}</Text>
+            {isAdmin ? (
+              <Button
+                testID="kits.rule.switch"
+                title={allParts ? 'Turn off' : 'Turn on'}
+                variant={allParts ? 'secondary' : 'primary'}
+                loading={busy}
+                disabled={busy}
+                onPress={() => void switchRule()}
+              />
+            ) : null}
           </Card>
-        </Pressable>
-      ))}
+        }
+        renderItem={({ item: model }) => (
+          <Pressable testID={`kits.package.${model.code}`} accessibilityRole="button" onPress={() => openPackage(model)}>
+            <Card style={styles.packageCard}>
+              <View style={styles.texts}>
+                <Text style={styles.name}>{model.code}</Text>
+                <Text style={styles.note}>{`${model.capacity_kw} kW`}</Text>
+              </View>
+              <StateText state={kitState(model, kits, parts)} />
+            </Card>
+          </Pressable>
+        )}
+      />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  list: { gap: 12, paddingBottom: 16 },
   card: { gap: 8 },
   heading: { ...type.section, color: colors.text },
   note: { ...type.label, color: colors.textSecondary },

@@ -1,6 +1,6 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/session';
 import { alerts } from '@/platform/alerts';
@@ -104,56 +104,70 @@ export function Parts() {
       title="Parts and prices"
       subtitle="Brand, size and quote price"
       onBack={router.canGoBack() ? () => router.back() : undefined}
-      onRefresh={() => void refresh()}
-      refreshing={refreshing}
+      scroll={false}
     >
-      <Card style={styles.card}>
-        <Text style={styles.note}>
-          {INTRO}
-          {isAdmin ? '' : ' Only the Admin can change quote prices.'}
-        </Text>
-        {unpriced > 0 ? (
-          <View style={styles.chip}>
-            <Chip testID="parts.unpriced" tone="warn" label={`${unpriced} without a quote price`} />
-          </View>
-        ) : null}
-        <Button
-          testID="parts.add"
-          title="Add a part"
-          variant="secondary"
-          icon={icons.plus}
-          onPress={() => setForm({ ...EMPTY_PART })}
-        />
-      </Card>
-      {groups.map((group) => (
-        <Card key={group.key} testID={`parts.group.${group.key}`} style={styles.card}>
-          <Text style={styles.heading}>{group.title}</Text>
-          {group.parts.map((part) => {
-            const details = [part.brand ?? '', partSpec(part)].filter((text) => text !== '').join(' · ');
-            return (
-              <Pressable
-                key={part.id}
-                testID={`parts.row.${part.id}`}
-                accessibilityRole="button"
-                onPress={() => setForm(toPartForm(part))}
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-              >
-                <View style={styles.texts}>
-                  <Text style={styles.name}>{part.name}</Text>
-                  <Text style={styles.detail}>{details === '' ? 'No brand or size yet' : details}</Text>
-                  <Text style={styles.detail}>{`${free.get(part.id) ?? 0} ${part.uom} free · ${priceText(part)}`}</Text>
-                </View>
-                <icons.chevronRight size={18} color={colors.textSecondary} />
-              </Pressable>
-            );
-          })}
-        </Card>
-      ))}
+      <FlatList
+        data={groups}
+        keyExtractor={(group) => group.key}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={5}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />
+        }
+        ListHeaderComponent={
+          <Card style={styles.card}>
+            <Text style={styles.note}>
+              {INTRO}
+              {isAdmin ? '' : ' Only the Admin can change quote prices.'}
+            </Text>
+            {unpriced > 0 ? (
+              <View style={styles.chip}>
+                <Chip testID="parts.unpriced" tone="warn" label={`${unpriced} without a quote price`} />
+              </View>
+            ) : null}
+            <Button
+              testID="parts.add"
+              title="Add a part"
+              variant="secondary"
+              icon={icons.plus}
+              onPress={() => setForm({ ...EMPTY_PART })}
+            />
+          </Card>
+        }
+        renderItem={({ item: group }) => (
+            <Card testID={`parts.group.${group.key}`} style={styles.card}>
+              <Text style={styles.heading}>{group.title}</Text>
+              {group.parts.map((part) => {
+                const details = [part.brand ?? '', partSpec(part)].filter((text) => text !== '').join(' · ');
+                return (
+                  <Pressable
+                    key={part.id}
+                    testID={`parts.row.${part.id}`}
+                    accessibilityRole="button"
+                    onPress={() => setForm(toPartForm(part))}
+                    style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                  >
+                    <View style={styles.texts}>
+                      <Text style={styles.name}>{part.name}</Text>
+                      <Text style={styles.detail}>{details === '' ? 'No brand or size yet' : details}</Text>
+                      <Text style={styles.detail}>{`${free.get(part.id) ?? 0} ${part.uom} free · ${priceText(part)}`}</Text>
+                    </View>
+                    <icons.chevronRight size={18} color={colors.textSecondary} />
+                  </Pressable>
+                );
+              })}
+            </Card>
+        )}
+      />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  list: { gap: 12, paddingBottom: 16 },
   card: { gap: 8 },
   note: { ...type.label, color: colors.textSecondary },
   chip: { flexDirection: 'row' },

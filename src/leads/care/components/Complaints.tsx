@@ -1,6 +1,6 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/session';
 import { Card } from '@/ui/Card';
@@ -54,15 +54,8 @@ export function Complaints() {
   const shown = filter === 'open' ? open : filter === 'late' ? late : all;
   const company = profile?.company.name ?? '';
 
-  return (
-    <Screen
-      testID="screen-Complaints"
-      title="Complaints"
-      subtitle="Reply in 8 days, resolve in 15 (MNRE rule)"
-      onBack={() => router.back()}
-      onRefresh={refresh}
-      refreshing={refreshing}
-    >
+  const header = (
+    <View style={styles.header}>
       {late.length > 0 ? (
         <View testID="complaints.overdue" style={styles.warning}>
           <Text style={styles.warningText}>{overdueWarning(late.length)}</Text>
@@ -78,32 +71,56 @@ export function Complaints() {
         value={filter}
         onChange={setFilter}
       />
-      {complaints === null ? (
-        <Card testID="complaints.loading" />
-      ) : shown.length === 0 ? (
-        <EmptyState
-          testID="complaints.empty"
-          icon={icons.speechBubbleAlert}
-          title={filter === 'late' ? 'Nothing overdue' : 'No complaints here'}
-          text="Record a complaint from the customer's page."
-        />
-      ) : (
-        <Card testID="complaints.list">
-          {shown.map((complaint) => (
-            <View key={complaint.id} style={styles.entry}>
-              <Pressable
-                testID={`complaints.open.${complaint.id}`}
-                accessibilityRole="link"
-                onPress={() => router.push({ pathname: '/leads/[id]', params: { id: complaint.project_id } })}
-                style={styles.openLink}
-              >
-                <Text style={styles.openText}>Open customer</Text>
-              </Pressable>
-              <ComplaintItem complaint={complaint} company={company} showCustomer onSaved={() => void load()} />
-            </View>
-          ))}
-        </Card>
-      )}
+    </View>
+  );
+
+  return (
+    <Screen
+      testID="screen-Complaints"
+      title="Complaints"
+      subtitle="Reply in 8 days, resolve in 15 (MNRE rule)"
+      onBack={() => router.back()}
+      scroll={false}
+    >
+      <FlatList
+        testID="complaints.list"
+        data={shown}
+        keyExtractor={(complaint) => complaint.id}
+        renderItem={({ item: complaint, index }) => (
+          <View style={[styles.entry, index === 0 && styles.first, index === shown.length - 1 && styles.last]}>
+            <Pressable
+              testID={`complaints.open.${complaint.id}`}
+              accessibilityRole="link"
+              onPress={() => router.push({ pathname: '/leads/[id]', params: { id: complaint.project_id } })}
+              style={styles.openLink}
+            >
+              <Text style={styles.openText}>Open customer</Text>
+            </Pressable>
+            <ComplaintItem complaint={complaint} company={company} showCustomer onSaved={() => void load()} />
+          </View>
+        )}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          complaints === null ? (
+            <Card testID="complaints.loading" />
+          ) : (
+            <EmptyState
+              testID="complaints.empty"
+              icon={icons.speechBubbleAlert}
+              title={filter === 'late' ? 'Nothing overdue' : 'No complaints here'}
+              text="Record a complaint from the customer's page."
+            />
+          )
+        }
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />
+        }
+      />
     </Screen>
   );
 }
@@ -111,7 +128,21 @@ export function Complaints() {
 const styles = StyleSheet.create({
   warning: { backgroundColor: colors.err.bg, borderRadius: radius.card, padding: 12 },
   warningText: { ...type.body, color: colors.err.fg },
-  entry: { gap: 4, paddingBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  list: { paddingBottom: 16 },
+  header: { gap: 12, paddingBottom: 12 },
+  // The entries sit in one panel: the first and last carry its rounded ends.
+  entry: {
+    gap: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  first: { borderTopWidth: 1, borderTopLeftRadius: radius.card, borderTopRightRadius: radius.card },
+  last: { borderBottomWidth: 1, borderBottomLeftRadius: radius.card, borderBottomRightRadius: radius.card },
   openLink: { alignSelf: 'flex-end' },
   openText: { ...type.label, color: colors.accent },
 });
