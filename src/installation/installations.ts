@@ -2,6 +2,7 @@
 import { cachedReader } from '@/core/cache';
 import type { InstallStatus } from '@/core/labels';
 import { supabase } from '@/core/supabase';
+import { textOrNone, type Row } from '@/core/rows';
 
 export type { InstallStatus };
 
@@ -23,12 +24,6 @@ export interface Installation {
   signoff_name: string | null;
   completed_at: string | null;
   commissioning_date: string | null;
-}
-
-type Row = Record<string, unknown>;
-
-function textOrNone(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
 }
 
 function toChecklist(value: unknown): Record<string, boolean> {

@@ -3,6 +3,7 @@
 import { cachedReader } from '@/core/cache';
 import type { SubsidyStep } from '@/core/labels';
 import { supabase } from '@/core/supabase';
+import { firstJoined, textOrNone, numberOrNone, type Row } from '@/core/rows';
 
 export type CaseStatus = 'open' | 'claimed' | 'credited' | 'closed';
 export type StepStatus = 'pending' | 'done' | 'not_needed' | 'rejected';
@@ -59,21 +60,6 @@ export const CASE_SELECT =
   'credit_amount,credit_date,credit_to,assigned_name,pending_days:portal_pending_days,' +
   'projects(customers(name,phone),orders(total_amount),payments(amount,status)),' +
   'subsidy_steps(id,step,seq,status,due_date,reference_no,notes,rejection_reason,completed_at)';
-
-type Row = Record<string, unknown>;
-
-function firstJoined(value: unknown): Row | null {
-  if (Array.isArray(value)) return (value[0] as Row | undefined) ?? null;
-  return value && typeof value === 'object' ? (value as Row) : null;
-}
-
-function textOrNone(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
-
-function numberOrNone(value: unknown): number | null {
-  return value === null || value === undefined ? null : Number(value);
-}
 
 function isFinished(status: unknown): boolean {
   return status === 'done' || status === 'not_needed';

@@ -2,6 +2,7 @@
 import { cachedReader } from '@/core/cache';
 import type { LoanStatus } from '@/core/labels';
 import { supabase } from '@/core/supabase';
+import { firstJoined, textOrNone, type Row } from '@/core/rows';
 
 export type { LoanStatus };
 
@@ -27,17 +28,6 @@ export interface Loan {
 export const LOAN_SELECT =
   'id,project_id,bank,branch,bank_email,jansamarth_application_no,applied_on,status,sanction_amount,assigned_name,' +
   'projects(customers(name))';
-
-type Row = Record<string, unknown>;
-
-function firstJoined(value: unknown): Row | null {
-  if (Array.isArray(value)) return (value[0] as Row | undefined) ?? null;
-  return value && typeof value === 'object' ? (value as Row) : null;
-}
-
-function textOrNone(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
 
 export function toLoan(row: Row): Loan {
   const customer = firstJoined(firstJoined(row.projects)?.customers);

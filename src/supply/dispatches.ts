@@ -3,6 +3,7 @@
 import { cachedReader } from '@/core/cache';
 import type { DispatchStatus } from '@/core/labels';
 import { supabase } from '@/core/supabase';
+import { firstJoined, textOrNone, numberOrNone, type Row } from '@/core/rows';
 
 export type { DispatchStatus };
 
@@ -77,14 +78,6 @@ export const DISPATCH_SELECT =
 /** The serial statuses of units that belong to the customer's goods. */
 const CUSTOMER_SERIAL = ['reserved', 'dispatched', 'installed'];
 
-type Row = Record<string, unknown>;
-
-/** A joined row arrives as one object or as a list; a list gives its first element. */
-function firstJoined(value: unknown): Row | null {
-  if (Array.isArray(value)) return (value[0] as Row | undefined) ?? null;
-  return value && typeof value === 'object' ? (value as Row) : null;
-}
-
 function joinedList(value: unknown): Row[] {
   if (Array.isArray(value)) return value as Row[];
   return value && typeof value === 'object' ? [value as Row] : [];
@@ -92,14 +85,6 @@ function joinedList(value: unknown): Row[] {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-function textOrNone(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
-
-function numberOrNone(value: unknown): number | null {
-  return value === null || value === undefined ? null : Number(value);
 }
 
 function toInvoice(row: Row): Invoice {

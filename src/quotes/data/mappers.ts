@@ -17,8 +17,9 @@ import type {
   QuoteRules,
   QuoteStatus,
 } from './types';
+import { textOrNone, type Row } from '@/core/rows';
 
-export type Row = Record<string, unknown>;
+export type { Row };
 
 /** A numeric column as a number; none or an empty text reads 0. */
 export function numberOf(value: unknown): number {
@@ -36,10 +37,6 @@ export function numberOrNone(value: unknown): number | null {
 
 function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
-}
-
-function textOrNone(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
 }
 
 function flagOrNone(value: unknown): boolean | null {

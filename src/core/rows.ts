@@ -1,0 +1,18 @@
+// Reading the rows the backend answers: a joined row may arrive as one object
+// or as a list, and numeric columns arrive as text.
+
+export type Row = Record<string, unknown>;
+
+/** The joined row, whether it came as an object or as a list; none when missing. */
+export function firstJoined(value: unknown): Row | null {
+  if (Array.isArray(value)) return (value[0] as Row | undefined) ?? null;
+  return value && typeof value === 'object' ? (value as Row) : null;
+}
+
+export function textOrNone(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+export function numberOrNone(value: unknown): number | null {
+  return value === null || value === undefined ? null : Number(value);
+}
