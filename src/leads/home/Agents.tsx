@@ -1,5 +1,4 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { router } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Avatar } from '@/ui/Avatar';
@@ -11,6 +10,7 @@ import { rupees } from '@/ui/money';
 import { Screen } from '@/ui/Screen';
 import { StatusText } from '@/ui/StatusText';
 import { colors, fonts, type } from '@/ui/theme';
+import { keepShown, useFreshRead } from '@/ui/useFreshRead';
 
 import { getAgents, type AgentSummary } from '../field';
 import { agentContact, agentStatus } from './rules';
@@ -51,33 +51,7 @@ function AgentCard({ agent }: { agent: AgentSummary }) {
 
 /** The referral agents with their leads, orders and expected commission; read-only. */
 export function Agents() {
-  const [agents, setAgents] = useState<AgentSummary[] | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const latestLoad = useRef(0);
-
-  // A failed load leaves the list as it was; an older load answering after a
-  // newer one began is dropped.
-  const load = useCallback(async () => {
-    const ticket = ++latestLoad.current;
-    try {
-      const loaded = await getAgents();
-      if (ticket === latestLoad.current) setAgents(loaded);
-    } catch {
-      // Nothing to tell: the list keeps what it showed.
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  async function refresh() {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  }
+  const { value: agents, refreshing, refresh } = useFreshRead(getAgents, keepShown);
 
   return (
     <Screen

@@ -1,5 +1,5 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useMemo } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { rupees } from '@/ui/money';
@@ -9,6 +9,7 @@ import { Screen } from '@/ui/Screen';
 import { StatCard } from '@/ui/StatCard';
 import { StatusText } from '@/ui/StatusText';
 import { colors, fonts, radius, type } from '@/ui/theme';
+import { keepShown, useFreshRead } from '@/ui/useFreshRead';
 import { stageTone } from '@/ui/tones';
 
 import type { LeadRow } from '../data';
@@ -106,33 +107,7 @@ function RecentLeadRow({ lead }: { lead: LeadRow }) {
 
 /** The salesperson's home: the day's figures, the follow-ups due, the advances to collect and the newest leads. */
 export function SalesDashboard({ name }: { name: string }) {
-  const [data, setData] = useState<SalesHomeData | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const latestLoad = useRef(0);
-
-  // A failed load keeps what the screen shows, and so does an older load
-  // answering after a newer one began: its figures are already out of date.
-  const load = useCallback(async () => {
-    const ticket = ++latestLoad.current;
-    try {
-      const loaded = await loadSalesHome();
-      if (ticket === latestLoad.current) setData(loaded);
-    } catch {
-      // Without signal the figures stay as last shown.
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  async function refresh() {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  }
+  const { value: data, refreshing, refresh, reload: load } = useFreshRead(loadSalesHome, keepShown);
 
   const figures = salesFigures(data);
   const sections = useMemo(() => sectionsOf(data), [data]);
