@@ -16,3 +16,19 @@ export function textOrNone(value: unknown): string | null {
 export function numberOrNone(value: unknown): number | null {
   return value === null || value === undefined ? null : Number(value);
 }
+
+/** The joined rows of a one-to-many relation; none when missing. */
+export function joinedRows(value: unknown): Row[] {
+  return Array.isArray(value) ? (value as Row[]) : [];
+}
+
+/** The column as text, empty when missing. */
+export function textOrEmpty(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The column as text; none when missing or empty. */
+export function filledTextOrNone(value: unknown): string | null {
+  const text = textOrEmpty(value);
+  return text === '' ? null : text;
+}

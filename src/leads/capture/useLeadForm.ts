@@ -22,7 +22,7 @@ import {
   type GeoPoint,
   type Place,
 } from '../location';
-import type { LeadSource } from '../stages';
+import type { LeadSource } from '@/core/labels/stages';
 import {
   districtAllowed,
   initialDistrictId,

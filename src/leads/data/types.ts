@@ -1,7 +1,7 @@
 // The records of leads as the screens use them, built from the backend's rows.
 import type { TempId } from '@/core/outbox';
 import type { Fix, GeoPoint } from '../location';
-import type { LeadSource, ProjectStage } from '../stages';
+import type { LeadSource, ProjectStage } from '@/core/labels/stages';
 
 /** One lead of the list and of the search. */
 export interface LeadRow {

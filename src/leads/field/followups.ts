@@ -6,7 +6,7 @@ import { friendlyError, type WriteResult } from '@/core/errors';
 import { submit, type OutboxWrite, type ProjectRef } from '@/core/outbox';
 import { supabase } from '@/core/supabase';
 import { toFollowup } from './mappers';
-import { newRequestKey } from './requestKey';
+import { newRequestKey } from '@/core/requestKey';
 import { followupLabel, isCalendarDate, todayUtc } from './rules';
 import type { Followup } from './types';
 

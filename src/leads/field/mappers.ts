@@ -1,8 +1,6 @@
 // Backend rows turned into the records of field and office data. Numeric
 // columns arrive as numbers or as numeric text.
-import { toArea, type AreaRow } from '@/core/areas';
 import { DIRECTIONS, type Direction, type ObstructionType } from '@/core/labels/field';
-import { isRole } from '@/core/roles/roles';
 import { toNumberOrNull, toNumberOrZero } from './rules';
 import type {
   AgentSummary,
@@ -11,7 +9,6 @@ import type {
   FlaggedVisit,
   Followup,
   Obstruction,
-  StaffUser,
   Survey,
 } from './types';
 
@@ -141,19 +138,5 @@ export function toAgentSummary(row: Row): AgentSummary {
     leads: toNumberOrZero(row.leads),
     orders: toNumberOrZero(row.orders),
     expected_commission: toNumberOrZero(row.expected_commission),
-  };
-}
-
-export function toStaffUser(row: Row): StaffUser {
-  const role = list(row.user_roles)[0]?.role;
-  return {
-    id: String(row.id),
-    name: text(row.name),
-    email: textOrNull(row.email),
-    phone: textOrNull(row.phone),
-    active: row.active === true,
-    role: isRole(role) ? role : null,
-    regions: list(row.user_regions).map((region) => String(region.region)),
-    areas: list(row.user_areas).map((area) => toArea(area as unknown as AreaRow)),
   };
 }

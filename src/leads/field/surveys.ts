@@ -6,7 +6,7 @@ import { submit, type OutboxWrite, type ProjectRef } from '@/core/outbox';
 import { supabase } from '@/core/supabase';
 import type { Fix } from '../location';
 import { toSurvey } from './mappers';
-import { newRequestKey } from './requestKey';
+import { newRequestKey } from '@/core/requestKey';
 import type { Obstruction, Survey, SurveyValues } from './types';
 
 export const SAVE_SURVEY = 'save_survey';

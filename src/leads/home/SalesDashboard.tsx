@@ -15,7 +15,7 @@ import { stageTone } from '@/ui/tones';
 import type { LeadRow } from '../data';
 import type { Followup, PaymentDue } from '../field';
 import { todayUtc } from '../field/rules';
-import { stageLabel } from '../stages';
+import { stageLabel } from '@/core/labels/stages';
 import { FollowupRow } from './FollowupList';
 import { greeting, recentLeads, salesFigures, type SalesHomeData } from './rules';
 import { loadSalesHome } from './salesHome';

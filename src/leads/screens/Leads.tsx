@@ -17,7 +17,7 @@ import { stageTone } from '@/ui/tones';
 
 import { isFlagged, listLeads, searchLeads, type LeadRow } from '../data';
 import { listSubtitle, shownLeads, waitingLeads, type SearchAnswer } from '../list/rules';
-import { stageLabel } from '../stages';
+import { stageLabel } from '@/core/labels/stages';
 
 /** Quiet time after the last keystroke before the backend is searched. */
 export const SEARCH_DELAY_MS = 400;

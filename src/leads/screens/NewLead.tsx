@@ -15,7 +15,7 @@ import { colors, radius, type } from '@/ui/theme';
 import { fixTexts, PHOTO_LIMIT } from '../capture/rules';
 import { useLeadForm, type LeadForm } from '../capture/useLeadForm';
 import { AddressSuggestions, DistrictPicker, PinMap } from '../components';
-import { SOURCES } from '../stages';
+import { SOURCES } from '@/core/labels/stages';
 
 const THUMB = 64;
 

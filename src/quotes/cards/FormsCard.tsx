@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getDocSeller } from '@/company/data';
 import type { DocCustomer } from '@/documents';
-import { sharePdf } from '@/leads/field/share';
+import { sharePdf } from '@/documents/share';
 import { alerts } from '@/platform/alerts';
 import { Button, Card, colors, icons, type } from '@/ui';
 import { getProjectMoney } from '../data';

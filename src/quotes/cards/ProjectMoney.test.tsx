@@ -47,7 +47,7 @@ jest.mock('@/supply/companyDetails', () => ({ getCompanyDetails: async () => ({ 
 jest.mock('@/company/data', () => ({ getDocSeller: async () => ({ company_legal_name: 'Surya Homes Pvt Ltd' }) }));
 
 const mockSendWhatsApp = jest.fn(async (..._args: unknown[]) => true);
-jest.mock('@/leads/care/whatsapp', () => ({ sendWhatsApp: (...args: unknown[]) => mockSendWhatsApp(...args) }));
+jest.mock('@/care/whatsapp', () => ({ sendWhatsApp: (...args: unknown[]) => mockSendWhatsApp(...args) }));
 
 function answer(data: ProjectMoneyData) {
   mockData.read.mockResolvedValue(data);

@@ -10,7 +10,7 @@ import { Masters } from './Masters';
 const mockShow = jest.fn();
 jest.mock('@/platform/alerts', () => ({ alerts: { show: (...args: unknown[]) => mockShow(...args) } }));
 
-jest.mock('@/installation/FeeCard', () => {
+jest.mock('@/quotes/masters/FeeCard', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return { FeeCard: () => <MockText>Installer fee card</MockText> };
 });

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { stageLabel } from '@/leads/stages';
+import { stageLabel } from '@/core/labels/stages';
 import { Avatar } from '@/ui/Avatar';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';

@@ -1,3 +1,3 @@
-import { Complaints } from '@/leads/care/components';
+import { Complaints } from '@/care/components';
 
 export default Complaints;

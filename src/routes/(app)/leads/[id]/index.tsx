@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { LeadScreen } from '@/leads/screens/LeadScreen';
+import { LeadScreen } from '@/hub/LeadScreen';
 
 export default function LeadRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { newRequestKey } from '@/leads/field/requestKey';
+import { newRequestKey } from '@/core/requestKey';
 import { alerts } from '@/platform/alerts';
 import { Button } from '@/ui/Button';
 import { ChoiceChips } from '@/ui/ChoiceChips';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { WriteResult } from '@/core/errors';
 import { FeeCard } from './FeeCard';
-import { feeStartDate } from './fees';
+import { feeStartDate } from '@/installation/fees';
 
 jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
 jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
@@ -29,8 +29,8 @@ const mockFees = {
   fee: jest.fn<Promise<number | null>, []>(),
   set: jest.fn<Promise<WriteResult>, [number, string]>(),
 };
-jest.mock('./fees', () => ({
-  ...jest.requireActual('./fees'),
+jest.mock('@/installation/fees', () => ({
+  ...jest.requireActual('@/installation/fees'),
   getFee: () => mockFees.fee(),
   setInstallerFee: (amount: number, from: string) => mockFees.set(amount, from),
 }));

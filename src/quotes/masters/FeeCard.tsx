@@ -8,7 +8,7 @@ import { Card } from '@/ui/Card';
 import { Field } from '@/ui/Field';
 import { colors, type } from '@/ui/theme';
 
-import { feeStartDate, getFee, setInstallerFee } from './fees';
+import { feeStartDate, getFee, setInstallerFee } from '@/installation/fees';
 
 export type FeeCardProps = {
   /** Runs after each successful save. */

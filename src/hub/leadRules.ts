@@ -5,9 +5,9 @@ import type { DocCustomer } from '@/documents/records';
 import type { Installation } from '@/installation/installations';
 import type { ProjectMoneyData } from '@/quotes/data';
 import type { Case } from '@/subsidy/cases';
-import type { BalanceDue } from '../care/types';
-import type { LeadDetail } from '../data';
-import type { Survey } from '../field/types';
+import type { BalanceDue } from '@/care/types';
+import type { LeadDetail } from '@/leads/data';
+import type { Survey } from '@/leads/field/types';
 
 /** The parts of the lead screen shown or enabled by role; every other part is shown to every role. */
 export type GatedPart =

@@ -7,11 +7,11 @@ import { getInstallation, type Installation } from '@/installation/installations
 import { getProjectMoney, type ProjectMoneyData } from '@/quotes/data';
 import { getCases, type Case } from '@/subsidy/cases';
 import { getLoans, type Loan } from '@/subsidy/loans';
-import { getComplaints, getProjectExtras } from '../care/reads';
-import type { Complaint, ProjectExtras } from '../care/types';
-import { getLead, type LeadDetail } from '../data';
-import { getFollowups, getSurvey } from '../field';
-import type { Followup, Survey } from '../field/types';
+import { getComplaints, getProjectExtras } from '@/care/reads';
+import type { Complaint, ProjectExtras } from '@/care/types';
+import { getLead, type LeadDetail } from '@/leads/data';
+import { getFollowups, getSurvey } from '@/leads/field';
+import type { Followup, Survey } from '@/leads/field/types';
 
 export const LEAD_NOT_LOADED = 'Could not load the lead.';
 

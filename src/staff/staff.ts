@@ -3,11 +3,11 @@
 // through the accounts server function.
 import { FunctionsHttpError } from '@supabase/supabase-js';
 
-import { AREA_SELECT } from '@/core/areas';
+import { AREA_SELECT, toArea, type AreaRow } from '@/core/areas';
 import { friendlyError, UNEXPLAINED_FAILURE, type WriteResult } from '@/core/errors';
-import type { Role } from '@/core/roles/roles';
+import { isRole, type Role } from '@/core/roles/roles';
+import { filledTextOrNone, joinedRows, textOrEmpty, type Row } from '@/core/rows';
 import { supabase } from '@/core/supabase';
-import { toStaffUser } from './mappers';
 import type { NewStaffUser, StaffUser } from './types';
 
 export const ACCOUNTS_FUNCTION = 'admin-users';
@@ -93,4 +93,18 @@ export function createStaffUser(user: NewStaffUser): Promise<WriteResult> {
 /** Sets a new password for a staff member of the Admin's company. */
 export function resetStaffPassword(userId: string, password: string): Promise<WriteResult> {
   return callAccounts({ action: 'reset_password', user_id: userId, password });
+}
+
+export function toStaffUser(row: Row): StaffUser {
+  const role = joinedRows(row.user_roles)[0]?.role;
+  return {
+    id: String(row.id),
+    name: textOrEmpty(row.name),
+    email: filledTextOrNone(row.email),
+    phone: filledTextOrNone(row.phone),
+    active: row.active === true,
+    role: isRole(role) ? role : null,
+    regions: joinedRows(row.user_regions).map((region) => String(region.region)),
+    areas: joinedRows(row.user_areas).map((area) => toArea(area as unknown as AreaRow)),
+  };
 }

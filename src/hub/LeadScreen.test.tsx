@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { LeadDetail } from '../data';
-import type { Survey } from '../field/types';
+import type { LeadDetail } from '@/leads/data';
+import type { Survey } from '@/leads/field/types';
 import { LeadScreen } from './LeadScreen';
 import type { LeadReaders } from './leadLoad';
 
@@ -18,7 +18,7 @@ jest.mock('@/core/session', () => ({ useAuth: () => mockAuth }));
 const mockCards = { reload: null as null | (() => void) };
 jest.mock('@/quotes/cards', () => ({ ProjectMoney: () => null, FormsCard: () => null }));
 jest.mock('@/installation/MeterCard', () => ({ MeterCard: () => null }));
-jest.mock('../care/components', () => ({
+jest.mock('@/care/components', () => ({
   CustomerLinkCard: () => null,
   NameCheckCard: () => null,
   ComplaintsCard: ({ onChanged }: { onChanged: () => void }) => {

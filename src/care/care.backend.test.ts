@@ -7,8 +7,8 @@ import { setCacheOwner } from '@/core/cache';
 import { setClientForTests } from '@/core/testing/supabase';
 import { connectivity } from '@/platform/testing/connectivity';
 import { keyValueStore } from '@/platform/testing/keyValueStore';
-import { getService, sql } from '../../../emulator/testing/service';
-import { makeCompany, makeUser, type Company, type TestUser } from '../../../supabase/tests/fixtures';
+import { getService, sql } from '../../emulator/testing/service';
+import { makeCompany, makeUser, type Company, type TestUser } from '../../supabase/tests/fixtures';
 import { getComplaints, getProjectExtras } from './reads';
 import { recordComplaint, replyComplaint, resolveComplaint, saveNameCheck } from './writes';
 

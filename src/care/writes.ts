@@ -2,7 +2,7 @@
 // answering a write result. Blank texts are refused here, before any call.
 import { friendlyError, type WriteResult } from '@/core/errors';
 import { supabase } from '@/core/supabase';
-import { newRequestKey } from '@/leads/field/requestKey';
+import { newRequestKey } from '@/core/requestKey';
 
 import type { ComplaintInput } from './types';
 
