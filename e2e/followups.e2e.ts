@@ -35,7 +35,7 @@ test('a follow-up with a bad date is refused; a good one is added and marked don
   await card.getByTestId('followups.note').fill('Call about the loan');
   const refusal = page.waitForEvent('dialog');
   await card.getByTestId('followups.add').click();
-  expect((await refusal).message()).toBe('Could not add\n\nEnter a valid date (not in the future).');
+  expect((await refusal).message()).toBe('Could not add\n\nEnter the date as YYYY-MM-DD.');
   expect(await storedFollowups()).toEqual([]);
   await card.getByText('No follow-ups.').waitFor();
 

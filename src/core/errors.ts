@@ -110,6 +110,7 @@ export const ERROR_TABLE = [
   ['checklist_incomplete', 'Tick all six checks before completing the job.'],
   ['signoff_required', 'Enter the name of the customer who signed off.'],
   ['complete_first', 'Complete the installation first.'],
+  ['bad_date_format', 'Enter the date as YYYY-MM-DD.'],
   ['bad_date', 'Enter a valid date (not in the future).'],
   ['date_in_past', 'The installation date cannot be in the past.'],
   ['installer_not_active', 'Choose an active installer.'],

@@ -67,8 +67,8 @@ describe('the installer fee', () => {
 
   it.each([
     ['an amount of zero', 0, '', 'Enter an amount above zero.'],
-    ['a date that is no date', 1500, '2027-02-30', 'Enter a valid date (not in the future).'],
-    ['a date in another form', 1500, 'tomorrow', 'Enter a valid date (not in the future).'],
+    ['a date that is no date', 1500, '2027-02-30', 'Enter the date as YYYY-MM-DD.'],
+    ['a date in another form', 1500, 'tomorrow', 'Enter the date as YYYY-MM-DD.'],
   ])('is refused for %s', async (_case, amount, from, sentence) => {
     setClientForTests(manager.client);
     expect(await setInstallerFee(amount, from)).toEqual({ ok: false, error: sentence });

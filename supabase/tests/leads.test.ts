@@ -247,6 +247,10 @@ describe('a lead sent from the queue', () => {
     ['outside the salesperson’s areas', { p_district_id: MANDYA }, AT_THE_GATE, { status: 'flagged', flag_reasons: ['outside_areas'] }],
     ['both beyond the radius and outside the areas', { p_district_id: MANDYA }, DOWN_THE_ROAD, { status: 'mismatch', flag_reasons: ['reason_missing', 'outside_areas'] }],
     ['with an old fix, as a queued fix is', {}, { ...AT_THE_GATE, capturedAt: new Date(Date.now() - 6 * 3_600_000).toISOString() }, { status: 'matched', flag_reasons: [] }],
+    ['with a fix dated in year 1', {}, { ...AT_THE_GATE, capturedAt: '0001-01-01T00:00:00Z' }, { status: 'flagged', flag_reasons: ['clock_difference'] }],
+    ['with a fix older than any queue keeps a write', {}, { ...AT_THE_GATE, capturedAt: new Date(Date.now() - 31 * 86_400_000).toISOString() }, { status: 'flagged', flag_reasons: ['clock_difference'] }],
+    ['without a fix, saved on a phone whose clock says year 1', { p_captured_at: '0001-01-01T00:00:00Z' }, null, { status: 'no_gps', flag_reasons: ['no_location', 'clock_difference'] }],
+    ['without a fix, saved on a phone whose clock runs a day ahead', { p_captured_at: new Date(Date.now() + 86_400_000).toISOString() }, null, { status: 'no_gps', flag_reasons: ['no_location', 'clock_difference'] }],
   ])('is recorded %s and flagged for review instead of refused', async (_case, changes, fix, expected) => {
     const answer = await madeLead(sales, leadArgs(changes, fix), 'create_lead_area_offline');
     expect(await visitOf(answer.project_id)).toMatchObject({ ...expected, sent_offline: true });

@@ -16,6 +16,7 @@ const ready: FormValues = {
   name: 'Asha Rao',
   phone: '+91 98765 43210',
   address: '12 MG Road, Mysuru',
+  pincode: '',
   districtId: 7,
   mismatch: false,
   mismatchReason: '',
@@ -34,6 +35,12 @@ describe('missingBeforeSave', () => {
     ['no name', { name: '  ', phone: '' }, 'Enter the customer name.'],
     ['nine digits', { phone: '98765 4321' }, 'Enter a 10-digit mobile number.'],
     ['no address', { address: ' ' }, 'Enter the address.'],
+    ['a pincode of five digits', { pincode: '57000' }, 'A pincode has 6 digits.'],
+    ['a pincode with a letter', { pincode: '57000a' }, 'A pincode has 6 digits.'],
+    ['a name longer than the backend keeps', { name: 'a'.repeat(501) }, 'That detail is too long (500 characters at most): Customer name.'],
+    ['an address longer than the backend keeps', { address: 'a'.repeat(501) }, 'That detail is too long (500 characters at most): Address.'],
+    ['a reason longer than the backend keeps', { mismatch: true, mismatchReason: 'a'.repeat(501) }, 'That detail is too long (500 characters at most): Reason.'],
+    ['an agent name longer than the backend keeps', { agentLookup: 'new', agentName: 'a'.repeat(501) }, "That detail is too long (500 characters at most): Agent's name."],
     ['no district', { districtId: null }, "Choose the customer's district."],
     ['far without a reason', { mismatch: true, mismatchReason: '  ' }, 'The location is far from the address. Say why.'],
     ['a new agent without a name', { agentLookup: 'new', agentName: ' ' }, "Enter the agent's name."],
@@ -50,6 +57,8 @@ describe('missingBeforeSave', () => {
     { location: 'unavailable' },
     { mismatch: true, mismatchReason: 'Behind the main road' },
     { agentLookup: 'found' },
+    { pincode: ' 570001 ' },
+    { name: 'a'.repeat(500), address: 'a'.repeat(500) },
   ])('accepts %j', (change) => {
     expect(missingBeforeSave({ ...ready, ...change })).toBeNull();
   });

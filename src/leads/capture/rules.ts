@@ -4,6 +4,7 @@
 import { ERROR_TABLE, friendlyError, type ErrorCode } from '@/core/errors';
 import type { Area, District } from '@/core/areas';
 import type { Role } from '@/core/roles/roles';
+import { pincodeAccepted, tooLong } from '../bounds';
 import { normalizePhone } from '../data/rules';
 
 export type LocationState = 'capturing' | 'ok' | 'denied' | 'unavailable';
@@ -38,7 +39,9 @@ export interface FormValues {
   name: string;
   phone: string;
   address: string;
+  pincode: string;
   districtId: number | null;
+  /** A reason is needed: the fix is beyond the radius, or the backend said so. */
   mismatch: boolean;
   mismatchReason: string;
   agentLookup: AgentLookup;
@@ -46,12 +49,24 @@ export interface FormValues {
   consent: boolean;
 }
 
-/** The first thing missing before a lead can be saved, as the text shown; null when all is there. */
+/**
+ * The first thing missing or refused before a lead can be saved, as the text
+ * shown; null when all is there. What the backend would refuse is refused
+ * here too: a lead saved without signal is sent later, when the user can no
+ * longer correct it.
+ */
 export function missingBeforeSave(values: FormValues): string | null {
   if (values.location === 'denied') return 'Allow location access to create a lead.';
   if (values.name.trim() === '') return 'Enter the customer name.';
   if (normalizePhone(values.phone).length !== 10) return 'Enter a 10-digit mobile number.';
   if (values.address.trim() === '') return 'Enter the address.';
+  if (!pincodeAccepted(values.pincode)) return friendlyError('bad_pincode');
+  const tooLongText =
+    tooLong(values.name, 'Customer name') ??
+    tooLong(values.address, 'Address') ??
+    tooLong(values.mismatchReason, 'Reason') ??
+    tooLong(values.agentName, "Agent's name");
+  if (tooLongText !== null) return tooLongText;
   if (values.districtId === null) return "Choose the customer's district.";
   if (values.mismatch && values.mismatchReason.trim() === '') return REASON_NEEDED;
   if (values.agentLookup === 'new' && values.agentName.trim() === '') return "Enter the agent's name.";

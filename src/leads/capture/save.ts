@@ -8,7 +8,7 @@ import type { Href } from 'expo-router';
 import { newTempId, uploadJobFile } from '@/core/outbox';
 
 import { LEAD_PHOTO, submitAgent, submitConsent, submitLead, type Agent, type LeadCreated, type LeadInput } from '../data';
-import { leadRefusalText, type AgentLookup } from './rules';
+import { leadRefusalText, REASON_NEEDED, type AgentLookup } from './rules';
 
 export interface Message {
   title: string;
@@ -16,7 +16,8 @@ export interface Message {
 }
 
 export type SaveOutcome =
-  | { done: false; error: string }
+  /** `reasonRequired`: the backend asks why the fix is far from the address. */
+  | { done: false; error: string; reasonRequired?: boolean }
   | { done: true; messages: Message[]; next: Href };
 
 export interface LeadToSave {
@@ -65,7 +66,10 @@ export async function saveLead(save: LeadToSave): Promise<SaveOutcome> {
 
   const leadTempId = newTempId();
   const written = await submitLead({ ...save.lead, agentId: agent.id }, leadTempId);
-  if (!written.ok) return { done: false, error: leadRefusalText(written.error) };
+  if (!written.ok) {
+    const error = leadRefusalText(written.error);
+    return error === REASON_NEEDED ? { done: false, error, reasonRequired: true } : { done: false, error };
+  }
   const queued = written.queued === true;
 
   if (save.mode === 'freelancer') {
@@ -84,10 +88,14 @@ export async function saveLead(save: LeadToSave): Promise<SaveOutcome> {
     // Queued behind the lead, so it cannot be refused before the lead is sent.
     const consent = await submitConsent(leadTempId);
     const messages: Message[] = consent.ok ? [] : [consentNotSaved(consent.error)];
-    await uploadPhotos(save, leadTempId);
+    // A photo refused here was not kept for the outbox: the user must know it will not be sent.
+    const notKept = await uploadPhotos(save, leadTempId);
     messages.push({
       title: SAVED_OFFLINE,
-      text: 'No signal now. The lead and its photos will be sent automatically when there is signal.',
+      text:
+        notKept === 0
+          ? 'No signal now. The lead and its photos will be sent automatically when there is signal.'
+          : `No signal now. The lead will be sent automatically when there is signal, but ${notKept} photo(s) could not be kept on this phone. Open the lead and add them again.`,
     });
     return { done: true, messages, next: '/leads' };
   }

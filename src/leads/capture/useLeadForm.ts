@@ -29,6 +29,7 @@ import {
   isMismatch,
   missingBeforeSave,
   PHOTO_LIMIT,
+  REASON_NEEDED,
   type AddressCheck,
   type AgentLookup,
   type LocationState,
@@ -59,6 +60,10 @@ export function useLeadForm(profile: Profile | null) {
   const [locationState, setLocationState] = useState<LocationState>('capturing');
   const [fix, setFix] = useState<Fix | null>(null);
   const [radius, setRadius] = useState(MATCH_RADIUS_M);
+  const radiusRef = useRef(MATCH_RADIUS_M);
+  // The backend judged the lead beyond the company's radius, which may be
+  // smaller than the one this phone read: the reason is asked for all the same.
+  const [reasonAsked, setReasonAsked] = useState(false);
   const [addressPoint, setAddressPoint] = useState<GeoPoint | null>(null);
   const [addressCheck, setAddressCheck] = useState<AddressCheck>('idle');
   const [districtNote, setDistrictNote] = useState<string | null>(null);
@@ -95,6 +100,12 @@ export function useLeadForm(profile: Profile | null) {
           if (!mounted.current) return;
           setFix(next);
           setLocationState('ok');
+          // A new fix near the house takes back what the one before it asked for.
+          const point = addressPointRef.current;
+          if (point === null || !isMismatch(distanceM(next, point), radiusRef.current)) {
+            setReasonAsked(false);
+            setError((shown) => (shown === REASON_NEEDED ? null : shown));
+          }
         },
         (failure: unknown) => {
           if (!mounted.current) return;
@@ -119,7 +130,10 @@ export function useLeadForm(profile: Profile | null) {
       (lists) => mounted.current && setAreaLists(lists),
       () => undefined,
     );
-    void getMatchRadius().then((metres) => mounted.current && setRadius(metres));
+    void getMatchRadius().then((metres) => {
+      radiusRef.current = metres;
+      if (mounted.current) setRadius(metres);
+    });
   }, [locate]);
 
   // Only the answer for the number now typed counts.
@@ -223,6 +237,7 @@ export function useLeadForm(profile: Profile | null) {
 
   const distance = useMemo(() => (fix && addressPoint ? distanceM(fix, addressPoint) : null), [fix, addressPoint]);
   const mismatch = isMismatch(distance, radius);
+  const reasonNeeded = mismatch || reasonAsked;
 
   const save = useCallback(async () => {
     setError(null);
@@ -232,8 +247,9 @@ export function useLeadForm(profile: Profile | null) {
       name,
       phone,
       address,
+      pincode,
       districtId,
-      mismatch,
+      mismatch: reasonNeeded,
       mismatchReason,
       agentLookup: mode === 'staff' ? agentLookup : 'idle',
       agentName,
@@ -253,7 +269,7 @@ export function useLeadForm(profile: Profile | null) {
           name,
           phone,
           address,
-          pincode: pincode || null,
+          pincode: pincode.trim() || null,
           districtId,
           source,
           fix,
@@ -267,7 +283,9 @@ export function useLeadForm(profile: Profile | null) {
         photos: mode === 'staff' ? photos : [],
       });
       if (!outcome.done) {
-        if (mounted.current) setError(outcome.error);
+        if (!mounted.current) return;
+        setError(outcome.error);
+        if (outcome.reasonRequired) setReasonAsked(true);
         return;
       }
       for (const message of outcome.messages) alerts.show(message.title, message.text);
@@ -289,7 +307,7 @@ export function useLeadForm(profile: Profile | null) {
     districtId,
     fix,
     locationState,
-    mismatch,
+    reasonNeeded,
     mismatchReason,
     mode,
     name,
@@ -335,6 +353,7 @@ export function useLeadForm(profile: Profile | null) {
     pickPlace,
     distance,
     mismatch,
+    reasonNeeded,
     agentLookup,
     agentFound,
     photos,

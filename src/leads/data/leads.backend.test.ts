@@ -143,17 +143,22 @@ describe('a lead sent at once', () => {
   });
 
   it.each([
-    ['beyond the radius without a reason', { fix: fixAt(FAR) }, 'Please give a reason.', 'The location is far from the address. Say why.'],
+    [
+      'beyond the radius without a reason',
+      { fix: fixAt(FAR) },
+      'Please give a reason.',
+      { done: false, error: 'The location is far from the address. Say why.', reasonRequired: true },
+    ],
     [
       'in a district outside the areas',
       { districtId: MANDYA },
       'This district is not in your areas. Ask the Admin to add it.',
-      'This district is not in your areas. Ask the Admin to add it.',
+      { done: false, error: 'This district is not in your areas. Ask the Admin to add it.' },
     ],
   ])('is refused %s, nothing is stored, and the form says what to fix', async (_, change, sentence, shown) => {
     const input = leadInput(change);
     expect(await submitLead(input, newTempId())).toEqual({ ok: false, error: sentence });
-    expect(await saveLead(staffSave(input))).toEqual({ done: false, error: shown });
+    expect(await saveLead(staffSave(input))).toEqual(shown);
     const { rows } = await sql('select 1 from public.customers where phone = $1', [input.phone.slice(-10)]);
     expect(rows).toHaveLength(0);
     expect(await listOutbox()).toEqual([]);

@@ -8,7 +8,7 @@ jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testi
 jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/testing/fileSystem'));
 
 const MISSING = 'Please fill in the required fields.';
-const BAD_DATE = 'Enter a valid date (not in the future).';
+const BAD_DATE = 'Enter the date as YYYY-MM-DD.';
 
 describe('a follow-up as typed', () => {
   it.each<[string, string, string, unknown]>([

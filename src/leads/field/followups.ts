@@ -51,7 +51,8 @@ export type FollowupCheck = { ok: true; note: string } | { ok: false; error: str
 export function checkFollowup(dueOn: string, note: string): FollowupCheck {
   const trimmed = note.trim();
   if (dueOn === '' || trimmed === '') return { ok: false, error: friendlyError('missing_fields') };
-  if (!isCalendarDate(dueOn)) return { ok: false, error: friendlyError('bad_date') };
+  // A follow-up is due ahead, so the sentence is about the date's form, not about the future.
+  if (!isCalendarDate(dueOn)) return { ok: false, error: friendlyError('bad_date_format') };
   return { ok: true, note: trimmed };
 }
 

@@ -12,6 +12,7 @@ import { s } from '@/ui/listStyles';
 import { Screen } from '@/ui/Screen';
 import { colors, radius, type } from '@/ui/theme';
 
+import { PINCODE_DIGITS, TEXT_MAX } from '../bounds';
 import { fixTexts, PHOTO_LIMIT } from '../capture/rules';
 import { useLeadForm, type LeadForm } from '../capture/useLeadForm';
 import { AddressSuggestions, DistrictPicker, PinMap } from '../components';
@@ -103,6 +104,7 @@ function AgentCard({ form }: { form: LeadForm }) {
             testID="newLead.agentName"
             label="Agent's name"
             autoCapitalize="words"
+            maxLength={TEXT_MAX}
             value={form.fields.agentName}
             onChangeText={form.setAgentName}
           />
@@ -210,6 +212,7 @@ export function NewLead() {
         testID="newLead.name"
         label="Customer name"
         autoCapitalize="words"
+        maxLength={TEXT_MAX}
         value={form.fields.name}
         onChangeText={form.setName}
       />
@@ -227,6 +230,7 @@ export function NewLead() {
           label="Address"
           multiline
           placeholder="Start typing: house, street, area"
+          maxLength={TEXT_MAX}
           value={form.fields.address}
           onChangeText={form.setAddress}
           onBlur={form.endAddressTyping}
@@ -238,7 +242,7 @@ export function NewLead() {
         testID="newLead.pincode"
         label="Pincode"
         keyboardType="number-pad"
-        maxLength={6}
+        maxLength={PINCODE_DIGITS}
         value={form.fields.pincode}
         onChangeText={form.setPincode}
         onBlur={form.endPincode}
@@ -248,11 +252,16 @@ export function NewLead() {
         <Text style={s.warn}>The address was not found on the map. You can still save. The Admin will see it.</Text>
       ) : null}
       <PinMap center={form.addressPoint} gps={form.fix} radiusM={form.radius} onMove={form.moveAddressPoint} />
-      {form.mismatch && form.distance !== null ? (
+      {form.reasonNeeded ? (
         <Field
           testID="newLead.reason"
-          label={`Why is your location ${Math.round(form.distance)} m from this address?`}
+          label={
+            form.distance !== null
+              ? `Why is your location ${Math.round(form.distance)} m from this address?`
+              : 'Why is your location far from this address?'
+          }
           placeholder="For example: the house is behind the main road"
+          maxLength={TEXT_MAX}
           value={form.fields.mismatchReason}
           onChangeText={form.setMismatchReason}
         />

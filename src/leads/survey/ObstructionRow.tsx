@@ -6,6 +6,7 @@ import { Field } from '@/ui/Field';
 import { icons } from '@/ui/icons';
 import { colors, fonts, type } from '@/ui/theme';
 
+import { numberMaxLength, OBSTRUCTION_SIZE_BOUND } from '../bounds';
 import { SIZE_FIELDS, type ObstructionDraft, type SizeField } from './form';
 
 const SIZE_LABEL: Record<SizeField, string> = { length_ft: 'length', width_ft: 'width', height_ft: 'height' };
@@ -15,15 +16,15 @@ export type ObstructionRowProps = {
   /** The row's place in the list, for its test ids. */
   index: number;
   separated: boolean;
-  badSizes: readonly SizeField[];
-  error: string;
+  /** The refusal of each size field, if any. */
+  errors: Partial<Record<SizeField, string | undefined>>;
   onType: (type: ObstructionType) => void;
   onSize: (size: SizeField, text: string) => void;
   onRemove: () => void;
 };
 
 /** One obstruction on the roof: its kind, its three sizes in feet, and its removal. */
-export function ObstructionRow({ draft, index, separated, badSizes, error, onType, onSize, onRemove }: ObstructionRowProps) {
+export function ObstructionRow({ draft, index, separated, errors, onType, onSize, onRemove }: ObstructionRowProps) {
   const id = `survey.obstruction.${index}`;
   return (
     <View testID={id} style={[styles.row, separated && styles.separated]}>
@@ -35,9 +36,10 @@ export function ObstructionRow({ draft, index, separated, badSizes, error, onTyp
               testID={`${id}.${size}`}
               label={SIZE_LABEL[size]}
               keyboardType="decimal-pad"
+              maxLength={numberMaxLength(OBSTRUCTION_SIZE_BOUND)}
               value={draft.sizes[size]}
               onChangeText={(text) => onSize(size, text)}
-              error={badSizes.includes(size) ? error : null}
+              error={errors[size]}
               style={styles.sizeInput}
             />
           </View>

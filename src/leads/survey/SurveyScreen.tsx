@@ -12,16 +12,17 @@ import { icons } from '@/ui/icons';
 import { Screen } from '@/ui/Screen';
 import { colors, type } from '@/ui/theme';
 
+import { numberMaxLength, OBSTRUCTION_LIMIT, SURVEY_NUMBER_BOUNDS, TEXT_MAX } from '../bounds';
 import { saveSurvey } from '../field';
 import {
   addObstruction,
+  SIZE_FIELDS,
   emptySurveyForm,
   readSurveyForm,
   removeObstruction,
   type FormFieldId,
   type NumberField,
   type ObstructionDraft,
-  type SizeField,
   type SurveyForm,
   type TextField,
 } from './form';
@@ -59,8 +60,7 @@ function goBack(projectId: string): void {
 /** The site survey of one project, made at the house: roof, building, connection, obstructions and notes. */
 export function SurveyScreen({ projectId }: { projectId: string }) {
   const [form, setForm] = useState<SurveyForm>(emptySurveyForm);
-  const [badFields, setBadFields] = useState<FormFieldId[]>([]);
-  const [badNumber, setBadNumber] = useState('');
+  const [badFields, setBadFields] = useState<Partial<Record<FormFieldId, string>>>({});
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const { location, retry } = useSurveyFix();
@@ -81,9 +81,10 @@ export function SurveyScreen({ projectId }: { projectId: string }) {
         testID={`survey.${field}`}
         label={NUMBER_LABEL[field]}
         keyboardType="decimal-pad"
+        maxLength={numberMaxLength(SURVEY_NUMBER_BOUNDS[field])}
         value={form.numbers[field]}
         onChangeText={(text) => setNumber(field, text)}
-        error={badFields.includes(field) ? badNumber : null}
+        error={badFields[field]}
       />
     </View>
   );
@@ -97,11 +98,10 @@ export function SurveyScreen({ projectId }: { projectId: string }) {
     const reading = readSurveyForm(form);
     if (!reading.ok) {
       setBadFields(reading.badFields);
-      setBadNumber(reading.error);
       alerts.show('Could not save the survey', reading.error);
       return;
     }
-    setBadFields([]);
+    setBadFields({});
     savingRef.current = true;
     setSaving(true);
     const fix = location.state === 'captured' ? location.fix : null;
@@ -176,12 +176,16 @@ export function SurveyScreen({ projectId }: { projectId: string }) {
           testID="survey.discom"
           label="DISCOM"
           placeholder="For example: CESC, BESCOM"
+          maxLength={TEXT_MAX}
+          error={badFields.discom}
           value={form.texts.discom ?? ''}
           onChangeText={(text) => setText('discom', text)}
         />
         <Field
           testID="survey.consumer_no"
           label="Consumer number"
+          maxLength={TEXT_MAX}
+          error={badFields.consumer_no}
           value={form.texts.consumer_no ?? ''}
           onChangeText={(text) => setText('consumer_no', text)}
         />
@@ -196,6 +200,7 @@ export function SurveyScreen({ projectId }: { projectId: string }) {
               title="Add"
               variant="text"
               icon={icons.plus}
+              disabled={form.obstructions.length >= OBSTRUCTION_LIMIT}
               onPress={() => setForm((now) => ({ ...now, obstructions: addObstruction(now.obstructions) }))}
             />
           }
@@ -209,10 +214,7 @@ export function SurveyScreen({ projectId }: { projectId: string }) {
               draft={draft}
               index={index}
               separated={index > 0}
-              badSizes={badFields
-                .filter((field) => field.startsWith(`obstruction.${draft.key}.`))
-                .map((field) => field.split('.')[2] as SizeField)}
-              error={badNumber}
+              errors={Object.fromEntries(SIZE_FIELDS.map((size) => [size, badFields[`obstruction.${draft.key}.${size}`]]))}
               onType={(kind) => changeObstruction(draft.key, (now) => ({ ...now, type: kind }))}
               onSize={(size, text) =>
                 changeObstruction(draft.key, (now) => ({ ...now, sizes: { ...now.sizes, [size]: text } }))
@@ -230,6 +232,8 @@ export function SurveyScreen({ projectId }: { projectId: string }) {
           multiline
           numberOfLines={4}
           style={styles.notes}
+          maxLength={TEXT_MAX}
+          error={badFields.notes}
           value={form.texts.notes ?? ''}
           onChangeText={(text) => setText('notes', text)}
         />

@@ -1,28 +1,5 @@
-import { addObstruction, emptySurveyForm, readSurveyForm, readSurveyNumber, removeObstruction, type SurveyForm } from './form';
-
-describe('reading a number field', () => {
-  it.each<[string, number | null | 'refused']>([
-    ['', null],
-    ['   ', null],
-    ['7', 7],
-    [' 12 ', 12],
-    ['2.5', 2.5],
-    ['0.75', 0.75],
-    ['.5', 0.5],
-    ['3.', 3],
-    ['2,5', 2.5],
-    ['0', 0],
-    ['-3', 'refused'],
-    ['1e3', 'refused'],
-    ['12 ft', 'refused'],
-    ['1.2.3', 'refused'],
-    ['1,2,3', 'refused'],
-    ['abc', 'refused'],
-    ['Infinity', 'refused'],
-  ])('%j reads as %s', (text, expected) => {
-    expect(readSurveyNumber(text)).toEqual(expected === 'refused' ? { ok: false } : { ok: true, value: expected });
-  });
-});
+import { OBSTRUCTION_LIMIT, TEXT_MAX } from '../bounds';
+import { addObstruction, emptySurveyForm, readSurveyForm, removeObstruction, type SurveyForm } from './form';
 
 describe('reading the whole form', () => {
   it('sends every number left empty as nothing, and the texts never typed as nothing', () => {
@@ -55,14 +32,33 @@ describe('reading the whole form', () => {
     expect(reading.ok && reading.obstructions).toEqual([{ type: 'overhead_tank', length_ft: 2.5, width_ft: null, height_ft: 4 }]);
   });
 
-  it('names every field whose text is no plain number, and saves nothing', () => {
+  it('names every field the backend would refuse, each with its sentence, and saves nothing', () => {
     const form: SurveyForm = { ...emptySurveyForm(), obstructions: addObstruction(addObstruction([])) };
     form.numbers.floors = 'two';
+    form.numbers.length_ft = '10000';
+    form.texts.notes = 'n'.repeat(TEXT_MAX + 1);
     form.obstructions[1].sizes.height_ft = '3m';
     expect(readSurveyForm(form)).toEqual({
       ok: false,
-      badFields: ['floors', `obstruction.${form.obstructions[1].key}.height_ft`],
-      error: 'Enter a plain number, for example 7 or 5.75.',
+      badFields: {
+        length_ft: 'Enter a plain number, for example 7 or 5.75: up to 9999.99.',
+        floors: 'Enter a plain number, for example 7 or 5.75.',
+        notes: 'That detail is too long (500 characters at most): Notes.',
+        [`obstruction.${form.obstructions[1].key}.height_ft`]: 'Enter a plain number, for example 7 or 5.75.',
+      },
+      error: 'Enter a plain number, for example 7 or 5.75: up to 9999.99.',
+    });
+  });
+
+  it('adds no obstruction past the limit, and refuses a list longer than it', () => {
+    let list = addObstruction([]);
+    while (list.length < OBSTRUCTION_LIMIT) list = addObstruction(list);
+    expect(addObstruction(list)).toHaveLength(OBSTRUCTION_LIMIT);
+    expect(readSurveyForm({ ...emptySurveyForm(), obstructions: list }).ok).toBe(true);
+    const tooMany = [...list, { ...list[0], key: 1000 }];
+    expect(readSurveyForm({ ...emptySurveyForm(), obstructions: tooMany })).toMatchObject({
+      ok: false,
+      error: 'That detail cannot be saved here: at most 50 obstructions.',
     });
   });
 });

@@ -1,9 +1,17 @@
 // The survey form as typed, and its reading into the values that are saved.
 // Every field keeps its text while the form is open; numbers are read only at
-// the save, and a text that is no plain number stops the save with the field
-// marked, so only numbers or nothing ever reach the backend.
+// the save, and a text that is no plain number, or a number its column does
+// not take, stops the save with the field marked, so only numbers the backend
+// keeps, or nothing, ever reach it.
 import { friendlyError } from '@/core/errors';
 import type { Direction, ObstructionType, RoofType } from '@/core/labels/field';
+import {
+  OBSTRUCTION_LIMIT,
+  OBSTRUCTION_SIZE_BOUND,
+  readBoundedNumber,
+  SURVEY_NUMBER_BOUNDS,
+  tooLong,
+} from '../bounds';
 import type { Obstruction, SurveyValues } from '../field';
 
 export const NUMBER_FIELDS = [
@@ -55,7 +63,9 @@ export function emptySurveyForm(): SurveyForm {
   };
 }
 
+/** A new obstruction after the others; none past the limit the backend takes. */
 export function addObstruction(list: readonly ObstructionDraft[]): ObstructionDraft[] {
+  if (list.length >= OBSTRUCTION_LIMIT) return [...list];
   const key = list.reduce((highest, draft) => Math.max(highest, draft.key), 0) + 1;
   return [...list, { key, type: NEW_OBSTRUCTION_TYPE, sizes: { length_ft: '', width_ft: '', height_ft: '' } }];
 }
@@ -64,30 +74,23 @@ export function removeObstruction(list: readonly ObstructionDraft[], key: number
   return list.filter((draft) => draft.key !== key);
 }
 
-export type NumberReading = { ok: true; value: number | null } | { ok: false };
-
-// Digits with at most one decimal point; a phone keypad set to a locale that
-// writes a decimal comma types "2,5" for 2.5.
-const PLAIN_NUMBER = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/** Nothing for an empty or blank text, the number a plain decimal reads as, or a refusal. */
-export function readSurveyNumber(text: string): NumberReading {
-  const trimmed = text.trim();
-  if (trimmed === '') return { ok: true, value: null };
-  const dotted = trimmed.replace(',', '.');
-  if (!PLAIN_NUMBER.test(dotted)) return { ok: false };
-  return { ok: true, value: Number(dotted) };
-}
-
 /** The name of the form's field: a survey field, or "obstruction.<key>.<size>". */
-export type FormFieldId = NumberField | `obstruction.${number}.${SizeField}`;
+export type FormFieldId = NumberField | TextField | `obstruction.${number}.${SizeField}`;
 
 export type FormReading =
   | { ok: true; values: SurveyValues; obstructions: Obstruction[] }
-  | { ok: false; badFields: FormFieldId[]; error: string };
+  /** Each refused field with its sentence, and the first sentence for the alert. */
+  | { ok: false; badFields: Partial<Record<FormFieldId, string>>; error: string };
 
+const TEXT_LABEL: Record<TextField, string> = { discom: 'DISCOM', consumer_no: 'Consumer number', notes: 'Notes' };
+
+/**
+ * The values to save, or every field the backend would refuse. A survey is
+ * sent from the outbox, perhaps hours later, so what the backend would
+ * refuse is refused here, while the user can still correct it.
+ */
 export function readSurveyForm(form: SurveyForm): FormReading {
-  const badFields: FormFieldId[] = [];
+  const badFields: Partial<Record<FormFieldId, string>> = {};
   const values: SurveyValues = {
     roof_type: form.roof_type,
     direction: form.direction,
@@ -96,19 +99,29 @@ export function readSurveyForm(form: SurveyForm): FormReading {
     notes: form.texts.notes,
   };
   for (const field of NUMBER_FIELDS) {
-    const reading = readSurveyNumber(form.numbers[field]);
+    const reading = readBoundedNumber(form.numbers[field], SURVEY_NUMBER_BOUNDS[field]);
     if (reading.ok) values[field] = reading.value;
-    else badFields.push(field);
+    else badFields[field] = reading.error;
+  }
+  for (const field of TEXT_FIELDS) {
+    const refusal = tooLong(form.texts[field] ?? '', TEXT_LABEL[field]);
+    if (refusal) badFields[field] = refusal;
   }
   const obstructions = form.obstructions.map((draft) => {
     const obstruction: Obstruction = { type: draft.type, length_ft: null, width_ft: null, height_ft: null };
     for (const size of SIZE_FIELDS) {
-      const reading = readSurveyNumber(draft.sizes[size]);
+      const reading = readBoundedNumber(draft.sizes[size], OBSTRUCTION_SIZE_BOUND);
       if (reading.ok) obstruction[size] = reading.value;
-      else badFields.push(`obstruction.${draft.key}.${size}`);
+      else badFields[`obstruction.${draft.key}.${size}`] = reading.error;
     }
     return obstruction;
   });
-  if (badFields.length > 0) return { ok: false, badFields, error: friendlyError('bad_number') };
+  const errors = Object.values(badFields).filter((error): error is string => error !== undefined);
+  if (obstructions.length > OBSTRUCTION_LIMIT) errors.unshift(tooManyObstructions());
+  if (errors.length > 0) return { ok: false, badFields, error: errors[0] };
   return { ok: true, values, obstructions };
+}
+
+export function tooManyObstructions(): string {
+  return friendlyError(`bad_field: at most ${OBSTRUCTION_LIMIT} obstructions`);
 }
