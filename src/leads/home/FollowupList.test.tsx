@@ -119,7 +119,7 @@ describe('adding a follow-up to the project', () => {
     await act(async () => {
       fireEvent.press(addButton());
     });
-    expect(mockShow).toHaveBeenCalledWith('Could not add', expect.stringMatching(/valid date/));
+    expect(mockShow).toHaveBeenCalledWith('Could not add', 'Enter the date as YYYY-MM-DD.');
     expect(mockSubmit).not.toHaveBeenCalled();
     expect(onChanged).not.toHaveBeenCalled();
     expect(screen.getByTestId('followups.note').props.value).toBe('Call about the loan');
