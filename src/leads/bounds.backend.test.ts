@@ -14,6 +14,7 @@ import { makeCompany, makeUser, type TestUser } from '../../supabase/tests/fixtu
 import { largestNumber, OBSTRUCTION_LIMIT, SURVEY_NUMBER_BOUNDS, TEXT_MAX, type NumberBound } from './bounds';
 import { missingBeforeSave, type FormValues } from './capture/rules';
 import { submitLead, type LeadInput } from './data';
+import { leadArgs } from './data/writes';
 import { saveSurvey, surveyArgs } from './field/surveys';
 import { addObstruction, emptySurveyForm, NUMBER_FIELDS, readSurveyForm, type SurveyForm } from './survey/form';
 
@@ -123,46 +124,13 @@ describe('a lead at the edge of its bounds', () => {
     ['a seven-digit pincode', leadCase({ pincode: '5700011' }), 'bad_pincode'],
   ])('with %s is refused by the form and by the backend alike', async (_case, { form, lead }, code) => {
     expect(missingBeforeSave(formValues(form))).not.toBeNull();
-    const input = leadInput(lead);
-    const { error } = await sales.client.rpc('create_lead_area_offline', {
-      p_name: input.name,
-      p_phone: input.phone,
-      p_address: input.address,
-      p_pincode: input.pincode,
-      p_district_id: MYSURU,
-      p_source: 'door_to_door',
-      p_agent_id: null,
-      p_lat: input.fix?.lat,
-      p_lng: input.fix?.lng,
-      p_accuracy_m: 6,
-      p_captured_at: new Date().toISOString(),
-      p_address_lat: HOUSE.lat,
-      p_address_lng: HOUSE.lng,
-      p_mock: false,
-      p_mismatch_reason: input.mismatchReason,
-    });
+    const { error } = await sales.client.rpc('create_lead_area_offline', leadArgs(leadInput(lead), `tmp:${randomUUID()}`));
     expect(error?.message.split(':')[0]).toBe(code);
   });
 });
 
 async function makeProject(): Promise<string> {
-  const { data, error } = await sales.client.rpc('create_lead_area', {
-    p_name: 'Survey Customer',
-    p_phone: `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`,
-    p_address: '4 Lake Road, Mysuru',
-    p_pincode: null,
-    p_district_id: MYSURU,
-    p_source: 'door_to_door',
-    p_agent_id: null,
-    p_lat: HOUSE.lat,
-    p_lng: HOUSE.lng,
-    p_accuracy_m: 5,
-    p_captured_at: new Date().toISOString(),
-    p_address_lat: HOUSE.lat,
-    p_address_lng: HOUSE.lng,
-    p_mock: false,
-    p_mismatch_reason: '',
-  });
+  const { data, error } = await sales.client.rpc('create_lead_area', leadArgs(leadInput({}), `tmp:${randomUUID()}`));
   if (error) throw new Error(error.message);
   return (data as { project_id: string }).project_id;
 }
