@@ -7,6 +7,10 @@ const backendTests = [
 ];
 
 module.exports = {
+  // Jest reads the test timeout here or from a setup file, never from a
+  // project. A screen's first test on a cold transform cache, with every
+  // worker busy, can take well over the 5 s default.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -23,9 +27,7 @@ module.exports = {
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['/node_modules/(?!(jose|expo)/)'],
-      // A service of a test's own (a database cloned and PostgREST started)
-      // can take several seconds while every worker is busy.
-      testTimeout: 30000,
+      setupFilesAfterEnv: ['<rootDir>/emulator/testing/timeouts.ts'],
       globalSetup: '<rootDir>/emulator/testing/globalSetup.ts',
       globalTeardown: '<rootDir>/emulator/testing/globalTeardown.ts',
     },

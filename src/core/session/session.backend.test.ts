@@ -67,6 +67,16 @@ const phoneFetch: typeof fetch = async (input, init) => {
   return fetch(input, init);
 };
 
+// The client library logs every request the network fails; this phone loses
+// its network on purpose, so only other errors are shown.
+const consoleError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if ((args[0] as { message?: unknown } | null)?.message === 'fetch failed') return;
+    consoleError(...args);
+  });
+});
+
 function goOffline(): void {
   phone.offline = true;
   connectivity.goOffline();
@@ -77,15 +87,20 @@ function goOnline(): void {
   connectivity.goOnline();
 }
 
-let app: { session: SessionController; client: ReturnType<typeof createBackendClient> } | null = null;
+let app: { session: SessionController; client: ReturnType<typeof createBackendClient>; closed: boolean } | null = null;
 
 /** A restart of the app: a new client over the phone's stores, a new session, its start settled. */
 async function startApp(serviceUrl = getService().url, anonKey = getService().anonKey): Promise<SessionController> {
   await closeApp();
-  const client = createBackendClient(serviceUrl, anonKey, phoneFetch);
+  const state = { closed: false };
+  // A closed app is a killed one: the client library's refresh retries, left
+  // running on their own, get no answer instead of logging into later tests
+  // and keeping the worker alive.
+  const appFetch: typeof fetch = (input, init) => (state.closed ? new Promise(() => {}) : phoneFetch(input, init));
+  const client = createBackendClient(serviceUrl, anonKey, appFetch);
   setClientForTests(client);
   const session = createSessionController();
-  app = { session, client };
+  app = Object.assign(state, { session, client });
   await session.start();
   return session;
 }
@@ -108,7 +123,10 @@ async function eventually(check: () => Promise<boolean> | boolean): Promise<void
 const pushTokenStored = () => keyValueStore.contents().brantoke_push_token !== undefined;
 
 async function closeApp(): Promise<void> {
-  await app?.session.stop();
+  if (!app) return;
+  await app.session.stop();
+  await app.client.auth.stopAutoRefresh();
+  app.closed = true;
   app = null;
 }
 
