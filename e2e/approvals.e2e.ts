@@ -4,6 +4,7 @@
 // the Admin approves one discount for less and rejects the other, sets a
 // model's commission and clears it; the accountant verifies one payment and
 // bounces the other and finds the paying customer among the projects.
+import { randomUUID } from 'node:crypto';
 import { backendRequest, backendRpc, leadAtHouse } from './backend';
 import { openSignedIn, screenshot, sharedBrowser, waitForPath, webUrl, type BackendHeaders } from './browser';
 
@@ -55,6 +56,7 @@ test('the Admin decides discounts and commissions, the accountant verifies payme
       p_amount: amount,
       p_reference: reference,
       p_received_on: null,
+      p_request_key: randomUUID(),
     });
   const upi = await record('upi', 50000, `UTR-${tag}`);
   const cheque = await record('cheque', 30000, `CHQ-${tag}`);

@@ -72,6 +72,7 @@ export const ERROR_TABLE = [
   ['order_exists', 'This project already has a purchase order.'],
   ['no_order', 'Create the purchase order first.'],
   ['bad_amount', 'Enter an amount above zero.'],
+  ['amount_above_open', 'The amount is more than is still open on this order (its total less the payments verified or waiting). Still open'],
   ['item_not_found', 'That model was not found.'],
   ['not_found', 'That record was not found.'],
   ['missing_fields', 'Please fill in the required fields.'],

@@ -144,6 +144,7 @@ describe('a quotation with a discount, approved, ordered and paid', () => {
         p_amount: amount,
         p_reference: ' UPI-1 ',
         p_received_on: null,
+        p_request_key: randomUUID(),
       });
     const first = await pay(50000);
     const second = await pay(24270.02);
@@ -319,6 +320,8 @@ describe('the other procedures refuse', () => {
     ['record_payment', 'bad_amount', () => sales, async () => ({ ...paymentArgs(await orderedProject()), p_amount: 0 })],
     ['record_payment', 'bad_amount', () => sales, async () => ({ ...paymentArgs(await orderedProject()), p_amount: 100.005 })],
     ['record_payment', 'bad_date', () => accountant, async () => ({ ...paymentArgs(await orderedProject()), p_received_on: '2999-01-01' })],
+    ['record_payment', 'missing_fields', () => sales, async () => ({ ...paymentArgs(await orderedProject()), p_request_key: null })],
+    ['record_payment', 'amount_above_open', () => sales, async () => ({ ...paymentArgs(await orderedProject()), p_amount: 100000.01 })],
     ['verify_payment', 'bad_decision', () => accountant, async () => ({ p_payment: await pendingPayment(), p_decision: 'cleared' })],
     ['verify_payment', 'other_company', () => otherAdmin, async () => ({ p_payment: await pendingPayment(), p_decision: 'verify' })],
   ])('%s with %s', async (name, code, caller, args) => {
@@ -327,7 +330,15 @@ describe('the other procedures refuse', () => {
 });
 
 function paymentArgs(project: string): Record<string, unknown> {
-  return { p_project: project, p_kind: 'advance', p_mode: 'upi', p_amount: 1000, p_reference: '', p_received_on: null };
+  return {
+    p_project: project,
+    p_kind: 'advance',
+    p_mode: 'upi',
+    p_amount: 1000,
+    p_reference: '',
+    p_received_on: null,
+    p_request_key: randomUUID(),
+  };
 }
 
 async function orderedProject(): Promise<string> {
@@ -339,6 +350,41 @@ async function orderedProject(): Promise<string> {
 async function pendingPayment(): Promise<string> {
   return ok<string>(sales, 'record_payment', paymentArgs(await orderedProject()));
 }
+
+describe('record_payment, once per form and within the order', () => {
+  const paymentsOf = async (project: string) =>
+    Number((await one('select count(*) from public.payments where project_id = $1', [project])).count);
+
+  it('answers a resend of a form with its first payment, also when the two arrive at once', async () => {
+    const project = await orderedProject();
+    const form = { ...paymentArgs(project), p_amount: 60000 };
+    const first = await ok<string>(sales, 'record_payment', form);
+    expect(await ok<string>(accountant, 'record_payment', form)).toBe(first);
+
+    const tappedTwice = { ...paymentArgs(project), p_amount: 40000 };
+    const [one_, two] = await Promise.all([
+      ok<string>(sales, 'record_payment', tappedTwice),
+      ok<string>(sales, 'record_payment', tappedTwice),
+    ]);
+    expect(one_).toBe(two);
+    expect(await paymentsOf(project)).toBe(2);
+  });
+
+  it('takes no more than the total less the verified and waiting payments; a bounced one opens its amount again', async () => {
+    // the order's total is 1,00,000
+    const project = await orderedProject();
+    const pay = (amount: number) => call(sales, 'record_payment', { ...paymentArgs(project), p_amount: amount });
+    const advance = (await pay(70000)).data as string;
+    await ok(accountant, 'verify_payment', { p_payment: advance, p_decision: 'verify' });
+    const cheque = (await pay(20000)).data as string;
+    expect((await pay(10000.01)).message).toBe('amount_above_open: ₹10000.00');
+
+    await ok(accountant, 'verify_payment', { p_payment: cheque, p_decision: 'bounce' });
+    expect((await pay(30000)).code).toBeNull();
+    expect((await pay(0.01)).message).toBe('amount_above_open: ₹0.00');
+    expect(await paymentsOf(project)).toBe(3);
+  });
+});
 
 describe('numbers without gaps', () => {
   it('gives two orders made at once consecutive purchase-order numbers', async () => {

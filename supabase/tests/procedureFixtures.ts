@@ -129,6 +129,7 @@ function paymentArgs(): Record<string, unknown> {
     p_amount: 1000,
     p_reference: '',
     p_received_on: null,
+    p_request_key: randomUUID(),
   };
 }
 

@@ -188,6 +188,7 @@ describe('payments', () => {
       amount: 70000,
       reference: 'UTR123',
       receivedOn: '',
+      requestKey: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
     expect(screen.getByText('Tell customer on WhatsApp')).toBeVisible();
     expect(screen.getByText('Record the 30% balance')).toBeVisible();
@@ -204,6 +205,22 @@ describe('payments', () => {
     fireEvent.press(screen.getByText('Record payment'));
     await waitFor(() => expect(mockShow).toHaveBeenCalledWith('Could not record the payment', 'Enter an amount above zero.'));
     expect(screen.getByTestId('money.payment.reference').props.value).toBe('UTR9');
+  });
+
+  it('sends one form with one key however often it is tried, and the next form with another', async () => {
+    answer(ORDERED);
+    await showCard();
+    mockData.recordPayment.mockResolvedValueOnce({ ok: false, error: 'Network request failed' });
+    fireEvent.press(screen.getByText('Record payment'));
+    await waitFor(() => expect(mockShow).toHaveBeenCalledTimes(1));
+    mockData.recordPayment.mockResolvedValue({ ok: true, id: 'pay-1' });
+    fireEvent.press(screen.getByText('Record payment'));
+    await waitFor(() => expect(mockData.read).toHaveBeenCalledTimes(2));
+    fireEvent.press(screen.getByText('Record payment'));
+    await waitFor(() => expect(mockData.recordPayment).toHaveBeenCalledTimes(3));
+    const keys = mockData.recordPayment.mock.calls.map(([input]) => input.requestKey);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('takes no payment of nothing', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { WriteResult } from '@/core/errors';
+import { newRequestKey } from '@/core/requestKey';
 import type { Role } from '@/core/roles';
 import { getDocSeller } from '@/company/data';
 import { receiptHtml, type DocCustomer } from '@/documents';
@@ -57,6 +58,8 @@ export function ProjectMoney({ projectId, role, customer, company }: ProjectMone
   const [data, setData] = useState<ProjectMoneyData | null>(null);
   const [settings, setSettings] = useState<BenefitSettings>(DEFAULT_SETTINGS);
   const [draft, setDraft] = useState<PaymentDraft>(EMPTY_DRAFT);
+  // One key per payment form: a resend after a lost answer is the same payment, a recorded one opens a new form.
+  const [paymentKey, setPaymentKey] = useState(newRequestKey);
   const [busy, setBusy] = useState(false);
   // The flag as it is this instant: two presses in one frame must not both start a write.
   const busyNow = useRef(false);
@@ -173,9 +176,13 @@ export function ProjectMoney({ projectId, role, customer, company }: ProjectMone
           amount: Number(draft.amount),
           reference: draft.reference.trim() === '' ? '' : draft.reference,
           receivedOn: '',
+          requestKey: paymentKey,
         }),
       'Could not record the payment',
-      () => setDraft((current) => ({ ...current, reference: '' })),
+      () => {
+        setDraft((current) => ({ ...current, reference: '' }));
+        setPaymentKey(newRequestKey());
+      },
     );
 
   const paymentForm =

@@ -4,6 +4,7 @@
 // the Admin approves, ordered and paid.
 import { setCacheOwner } from '@/core/cache';
 import { friendlyError } from '@/core/errors';
+import { newRequestKey } from '@/core/requestKey';
 import { setClientForTests } from '@/core/testing/supabase';
 import { connectivity } from '@/platform/testing/connectivity';
 import { keyValueStore } from '@/platform/testing/keyValueStore';
@@ -280,6 +281,7 @@ describe('a quotation with a discount, approved, ordered and paid', () => {
       amount: order?.advance_due ?? 0,
       reference: 'UPI-778899',
       receivedOn: '',
+      requestKey: newRequestKey(),
     });
     expect(paid).toMatchObject({ ok: true });
     const [payment] = (await getPendingPayments()).filter((entry) => entry.project_id === projectId);

@@ -156,6 +156,8 @@ export type NewPayment = {
   reference: string;
   /** "YYYY-MM-DD"; empty lets the backend date it today. */
   receivedOn: string;
+  /** Made once per payment form and sent with every attempt: the backend records one payment per key. */
+  requestKey: string;
 };
 
 export type QuoteDecision = 'approve' | 'reject';

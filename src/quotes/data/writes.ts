@@ -75,6 +75,7 @@ export function paymentArgs(input: NewPayment): Record<string, unknown> {
     p_amount: input.amount,
     p_reference: input.reference,
     p_received_on: input.receivedOn === '' ? null : input.receivedOn,
+    p_request_key: input.requestKey,
   };
 }
 
