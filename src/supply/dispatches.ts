@@ -4,6 +4,7 @@ import { cachedReader } from '@/core/cache';
 import type { DispatchStatus } from '@/core/labels';
 import { supabase } from '@/core/supabase';
 import { firstJoined, textOrNone, numberOrNone, type Row } from '@/core/rows';
+import { readFailure as failure } from './rpc';
 
 export type { DispatchStatus };
 
@@ -32,6 +33,8 @@ export interface Invoice {
   igst: number;
   round_off: number;
   total: number;
+  /** The customer's name, where the read joins it (the invoices list does). */
+  customer?: string;
 }
 
 export interface Dispatch {
@@ -75,6 +78,14 @@ export const DISPATCH_SELECT =
   'projects(customers(name,phone,address,pincode),orders(po_number,total_amount,quotations(model_code,capacity_kw)),' +
   'serial_numbers(serial,item_id,status))';
 
+/**
+ * The select of list rows: no pick list and no serials, which only the
+ * dispatch screen shows, so a list of 200 does not carry every unit sent.
+ */
+export const DISPATCH_LIST_SELECT =
+  '*,transporters(name),invoices(*),' +
+  'projects(customers(name,phone,address,pincode),orders(po_number,total_amount,quotations(model_code,capacity_kw)))';
+
 /** The serial statuses of units that belong to the customer's goods. */
 const CUSTOMER_SERIAL = ['reserved', 'dispatched', 'installed'];
 
@@ -87,7 +98,9 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function toInvoice(row: Row): Invoice {
+export function toInvoice(row: Row): Invoice {
+  const project = firstJoined(row.projects);
+  const customer = project ? text(firstJoined(project.customers)?.name) : undefined;
   return {
     id: text(row.id),
     project_id: text(row.project_id),
@@ -102,6 +115,7 @@ function toInvoice(row: Row): Invoice {
     igst: Number(row.igst ?? 0),
     round_off: Number(row.round_off ?? 0),
     total: Number(row.total ?? 0),
+    ...(customer === undefined ? {} : { customer }),
   };
 }
 
@@ -156,11 +170,6 @@ export function toDispatch(row: Row): Dispatch {
   };
 }
 
-/** The client's error as a thrown one, keeping its code, which tells a refusal from a lost network. */
-function failure(error: { message: string; code?: string }): Error {
-  return Object.assign(new Error(error.message), { code: error.code });
-}
-
 export async function getDispatchForProjectOnline(projectId: string): Promise<Dispatch | null> {
   const { data, error } = await supabase.from('dispatches').select(DISPATCH_SELECT).eq('project_id', projectId).limit(1);
   if (error) throw failure(error);
@@ -170,3 +179,33 @@ export async function getDispatchForProjectOnline(projectId: string): Promise<Di
 
 /** The project's dispatch, or null while it has none; the stored copy without signal. */
 export const getDispatchForProject = cachedReader('dispatch.getDispatchForProject', getDispatchForProjectOnline);
+
+/** The newest 200 dispatches, of the given statuses only when a list is given. */
+export async function getDispatchesOnline(statuses?: readonly DispatchStatus[] | null): Promise<Dispatch[]> {
+  let query = supabase.from('dispatches').select(DISPATCH_LIST_SELECT);
+  if (statuses) query = query.in('status', [...statuses]);
+  const { data, error } = await query.order('created_at', { ascending: false }).limit(200);
+  if (error) throw failure(error);
+  return ((data ?? []) as unknown as Row[]).map(toDispatch);
+}
+
+export const getDispatches = cachedReader('dispatch.getDispatches', getDispatchesOnline);
+
+export async function getDispatchOnline(id: string): Promise<Dispatch | null> {
+  const { data, error } = await supabase.from('dispatches').select(DISPATCH_SELECT).eq('id', id).maybeSingle();
+  if (error) throw failure(error);
+  return data ? toDispatch(data as unknown as Row) : null;
+}
+
+export const getDispatch = cachedReader('dispatch.getDispatch', getDispatchOnline);
+
+/** The 300 newest invoices with their customers' names. */
+export async function getInvoices(): Promise<Invoice[]> {
+  const { data, error } = await supabase
+    .from('invoices')
+    .select('*,projects(customers(name))')
+    .order('created_at', { ascending: false })
+    .limit(300);
+  if (error) throw failure(error);
+  return ((data ?? []) as unknown as Row[]).map(toInvoice);
+}

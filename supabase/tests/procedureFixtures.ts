@@ -243,6 +243,63 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     { caller: 'salesA', args: () => ({ p_amount: 1500, p_from: '2027-01-01' }), code: 'not_allowed' },
   ],
   current_installer_fee: [{ caller: 'salesA', args: () => ({}), code: 'not_allowed' }],
+  item_history: [
+    { caller: 'adminA', args: () => ({ p_item: randomUUID(), p_limit: 0 }), code: 'bad_number' },
+    { caller: 'adminB', args: () => ({ p_item: randomUUID(), p_limit: 100 }), code: 'not_found' },
+  ],
+  start_dispatch: [
+    { caller: 'salesA', args: () => ({ p_project: randomUUID(), p_override_reason: null }), code: 'not_allowed' },
+    { caller: 'accountantA', args: () => ({ p_project: randomUUID(), p_override_reason: 'Paid in cash' }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_project: randomUUID(), p_override_reason: null }), code: 'not_found' },
+  ],
+  pack_dispatch: [
+    { caller: 'salesA', args: () => ({ p_dispatch: randomUUID(), p_lines: [] }), code: 'not_allowed' },
+    { caller: 'accountantA', args: () => ({ p_dispatch: randomUUID(), p_lines: [] }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_dispatch: randomUUID(), p_lines: [] }), code: 'not_found' },
+  ],
+  set_transport: [
+    { caller: 'accountantA', args: () => ({ p_dispatch: randomUUID(), p_data: {} }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_dispatch: randomUUID(), p_data: {} }), code: 'not_found' },
+  ],
+  issue_invoice: [
+    { caller: 'salesA', args: () => ({ p_dispatch: randomUUID() }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_dispatch: randomUUID() }), code: 'not_found' },
+  ],
+  record_ewaybill: [
+    {
+      caller: 'accountantA',
+      args: () => ({ p_dispatch: randomUUID(), p_no: '123456789012', p_date: null, p_valid_till: null }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'adminB',
+      args: () => ({ p_dispatch: randomUUID(), p_no: '123456789012', p_date: null, p_valid_till: null }),
+      code: 'not_found',
+    },
+  ],
+  mark_dispatched: [
+    { caller: 'accountantA', args: () => ({ p_dispatch: randomUUID() }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_dispatch: randomUUID() }), code: 'not_found' },
+  ],
+  mark_delivered: [
+    {
+      caller: 'salesA',
+      args: () => ({ p_dispatch: randomUUID(), p_received_by: 'Asha', p_notes: '', p_shortage: '' }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'adminB',
+      args: () => ({ p_dispatch: randomUUID(), p_received_by: 'Asha', p_notes: '', p_shortage: '' }),
+      code: 'not_found',
+    },
+  ],
+  save_company_profile: [
+    { caller: 'salesA', args: () => ({ p_data: { company_phone: '9000000001' } }), code: 'not_allowed' },
+    { caller: 'accountantA', args: () => ({ p_data: { company_gstin: '29ABCDE1234F1Z5' } }), code: 'not_allowed' },
+    { caller: 'adminA', args: () => ({ p_data: { company_secret: 'x' } }), code: 'bad_field' },
+    { caller: 'adminB', args: () => ({ p_data: { company_gstin: '29ABCDE1234F1Z' } }), code: 'bad_gstin' },
+  ],
+  current_tenant_id: [{ caller: 'salesA', args: () => ({}), code: 'not_allowed' }],
 };
 
 /** Procedures the app calls before anybody signs in. */

@@ -155,6 +155,7 @@ export const companyTables: Record<string, SeedRow> = {
   dispatch_items: async (company) => ({ id: await strands.insertDispatchItem(company) }),
   serial_numbers: async (company) => ({ id: await strands.insertSerial(company) }),
   invoices: async (company) => ({ id: await strands.insertInvoice(company) }),
+  stock_moves: async (company) => ({ id: await strands.insertStockMove(company) }),
   installers: async (company) => ({ id: await strands.insertInstaller(company) }),
   installations: async (company) => ({ id: await strands.insertInstallation(company) }),
   smart_meters: async (company) => ({ id: await strands.insertSmartMeter(company) }),

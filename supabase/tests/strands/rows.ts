@@ -67,11 +67,19 @@ export async function insertSerial(company: Company, projectId?: string, itemId?
 export async function insertInvoice(company: Company, dispatchId?: string, invoiceNo = `INV-${randomUUID().slice(0, 8)}`): Promise<string> {
   const dispatch = dispatchId ?? (await insertDispatch(company));
   return firstId(
-    `insert into public.invoices (tenant_id, project_id, dispatch_id, invoice_no, invoice_date, taxable_value, total)
-     select $1, project_id, id, $3, current_date, 1000, 1138 from public.dispatches where id = $2
+    `insert into public.invoices (tenant_id, project_id, dispatch_id, invoice_no, invoice_date, taxable_value, cgst, sgst, total)
+     select $1, project_id, id, $3, current_date, 1000, 69, 69, 1138 from public.dispatches where id = $2
      returning id`,
     [company.id, dispatch, invoiceNo],
   );
+}
+
+export async function insertStockMove(company: Company, itemId?: string, qty = 5): Promise<string> {
+  return firstId("insert into public.stock_moves (tenant_id, item_id, type, qty, reason) values ($1, $2, 'adjustment', $3, 'Opening stock') returning id", [
+    company.id,
+    itemId ?? (await insertItem(company)),
+    qty,
+  ]);
 }
 
 export function insertInstaller(company: Company, name = 'Ravi Installer'): Promise<string> {

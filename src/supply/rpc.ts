@@ -1,0 +1,34 @@
+// The supply area's one caller of stored procedures: every step of a dispatch
+// answers through it, so the screens read one kind of result.
+import { friendlyError, type WriteResult } from "@/core/errors";
+import { supabase } from "@/core/supabase";
+
+/** A procedure's answer as a write result: a text is the new record's id, an invoice its number. */
+export function rpcResult(data: unknown): WriteResult {
+  if (typeof data === "string") return { ok: true, id: data };
+  if (data && typeof data === "object" && "invoice_no" in data) {
+    return {
+      ok: true,
+      message: String((data as { invoice_no: unknown }).invoice_no),
+    };
+  }
+  return { ok: true };
+}
+
+export async function rpc(
+  name: string,
+  args: Record<string, unknown>,
+): Promise<WriteResult> {
+  try {
+    const { data, error } = await supabase.rpc(name, args);
+    if (error) return { ok: false, error: friendlyError(error.message) };
+    return rpcResult(data);
+  } catch (failure) {
+    return { ok: false, error: friendlyError(failure) };
+  }
+}
+
+/** The client's error as a thrown one, keeping its code, which tells a refusal from a lost network. */
+export function readFailure(error: { message: string; code?: string }): Error {
+  return Object.assign(new Error(error.message), { code: error.code });
+}
