@@ -161,3 +161,12 @@ export async function startOwnService(opts: OwnServiceOptions = {}): Promise<Run
     },
   };
 }
+
+/** A fresh copy of the migrated template, for a test that reads or changes the schema itself; `drop` removes it. */
+export async function copyOfTemplate(): Promise<{ databaseUrl: string; drop(): Promise<void> }> {
+  const { serverUrl, template } = testServices();
+  const cluster = externalCluster(serverUrl);
+  const database = `quorvel_copy_${randomUUID().replace(/-/g, '').slice(0, 16)}`;
+  await cloneDatabase(cluster, template, database);
+  return { databaseUrl: cluster.urlOf(database), drop: () => dropDatabase(cluster, database) };
+}

@@ -1,14 +1,15 @@
 // The care writes: each is one procedure call, sent at once and never queued,
 // answering a write result. Blank texts are refused here, before any call.
 import { friendlyError, type WriteResult } from '@/core/errors';
+import type { Args, Procedure } from '@/core/database.types';
 import { supabase } from '@/core/supabase';
 import { newRequestKey } from '@/core/requestKey';
 
 import type { ComplaintInput } from './types';
 
-async function called(procedure: string, args: Record<string, unknown>): Promise<WriteResult> {
+async function called<Name extends Procedure>(procedure: Name, args: Args<Name>): Promise<WriteResult> {
   try {
-    const { data, error } = await supabase.rpc(procedure, args);
+    const { data, error } = await supabase.rpc(procedure, args as never);
     if (error) return { ok: false, error: friendlyError(error) };
     return { ok: true, data };
   } catch (failure) {

@@ -1,6 +1,7 @@
 // How a backend client is made with the app's session settings. The app makes
 // exactly one (core/supabase); tests make their own against the local service.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { Database } from './database.types';
 import { secureStorage } from './secureStorage';
 
 /** The key under which the session is kept in `secureStorage`. */
@@ -16,8 +17,11 @@ class NoRealtimeSocket {
   }
 }
 
-export function createBackendClient(url: string, publishableKey: string, fetchImpl?: typeof fetch): SupabaseClient {
-  return createClient(url, publishableKey, {
+/** The client typed from the database: a renamed column or argument fails the typecheck. */
+export type BackendClient = SupabaseClient<Database>;
+
+export function createBackendClient(url: string, publishableKey: string, fetchImpl?: typeof fetch): BackendClient {
+  return createClient<Database>(url, publishableKey, {
     auth: {
       storage: secureStorage,
       storageKey: SESSION_STORAGE_KEY,

@@ -14,7 +14,7 @@ export const ACCOUNTS_FUNCTION = 'admin-users';
 
 const PROFILE_COLUMNS = 'id,name,email,phone,active';
 
-function staffQuery(columns: string) {
+function staffQuery<Columns extends string>(columns: Columns) {
   // Freelancers are partners, never staff: no read of this list shows them.
   return supabase
     .from('profiles')
@@ -27,10 +27,10 @@ function staffQuery(columns: string) {
 /** The company's staff by name; without their areas when those cannot be read. */
 export async function getUsers(): Promise<StaffUser[]> {
   const full = await staffQuery(`${PROFILE_COLUMNS},user_roles(role,created_at),user_regions(region),user_areas(${AREA_SELECT})`);
-  if (!full.error) return ((full.data ?? []) as unknown as Record<string, unknown>[]).map(toStaffUser);
+  if (!full.error) return (full.data ?? []).map(toStaffUser);
   const plain = await staffQuery(`${PROFILE_COLUMNS},user_roles(role,created_at),user_regions(region)`);
   if (plain.error) throw new Error(plain.error.message);
-  return ((plain.data ?? []) as unknown as Record<string, unknown>[]).map(toStaffUser);
+  return (plain.data ?? []).map(toStaffUser);
 }
 
 function refused(failure: unknown): WriteResult {

@@ -56,10 +56,7 @@ export interface CaseOptions {
 }
 
 export const CASE_SELECT =
-  'id,project_id,region:area_label,assigned_to,status,pmsg_registration_no,discom_application_no,claim_no,' +
-  'credit_amount,credit_date,credit_to,assigned_name,pending_days:portal_pending_days,' +
-  'projects(customers(name,phone),orders(total_amount),payments(amount,status)),' +
-  'subsidy_steps(id,step,seq,status,due_date,reference_no,notes,rejection_reason,completed_at)';
+  'id,project_id,region:area_label,assigned_to,status,pmsg_registration_no,discom_application_no,claim_no,credit_amount,credit_date,credit_to,assigned_name,pending_days:portal_pending_days,projects(customers(name,phone),orders(total_amount),payments(amount,status)),subsidy_steps(id,step,seq,status,due_date,reference_no,notes,rejection_reason,completed_at)';
 
 function isFinished(status: unknown): boolean {
   return status === 'done' || status === 'not_needed';
@@ -148,7 +145,7 @@ export async function getCasesOnline(options: CaseOptions = {}): Promise<Case[]>
     .order('created_at', { ascending: !options.newest })
     .limit(options.limit ?? CASE_LIMIT);
   if (error) throw failure(error);
-  return sortCases(((data ?? []) as unknown as Row[]).map((row) => toCase(row)));
+  return sortCases((data ?? []).map((row) => toCase(row)));
 }
 
 /** The cases asked for, overdue first; the stored copy without signal. */

@@ -26,8 +26,7 @@ export interface Loan {
 }
 
 export const LOAN_SELECT =
-  'id,project_id,bank,branch,bank_email,jansamarth_application_no,applied_on,status,sanction_amount,assigned_name,' +
-  'projects(customers(name))';
+  'id,project_id,bank,branch,bank_email,jansamarth_application_no,applied_on,status,sanction_amount,assigned_name,projects(customers(name))';
 
 export function toLoan(row: Row): Loan {
   const customer = firstJoined(firstJoined(row.projects)?.customers);
@@ -56,7 +55,7 @@ export async function getLoansOnline(projectId?: string): Promise<Loan[]> {
   if (projectId) query = query.eq('project_id', projectId);
   const { data, error } = await query.order('created_at', { ascending: false }).limit(LOAN_LIMIT);
   if (error) throw failure(error);
-  return ((data ?? []) as unknown as Row[]).map((row) => toLoan(row));
+  return (data ?? []).map((row) => toLoan(row));
 }
 
 /** The loan files, of one project when given, newest first; the stored copy without signal. */

@@ -74,9 +74,7 @@ export interface Dispatch {
 }
 
 export const DISPATCH_SELECT =
-  '*,transporters(name),dispatch_items(item_id,qty,items(name,serial_tracked)),invoices(*),' +
-  'projects(customers(name,phone,address,pincode),orders(po_number,total_amount,quotations(model_code,capacity_kw)),' +
-  'serial_numbers(serial,item_id,status))';
+  '*,transporters(name),dispatch_items(item_id,qty,items(name,serial_tracked)),invoices(*),projects(customers(name,phone,address,pincode),orders(po_number,total_amount,quotations(model_code,capacity_kw)),serial_numbers(serial,item_id,status))';
 
 /**
  * The select of list rows: no pick list and no serials, which only the
@@ -173,7 +171,7 @@ export function toDispatch(row: Row): Dispatch {
 export async function getDispatchForProjectOnline(projectId: string): Promise<Dispatch | null> {
   const { data, error } = await supabase.from('dispatches').select(DISPATCH_SELECT).eq('project_id', projectId).limit(1);
   if (error) throw failure(error);
-  const row = (data?.[0] ?? null) as unknown as Row | null;
+  const row = data?.[0] ?? null;
   return row ? toDispatch(row) : null;
 }
 

@@ -51,7 +51,7 @@ export function toItem(row: Row): Item {
 
 /** Every item, by category and then name; a company has more items than one answer of the backend holds. */
 export async function getItemsOnline(): Promise<Item[]> {
-  const rows = await fetchAll<Row>((first, last) =>
+  const rows = await fetchAll((first, last) =>
     supabase
       .from('stock_levels')
       .select('*')

@@ -3,13 +3,15 @@
 // and then hands it the client to use, usually one signed in as a fixture user:
 //   setClientForTests(user.client);
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backendClient';
 
-export let supabase: SupabaseClient = new Proxy({} as SupabaseClient, {
+export let supabase: BackendClient = new Proxy({} as BackendClient, {
   get() {
     throw new Error('No backend client for this test yet: call setClientForTests(client) first.');
   },
 });
 
+// The service's test clients are untyped; the app's modules read them through the typed one.
 export function setClientForTests(client: SupabaseClient): void {
-  supabase = client;
+  supabase = client as unknown as BackendClient;
 }

@@ -102,8 +102,7 @@ async function getLeadOnline(projectId: string): Promise<LeadDetail> {
     supabase
       .from('projects')
       .select(
-        'id,stage,source,region:area_label,created_at,owner_user_id,' +
-          'customers(name,phone,address,pincode,district),agents(name,phone)',
+        'id,stage,source,region:area_label,created_at,owner_user_id,customers(name,phone,address,pincode,district),agents(name,phone)',
       )
       .eq('id', projectId)
       .single(),
@@ -114,7 +113,7 @@ async function getLeadOnline(projectId: string): Promise<LeadDetail> {
   if (project.error) throw failed(project.error);
   const { gps, address } = locationPoints(location);
   return {
-    lead: toLead(project.data as unknown as Record<string, unknown>),
+    lead: toLead(project.data),
     location: address ?? gps,
     visit: gps ? { ...gps, distanceM: address ? Math.round(distanceM(gps, address)) : null } : null,
     photoUrls,

@@ -24,15 +24,14 @@ export async function getFlaggedVisits(): Promise<FlaggedVisit[]> {
   const { data, error } = await supabase
     .from('visits')
     .select(
-      'id,project_id,type,status,flag_reasons,distance_m,received_at_server,' +
-        'profiles!visits_user_id_fkey(name),projects(customers(name))',
+      'id,project_id,type,status,flag_reasons,distance_m,received_at_server,profiles!visits_user_id_fkey(name),projects(customers(name))',
     )
     .neq('status', 'matched')
     .is('review_outcome', null)
     .order('received_at_server', { ascending: false })
     .limit(FLAGGED_VISIT_LIMIT);
   if (error) throw new Error(error.message);
-  return ((data ?? []) as unknown as Record<string, unknown>[]).map(toFlaggedVisit);
+  return (data ?? []).map(toFlaggedVisit);
 }
 
 /** The Admin accepts or rejects a visit's location, with a note (sent as typed, also when empty). */

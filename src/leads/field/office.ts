@@ -2,7 +2,7 @@
 // 30-day summary and the referral agents with their leads and commission.
 import { supabase } from '@/core/supabase';
 import { toAgentSummary, toDashboardSummary } from './mappers';
-import { paymentsDue, type OrderedProjectRow } from './rules';
+import { paymentsDue } from './rules';
 import type { AgentSummary, DashboardSummary, PaymentDue } from './types';
 
 export const ORDERED_PROJECT_LIMIT = 1000;
@@ -16,7 +16,7 @@ export async function getPaymentsDue(): Promise<PaymentDue[]> {
     .order('created_at', { ascending: true })
     .limit(ORDERED_PROJECT_LIMIT);
   if (error) throw new Error(error.message);
-  return paymentsDue((data ?? []) as unknown as OrderedProjectRow[]);
+  return paymentsDue(data ?? []);
 }
 
 /** The Admin's summary of the last 30 days. */

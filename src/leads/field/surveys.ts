@@ -13,9 +13,7 @@ export const SAVE_SURVEY = 'save_survey';
 export const SURVEY_LABEL = 'Site survey';
 
 const SURVEY_COLUMNS =
-  'id,roof_type,length_ft,width_ft,direction,floors,inverter_floor,meter_floor,shadow_free_sqft,' +
-  'recommended_kw,sanctioned_load_kw,discom,consumer_no,notes,created_at,' +
-  'survey_obstructions(type,length_ft,width_ft,height_ft)';
+  'id,roof_type,length_ft,width_ft,direction,floors,inverter_floor,meter_floor,shadow_free_sqft,recommended_kw,sanctioned_load_kw,discom,consumer_no,notes,created_at,survey_obstructions(type,length_ft,width_ft,height_ft)';
 
 async function getSurveyOnline(projectId: string): Promise<Survey | null> {
   const { data, error } = await supabase
@@ -27,7 +25,7 @@ async function getSurveyOnline(projectId: string): Promise<Survey | null> {
     .limit(1)
     .maybeSingle();
   if (error) throw new Error(error.message);
-  return data ? toSurvey(data as unknown as Record<string, unknown>) : null;
+  return data ? toSurvey(data) : null;
 }
 
 /** The project's newest survey with its obstructions, or null; the stored copy when offline. */

@@ -33,7 +33,7 @@ function failed(error: { message: string }): Error {
 
 async function getProjectMoneyOnline(projectId: string): Promise<ProjectMoneyData> {
   const [quotes, order, payments] = await Promise.allSettled([
-    fetchAll<Row>((first, last) =>
+    fetchAll((first, last) =>
       supabase
         .from('quotations')
         .select(`${QUOTE_COLUMNS},quotation_lines(*)`)
@@ -42,8 +42,8 @@ async function getProjectMoneyOnline(projectId: string): Promise<ProjectMoneyDat
         .order('id')
         .range(first, last),
     ),
-    supabase.from('orders').select(ORDER_COLUMNS).eq('project_id', projectId).maybeSingle<Row>(),
-    fetchAll<Row>((first, last) =>
+    supabase.from('orders').select(ORDER_COLUMNS).eq('project_id', projectId).maybeSingle(),
+    fetchAll((first, last) =>
       supabase
         .from('payments')
         .select('*')
@@ -70,29 +70,27 @@ export const getProjectMoney = cachedReader('money.getProjectMoney', getProjectM
 
 /** Every package of the company's price lists, by project category, size and code. */
 export async function getPriceItems(): Promise<PriceItem[]> {
-  const rows = await fetchAll<Row>((first, last) =>
+  const rows = await fetchAll((first, last) =>
     supabase
       .from('price_list_items')
       .select(
-        'id,price_incl_gst,price_tubular,price_lithium,commission_amount,' +
-          'models(id,code,capacity_kw,phase,type,category),price_lists(name,effective_from,effective_to)',
+        'id,price_incl_gst,price_tubular,price_lithium,commission_amount,models(id,code,capacity_kw,phase,type,category),price_lists(name,effective_from,effective_to)',
       )
       .order('id')
       .range(first, last)
-      .returns<Row[]>(),
   );
   return sortPriceItems(rows.map(toPriceItem));
 }
 
 /** Every part that may be quoted, with its free stock, in the backend's order. */
 export async function getQuoteParts(): Promise<QuotePart[]> {
-  const rows = await fetchAll<Row>((first, last) => supabase.rpc('quote_parts').range(first, last));
+  const rows = await fetchAll((first, last) => supabase.rpc('quote_parts').range(first, last));
   return rows.map(toQuotePart);
 }
 
 /** Every line of every model's kit. */
 export async function getKitLines(): Promise<KitLine[]> {
-  const rows = await fetchAll<Row>((first, last) =>
+  const rows = await fetchAll((first, last) =>
     supabase.from('kit_items').select('model_id,item_id,qty').order('model_id').order('item_id').range(first, last),
   );
   return rows.map(toKitLine);
@@ -137,18 +135,16 @@ export async function getPendingPayments(): Promise<Payment[]> {
 
 /** Every project past the lead stage and not lost, newest first, with its money in brief. */
 export async function listProjects(): Promise<ProjectRow[]> {
-  const rows = await fetchAll<Row>((first, last) =>
+  const rows = await fetchAll((first, last) =>
     supabase
       .from('projects')
       .select(
-        'id,stage,created_at,customers(name,phone),orders(po_number,total_amount),' +
-          'quotations(capacity_kw,final_price,created_at),payments(amount,status)',
+        'id,stage,created_at,customers(name,phone),orders(po_number,total_amount),quotations(capacity_kw,final_price,created_at),payments(amount,status)',
       )
       .not('stage', 'in', '(lead,lost)')
       .order('created_at', { ascending: false })
       .order('id')
       .range(first, last)
-      .returns<Row[]>(),
   );
   return rows.map(toProjectRow);
 }

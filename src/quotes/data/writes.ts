@@ -2,6 +2,7 @@
 // backend's procedures, which price, number and date what they store; none is
 // queued, since each needs the backend's answer there and then.
 import { friendlyError, type WriteResult } from '@/core/errors';
+import type { Args, Procedure } from '@/core/database.types';
 import { supabase } from '@/core/supabase';
 import type { NewPayment, NewQuotation, PaymentDecision, QuoteDecision } from './types';
 
@@ -21,9 +22,9 @@ export function procedureResult(data: unknown, error: Failure): WriteResult {
   };
 }
 
-async function callProcedure(name: string, args: Record<string, unknown>): Promise<WriteResult> {
+async function callProcedure<Name extends Procedure>(name: Name, args: Args<Name>): Promise<WriteResult> {
   try {
-    const { data, error } = await supabase.rpc(name, args);
+    const { data, error } = await supabase.rpc(name, args as never);
     return procedureResult(data, error);
   } catch (failure) {
     return { ok: false, error: friendlyError(failure) };
@@ -31,7 +32,7 @@ async function callProcedure(name: string, args: Record<string, unknown>): Promi
 }
 
 /** The parameters of `create_quotation`; the backend prices the package with these swaps and lengths. */
-export function quotationArgs(input: NewQuotation): Record<string, unknown> {
+export function quotationArgs(input: NewQuotation): Args<'create_quotation'> {
   return {
     p_project: input.projectId,
     p_item: input.itemId,
@@ -39,7 +40,7 @@ export function quotationArgs(input: NewQuotation): Record<string, unknown> {
     p_payment_mode: input.paymentMode,
     p_discount: input.discount,
     p_reason: input.reason,
-    p_parts: input.parts ?? [],
+    p_parts: [...(input.parts ?? [])],
   };
 }
 
@@ -67,7 +68,7 @@ export function createOrder(quoteId: string): Promise<WriteResult> {
   return callProcedure('create_order', { p_quote: quoteId });
 }
 
-export function paymentArgs(input: NewPayment): Record<string, unknown> {
+export function paymentArgs(input: NewPayment): Args<'record_payment'> {
   return {
     p_project: input.projectId,
     p_kind: input.kind,

@@ -3,6 +3,7 @@
 // go without the new ones coming in: a failed save leaves every kit as it was.
 import { friendlyError, type WriteResult } from '@/core/errors';
 import { fetchAll } from '@/core/fetchAll';
+import type { Args, Procedure } from '@/core/database.types';
 import { supabase } from '@/core/supabase';
 import type { KitEntry, KitLine } from '../engine';
 import type { Model } from './kitRules';
@@ -22,7 +23,7 @@ export function toModel(row: Row): Model {
 
 /** Every package, by category, then size, then code. */
 export async function getModels(): Promise<Model[]> {
-  const rows = await fetchAll<Row>((first, last) =>
+  const rows = await fetchAll((first, last) =>
     supabase
       .from('models')
       .select('id,code,capacity_kw,category,phase,type')
@@ -37,7 +38,7 @@ export async function getModels(): Promise<Model[]> {
 
 /** Every kit line of every package, in the order they were stored. */
 export async function getKits(): Promise<KitLine[]> {
-  const rows = await fetchAll<Row>((first, last) =>
+  const rows = await fetchAll((first, last) =>
     supabase.from('kit_items').select('model_id,item_id,qty').order('created_at').order('id').range(first, last),
   );
   return rows.map((row) => ({ model_id: String(row.model_id), item_id: String(row.item_id), qty: Number(row.qty) }));
@@ -54,9 +55,9 @@ export function kitProblem(lines: readonly KitEntry[]): string | null {
 
 const wireLines = (lines: readonly KitEntry[]) => lines.map((line) => ({ item_id: line.item_id, qty: line.qty }));
 
-async function call(name: string, args: Record<string, unknown>): Promise<WriteResult> {
+async function call<Name extends Procedure>(name: Name, args: Args<Name>): Promise<WriteResult> {
   try {
-    const { error } = await supabase.rpc(name, args);
+    const { error } = await supabase.rpc(name, args as never);
     return error ? { ok: false, error: friendlyError(error) } : { ok: true };
   } catch (failure) {
     return { ok: false, error: friendlyError(failure) };

@@ -11,7 +11,7 @@ const PART_COLUMNS =
 
 /** Every active part, by category, then brand (the unbranded first), then name. */
 export async function getPartDetails(): Promise<PartDetail[]> {
-  const rows = await fetchAll<Record<string, unknown>>((first, last) =>
+  const rows = await fetchAll((first, last) =>
     supabase
       .from('items')
       .select(PART_COLUMNS)
@@ -46,7 +46,7 @@ export async function savePart(form: PartForm, mayPrice: boolean): Promise<Write
     const { row } = checked;
     const { data, error } = form.id
       ? await supabase.from('items').update(row).eq('id', form.id).select('id')
-      : await supabase.from('items').insert(row).select('id');
+      : await supabase.from('items').insert({ ...row, category: row.category ?? form.category }).select('id');
     if (error) return { ok: false, error: partFailure(error.message) };
     const saved = (data ?? []) as { id: string }[];
     return saved.length > 0 ? { ok: true, id: saved[0].id } : { ok: false, error: friendlyError('not_found') };

@@ -1,0 +1,2825 @@
+// Made by `npm run gen:types` from the migrations; do not edit by hand.
+
+export type Json = string | number | boolean | null | { [key: string]: Json | undefined } | Json[]
+
+export type Database = {
+  public: {
+    Tables: {
+      agents: {
+        Row: {
+          created_at: string
+          id: string
+          name: string
+          phone: string
+          status: string
+          tenant_id: string
+          territory: string | null
+        }
+        Insert: {
+          created_at?: string
+          id?: string
+          name: string
+          phone: string
+          status?: string
+          tenant_id?: string
+          territory?: string | null
+        }
+        Update: {
+          created_at?: string
+          id?: string
+          name?: string
+          phone?: string
+          status?: string
+          tenant_id?: string
+          territory?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "agents_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      complaints: {
+        Row: {
+          assigned_name: string | null
+          category: string
+          created_at: string
+          created_by: string | null
+          details: string
+          id: string
+          project_id: string
+          received_on: string
+          reference_no: string | null
+          replied_at: string | null
+          replied_by: string | null
+          reply: string | null
+          reply_due: string
+          request_key: string | null
+          resolution: string | null
+          resolve_due: string
+          resolved_at: string | null
+          resolved_by: string | null
+          source: string
+          status: string
+          tenant_id: string
+        }
+        Insert: {
+          assigned_name?: string | null
+          category: string
+          created_at?: string
+          created_by?: string | null
+          details: string
+          id?: string
+          project_id: string
+          received_on: string
+          reference_no?: string | null
+          replied_at?: string | null
+          replied_by?: string | null
+          reply?: string | null
+          reply_due: string
+          request_key?: string | null
+          resolution?: string | null
+          resolve_due: string
+          resolved_at?: string | null
+          resolved_by?: string | null
+          source: string
+          status?: string
+          tenant_id?: string
+        }
+        Update: {
+          assigned_name?: string | null
+          category?: string
+          created_at?: string
+          created_by?: string | null
+          details?: string
+          id?: string
+          project_id?: string
+          received_on?: string
+          reference_no?: string | null
+          replied_at?: string | null
+          replied_by?: string | null
+          reply?: string | null
+          reply_due?: string
+          request_key?: string | null
+          resolution?: string | null
+          resolve_due?: string
+          resolved_at?: string | null
+          resolved_by?: string | null
+          source?: string
+          status?: string
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "complaints_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "complaints_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "complaints_replied_by_fkey"
+            columns: ["replied_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "complaints_resolved_by_fkey"
+            columns: ["resolved_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "complaints_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      customers: {
+        Row: {
+          address: string
+          created_at: string
+          created_by: string | null
+          district: string | null
+          district_id: number | null
+          id: string
+          name: string
+          phone: string
+          pincode: string | null
+          state_code: string | null
+          tenant_id: string
+        }
+        Insert: {
+          address?: string
+          created_at?: string
+          created_by?: string | null
+          district?: string | null
+          district_id?: number | null
+          id?: string
+          name: string
+          phone: string
+          pincode?: string | null
+          state_code?: string | null
+          tenant_id?: string
+        }
+        Update: {
+          address?: string
+          created_at?: string
+          created_by?: string | null
+          district?: string | null
+          district_id?: number | null
+          id?: string
+          name?: string
+          phone?: string
+          pincode?: string | null
+          state_code?: string | null
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "customers_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "customers_district_id_fkey"
+            columns: ["district_id"]
+            isOneToOne: false
+            referencedRelation: "districts"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "customers_state_code_fkey"
+            columns: ["state_code"]
+            isOneToOne: false
+            referencedRelation: "states"
+            referencedColumns: ["code"]
+          },
+          {
+            foreignKeyName: "customers_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      devices: {
+        Row: {
+          created_at: string
+          id: string
+          platform: string
+          tenant_id: string
+          token: string
+          updated_at: string
+          user_id: string
+        }
+        Insert: {
+          created_at?: string
+          id?: string
+          platform: string
+          tenant_id: string
+          token: string
+          updated_at?: string
+          user_id: string
+        }
+        Update: {
+          created_at?: string
+          id?: string
+          platform?: string
+          tenant_id?: string
+          token?: string
+          updated_at?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "devices_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "devices_user_id_tenant_id_fkey"
+            columns: ["user_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id","tenant_id"]
+          },
+        ]
+      }
+      dispatch_items: {
+        Row: {
+          created_at: string
+          dispatch_id: string
+          id: string
+          item_id: string
+          qty: number
+          tenant_id: string
+        }
+        Insert: {
+          created_at?: string
+          dispatch_id: string
+          id?: string
+          item_id: string
+          qty: number
+          tenant_id?: string
+        }
+        Update: {
+          created_at?: string
+          dispatch_id?: string
+          id?: string
+          item_id?: string
+          qty?: number
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "dispatch_items_dispatch_id_tenant_id_fkey"
+            columns: ["dispatch_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "dispatches"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "dispatch_items_item_id_tenant_id_fkey"
+            columns: ["item_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "items"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "dispatch_items_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      dispatches: {
+        Row: {
+          created_at: string
+          created_by: string | null
+          delivered_at: string | null
+          delivery_notes: string | null
+          dispatched_at: string | null
+          distance_km: number | null
+          driver_name: string | null
+          driver_phone: string | null
+          ewaybill_date: string | null
+          ewaybill_no: string | null
+          ewaybill_valid_till: string | null
+          freight_cost: number | null
+          freight_paid_by: string | null
+          id: string
+          override_reason: string | null
+          project_id: string
+          received_by: string | null
+          shortage_notes: string | null
+          status: string
+          tenant_id: string
+          transporter_id: string | null
+          updated_at: string
+          vehicle_no: string | null
+        }
+        Insert: {
+          created_at?: string
+          created_by?: string | null
+          delivered_at?: string | null
+          delivery_notes?: string | null
+          dispatched_at?: string | null
+          distance_km?: number | null
+          driver_name?: string | null
+          driver_phone?: string | null
+          ewaybill_date?: string | null
+          ewaybill_no?: string | null
+          ewaybill_valid_till?: string | null
+          freight_cost?: number | null
+          freight_paid_by?: string | null
+          id?: string
+          override_reason?: string | null
+          project_id: string
+          received_by?: string | null
+          shortage_notes?: string | null
+          status?: string
+          tenant_id?: string
+          transporter_id?: string | null
+          updated_at?: string
+          vehicle_no?: string | null
+        }
+        Update: {
+          created_at?: string
+          created_by?: string | null
+          delivered_at?: string | null
+          delivery_notes?: string | null
+          dispatched_at?: string | null
+          distance_km?: number | null
+          driver_name?: string | null
+          driver_phone?: string | null
+          ewaybill_date?: string | null
+          ewaybill_no?: string | null
+          ewaybill_valid_till?: string | null
+          freight_cost?: number | null
+          freight_paid_by?: string | null
+          id?: string
+          override_reason?: string | null
+          project_id?: string
+          received_by?: string | null
+          shortage_notes?: string | null
+          status?: string
+          tenant_id?: string
+          transporter_id?: string | null
+          updated_at?: string
+          vehicle_no?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "dispatches_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "dispatches_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "dispatches_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "dispatches_transporter_id_tenant_id_fkey"
+            columns: ["transporter_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "transporters"
+            referencedColumns: ["id","tenant_id"]
+          },
+        ]
+      }
+      districts: {
+        Row: {
+          id: number
+          name: string
+          state_code: string
+        }
+        Insert: {
+          id: number
+          name: string
+          state_code: string
+        }
+        Update: {
+          id?: number
+          name?: string
+          state_code?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "districts_state_code_fkey"
+            columns: ["state_code"]
+            isOneToOne: false
+            referencedRelation: "states"
+            referencedColumns: ["code"]
+          },
+        ]
+      }
+      files: {
+        Row: {
+          captured_at_device: string | null
+          id: string
+          kind: string
+          lat: number | null
+          lng: number | null
+          project_id: string
+          received_at_server: string
+          storage_path: string
+          tenant_id: string
+          uploaded_by: string
+        }
+        Insert: {
+          captured_at_device?: string | null
+          id?: string
+          kind: string
+          lat?: number | null
+          lng?: number | null
+          project_id: string
+          received_at_server?: string
+          storage_path: string
+          tenant_id?: string
+          uploaded_by: string
+        }
+        Update: {
+          captured_at_device?: string | null
+          id?: string
+          kind?: string
+          lat?: number | null
+          lng?: number | null
+          project_id?: string
+          received_at_server?: string
+          storage_path?: string
+          tenant_id?: string
+          uploaded_by?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "files_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "files_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "files_uploaded_by_fkey"
+            columns: ["uploaded_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      followups: {
+        Row: {
+          created_at: string
+          created_by: string | null
+          done_at: string | null
+          due_on: string
+          id: string
+          note: string
+          project_id: string
+          tenant_id: string
+        }
+        Insert: {
+          created_at?: string
+          created_by?: string | null
+          done_at?: string | null
+          due_on: string
+          id?: string
+          note: string
+          project_id: string
+          tenant_id?: string
+        }
+        Update: {
+          created_at?: string
+          created_by?: string | null
+          done_at?: string | null
+          due_on?: string
+          id?: string
+          note?: string
+          project_id?: string
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "followups_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "followups_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "followups_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      installations: {
+        Row: {
+          cancel_reason: string | null
+          checklist: Json
+          commissioning_date: string | null
+          completed_at: string | null
+          created_at: string
+          id: string
+          installer_id: string | null
+          installer_name: string | null
+          installer_phone: string | null
+          notes: string | null
+          project_id: string
+          reschedule_count: number
+          scheduled_for: string | null
+          signoff_name: string | null
+          status: string
+          tenant_id: string
+          time_window: string | null
+          updated_at: string
+        }
+        Insert: {
+          cancel_reason?: string | null
+          checklist?: Json
+          commissioning_date?: string | null
+          completed_at?: string | null
+          created_at?: string
+          id?: string
+          installer_id?: string | null
+          installer_name?: string | null
+          installer_phone?: string | null
+          notes?: string | null
+          project_id: string
+          reschedule_count?: number
+          scheduled_for?: string | null
+          signoff_name?: string | null
+          status?: string
+          tenant_id?: string
+          time_window?: string | null
+          updated_at?: string
+        }
+        Update: {
+          cancel_reason?: string | null
+          checklist?: Json
+          commissioning_date?: string | null
+          completed_at?: string | null
+          created_at?: string
+          id?: string
+          installer_id?: string | null
+          installer_name?: string | null
+          installer_phone?: string | null
+          notes?: string | null
+          project_id?: string
+          reschedule_count?: number
+          scheduled_for?: string | null
+          signoff_name?: string | null
+          status?: string
+          tenant_id?: string
+          time_window?: string | null
+          updated_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "installations_installer_id_tenant_id_fkey"
+            columns: ["installer_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "installers"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "installations_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "installations_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      installer_fee_rates: {
+        Row: {
+          amount: number
+          created_at: string
+          effective_from: string
+          id: string
+          set_by: string | null
+          tenant_id: string
+          updated_at: string
+        }
+        Insert: {
+          amount: number
+          created_at?: string
+          effective_from: string
+          id?: string
+          set_by?: string | null
+          tenant_id?: string
+          updated_at?: string
+        }
+        Update: {
+          amount?: number
+          created_at?: string
+          effective_from?: string
+          id?: string
+          set_by?: string | null
+          tenant_id?: string
+          updated_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "installer_fee_rates_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      installers: {
+        Row: {
+          active: boolean
+          created_at: string
+          id: string
+          name: string
+          phone: string | null
+          tenant_id: string
+        }
+        Insert: {
+          active?: boolean
+          created_at?: string
+          id?: string
+          name: string
+          phone?: string | null
+          tenant_id?: string
+        }
+        Update: {
+          active?: boolean
+          created_at?: string
+          id?: string
+          name?: string
+          phone?: string | null
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "installers_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      invoices: {
+        Row: {
+          cgst: number
+          created_at: string
+          created_by: string | null
+          dispatch_id: string
+          hsn: string | null
+          id: string
+          igst: number
+          invoice_date: string
+          invoice_no: string
+          project_id: string
+          round_off: number
+          sgst: number
+          status: string
+          taxable_value: number
+          tenant_id: string
+          total: number
+        }
+        Insert: {
+          cgst?: number
+          created_at?: string
+          created_by?: string | null
+          dispatch_id: string
+          hsn?: string | null
+          id?: string
+          igst?: number
+          invoice_date: string
+          invoice_no: string
+          project_id: string
+          round_off?: number
+          sgst?: number
+          status?: string
+          taxable_value?: number
+          tenant_id?: string
+          total?: number
+        }
+        Update: {
+          cgst?: number
+          created_at?: string
+          created_by?: string | null
+          dispatch_id?: string
+          hsn?: string | null
+          id?: string
+          igst?: number
+          invoice_date?: string
+          invoice_no?: string
+          project_id?: string
+          round_off?: number
+          sgst?: number
+          status?: string
+          taxable_value?: number
+          tenant_id?: string
+          total?: number
+        }
+        Relationships: [
+          {
+            foreignKeyName: "invoices_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "invoices_dispatch_id_tenant_id_fkey"
+            columns: ["dispatch_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "dispatches"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "invoices_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "invoices_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      items: {
+        Row: {
+          active: boolean
+          brand: string | null
+          capacity_kw: number | null
+          category: string
+          created_at: string
+          dcr: boolean | null
+          id: string
+          name: string
+          on_hand: number
+          phase: string | null
+          quote_line: string | null
+          quote_rate: number | null
+          reorder_level: number
+          serial_tracked: boolean
+          system_type: string | null
+          tenant_id: string
+          uom: string
+          updated_at: string
+          warranty_years: number | null
+          watt_peak: number | null
+        }
+        Insert: {
+          active?: boolean
+          brand?: string | null
+          capacity_kw?: number | null
+          category: string
+          created_at?: string
+          dcr?: boolean | null
+          id?: string
+          name: string
+          on_hand?: number
+          phase?: string | null
+          quote_line?: string | null
+          quote_rate?: number | null
+          reorder_level?: number
+          serial_tracked?: boolean
+          system_type?: string | null
+          tenant_id?: string
+          uom?: string
+          updated_at?: string
+          warranty_years?: number | null
+          watt_peak?: number | null
+        }
+        Update: {
+          active?: boolean
+          brand?: string | null
+          capacity_kw?: number | null
+          category?: string
+          created_at?: string
+          dcr?: boolean | null
+          id?: string
+          name?: string
+          on_hand?: number
+          phase?: string | null
+          quote_line?: string | null
+          quote_rate?: number | null
+          reorder_level?: number
+          serial_tracked?: boolean
+          system_type?: string | null
+          tenant_id?: string
+          uom?: string
+          updated_at?: string
+          warranty_years?: number | null
+          watt_peak?: number | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "items_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      kit_items: {
+        Row: {
+          created_at: string
+          id: string
+          item_id: string
+          model_id: string
+          qty: number
+          tenant_id: string
+        }
+        Insert: {
+          created_at?: string
+          id?: string
+          item_id: string
+          model_id: string
+          qty: number
+          tenant_id?: string
+        }
+        Update: {
+          created_at?: string
+          id?: string
+          item_id?: string
+          model_id?: string
+          qty?: number
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "kit_items_item_id_tenant_id_fkey"
+            columns: ["item_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "items"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "kit_items_model_id_tenant_id_fkey"
+            columns: ["model_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "models"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "kit_items_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      loans: {
+        Row: {
+          applied_on: string | null
+          assigned_name: string | null
+          assigned_to: string | null
+          bank: string
+          bank_email: string | null
+          branch: string | null
+          created_at: string
+          id: string
+          jansamarth_application_no: string | null
+          project_id: string
+          sanction_amount: number | null
+          status: string
+          tenant_id: string
+        }
+        Insert: {
+          applied_on?: string | null
+          assigned_name?: string | null
+          assigned_to?: string | null
+          bank?: string
+          bank_email?: string | null
+          branch?: string | null
+          created_at?: string
+          id?: string
+          jansamarth_application_no?: string | null
+          project_id: string
+          sanction_amount?: number | null
+          status?: string
+          tenant_id?: string
+        }
+        Update: {
+          applied_on?: string | null
+          assigned_name?: string | null
+          assigned_to?: string | null
+          bank?: string
+          bank_email?: string | null
+          branch?: string | null
+          created_at?: string
+          id?: string
+          jansamarth_application_no?: string | null
+          project_id?: string
+          sanction_amount?: number | null
+          status?: string
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "loans_assigned_to_fkey"
+            columns: ["assigned_to"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "loans_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "loans_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      message_log: {
+        Row: {
+          body: string
+          channel: string
+          created_at: string
+          id: string
+          project_id: string
+          sent_by: string | null
+          template: string
+          tenant_id: string
+          to_phone: string
+        }
+        Insert: {
+          body: string
+          channel: string
+          created_at?: string
+          id?: string
+          project_id: string
+          sent_by?: string | null
+          template: string
+          tenant_id?: string
+          to_phone?: string
+        }
+        Update: {
+          body?: string
+          channel?: string
+          created_at?: string
+          id?: string
+          project_id?: string
+          sent_by?: string | null
+          template?: string
+          tenant_id?: string
+          to_phone?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "message_log_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "message_log_sent_by_fkey"
+            columns: ["sent_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "message_log_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      models: {
+        Row: {
+          capacity_kw: number
+          category: string
+          code: string
+          created_at: string
+          id: string
+          phase: string
+          tenant_id: string
+          type: string | null
+        }
+        Insert: {
+          capacity_kw: number
+          category: string
+          code: string
+          created_at?: string
+          id?: string
+          phase: string
+          tenant_id?: string
+          type?: string | null
+        }
+        Update: {
+          capacity_kw?: number
+          category?: string
+          code?: string
+          created_at?: string
+          id?: string
+          phase?: string
+          tenant_id?: string
+          type?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "models_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      orders: {
+        Row: {
+          advance_due: number
+          balance_due: number
+          created_at: string
+          created_by: string | null
+          id: string
+          po_date: string
+          po_number: string
+          project_id: string
+          quotation_id: string
+          tenant_id: string
+          total_amount: number
+        }
+        Insert: {
+          advance_due: number
+          balance_due: number
+          created_at?: string
+          created_by?: string | null
+          id?: string
+          po_date: string
+          po_number: string
+          project_id: string
+          quotation_id: string
+          tenant_id?: string
+          total_amount: number
+        }
+        Update: {
+          advance_due?: number
+          balance_due?: number
+          created_at?: string
+          created_by?: string | null
+          id?: string
+          po_date?: string
+          po_number?: string
+          project_id?: string
+          quotation_id?: string
+          tenant_id?: string
+          total_amount?: number
+        }
+        Relationships: [
+          {
+            foreignKeyName: "orders_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "orders_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "orders_quotation_id_tenant_id_fkey"
+            columns: ["quotation_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "quotations"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "orders_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      partners: {
+        Row: {
+          aadhaar_last4: string | null
+          address: string | null
+          bank_account_name: string | null
+          bank_account_no: string | null
+          bank_ifsc: string | null
+          created_at: string
+          decided_at: string | null
+          decided_by: string | null
+          decision_note: string | null
+          district_id: number | null
+          dob: string | null
+          email: string | null
+          guardian_name: string | null
+          id: string
+          name: string
+          nominee_name: string | null
+          nominee_phone: string | null
+          nominee_relation: string | null
+          pan: string | null
+          phone: string
+          photo_path: string | null
+          pincode: string | null
+          state_code: string | null
+          status: string
+          tenant_id: string
+          updated_at: string
+          upi_id: string | null
+          user_id: string
+        }
+        Insert: {
+          aadhaar_last4?: string | null
+          address?: string | null
+          bank_account_name?: string | null
+          bank_account_no?: string | null
+          bank_ifsc?: string | null
+          created_at?: string
+          decided_at?: string | null
+          decided_by?: string | null
+          decision_note?: string | null
+          district_id?: number | null
+          dob?: string | null
+          email?: string | null
+          guardian_name?: string | null
+          id?: string
+          name?: string
+          nominee_name?: string | null
+          nominee_phone?: string | null
+          nominee_relation?: string | null
+          pan?: string | null
+          phone: string
+          photo_path?: string | null
+          pincode?: string | null
+          state_code?: string | null
+          status?: string
+          tenant_id: string
+          updated_at?: string
+          upi_id?: string | null
+          user_id: string
+        }
+        Update: {
+          aadhaar_last4?: string | null
+          address?: string | null
+          bank_account_name?: string | null
+          bank_account_no?: string | null
+          bank_ifsc?: string | null
+          created_at?: string
+          decided_at?: string | null
+          decided_by?: string | null
+          decision_note?: string | null
+          district_id?: number | null
+          dob?: string | null
+          email?: string | null
+          guardian_name?: string | null
+          id?: string
+          name?: string
+          nominee_name?: string | null
+          nominee_phone?: string | null
+          nominee_relation?: string | null
+          pan?: string | null
+          phone?: string
+          photo_path?: string | null
+          pincode?: string | null
+          state_code?: string | null
+          status?: string
+          tenant_id?: string
+          updated_at?: string
+          upi_id?: string | null
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "partners_decided_by_fkey"
+            columns: ["decided_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "partners_district_id_fkey"
+            columns: ["district_id"]
+            isOneToOne: false
+            referencedRelation: "districts"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "partners_state_code_fkey"
+            columns: ["state_code"]
+            isOneToOne: false
+            referencedRelation: "states"
+            referencedColumns: ["code"]
+          },
+          {
+            foreignKeyName: "partners_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "partners_user_id_tenant_id_fkey"
+            columns: ["user_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id","tenant_id"]
+          },
+        ]
+      }
+      payments: {
+        Row: {
+          amount: number
+          created_at: string
+          created_by: string | null
+          id: string
+          kind: string
+          mode: string
+          project_id: string
+          receipt_no: string | null
+          received_on: string
+          reference: string | null
+          status: string
+          tenant_id: string
+          verified_at: string | null
+          verified_by: string | null
+        }
+        Insert: {
+          amount: number
+          created_at?: string
+          created_by?: string | null
+          id?: string
+          kind: string
+          mode: string
+          project_id: string
+          receipt_no?: string | null
+          received_on: string
+          reference?: string | null
+          status?: string
+          tenant_id?: string
+          verified_at?: string | null
+          verified_by?: string | null
+        }
+        Update: {
+          amount?: number
+          created_at?: string
+          created_by?: string | null
+          id?: string
+          kind?: string
+          mode?: string
+          project_id?: string
+          receipt_no?: string | null
+          received_on?: string
+          reference?: string | null
+          status?: string
+          tenant_id?: string
+          verified_at?: string | null
+          verified_by?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "payments_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "payments_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "payments_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "payments_verified_by_fkey"
+            columns: ["verified_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      price_list_items: {
+        Row: {
+          commission_amount: number | null
+          created_at: string
+          id: string
+          model_id: string
+          price_incl_gst: number
+          price_list_id: string
+          price_lithium: number | null
+          price_tubular: number | null
+          tenant_id: string
+        }
+        Insert: {
+          commission_amount?: number | null
+          created_at?: string
+          id?: string
+          model_id: string
+          price_incl_gst: number
+          price_list_id: string
+          price_lithium?: number | null
+          price_tubular?: number | null
+          tenant_id?: string
+        }
+        Update: {
+          commission_amount?: number | null
+          created_at?: string
+          id?: string
+          model_id?: string
+          price_incl_gst?: number
+          price_list_id?: string
+          price_lithium?: number | null
+          price_tubular?: number | null
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "price_list_items_model_id_tenant_id_fkey"
+            columns: ["model_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "models"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "price_list_items_price_list_id_tenant_id_fkey"
+            columns: ["price_list_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "price_lists"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "price_list_items_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      price_lists: {
+        Row: {
+          created_at: string
+          effective_from: string
+          effective_to: string | null
+          id: string
+          name: string
+          tenant_id: string
+        }
+        Insert: {
+          created_at?: string
+          effective_from?: string
+          effective_to?: string | null
+          id?: string
+          name: string
+          tenant_id?: string
+        }
+        Update: {
+          created_at?: string
+          effective_from?: string
+          effective_to?: string | null
+          id?: string
+          name?: string
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "price_lists_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      profiles: {
+        Row: {
+          active: boolean
+          created_at: string
+          email: string | null
+          id: string
+          is_partner: boolean
+          name: string
+          phone: string | null
+          tenant_id: string
+        }
+        Insert: {
+          active?: boolean
+          created_at?: string
+          email?: string | null
+          id: string
+          is_partner?: boolean
+          name?: string
+          phone?: string | null
+          tenant_id: string
+        }
+        Update: {
+          active?: boolean
+          created_at?: string
+          email?: string | null
+          id?: string
+          is_partner?: boolean
+          name?: string
+          phone?: string | null
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "profiles_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      projects: {
+        Row: {
+          aadhaar_name: string | null
+          address_lat: number | null
+          address_lng: number | null
+          agent_id: string | null
+          area_label: string | null
+          bank_holder_name: string | null
+          bill_name: string | null
+          client_id: string | null
+          consent_at: string | null
+          consent_by: string | null
+          consent_method: string | null
+          created_at: string
+          created_by: string | null
+          customer_id: string | null
+          district_id: number | null
+          id: string
+          name_checked_at: string | null
+          name_checked_by: string | null
+          owner_user_id: string | null
+          partner_user_id: string | null
+          source: string | null
+          stage: string
+          state_code: string | null
+          tenant_id: string
+          track_token: string | null
+          updated_at: string
+        }
+        Insert: {
+          aadhaar_name?: string | null
+          address_lat?: number | null
+          address_lng?: number | null
+          agent_id?: string | null
+          area_label?: string | null
+          bank_holder_name?: string | null
+          bill_name?: string | null
+          client_id?: string | null
+          consent_at?: string | null
+          consent_by?: string | null
+          consent_method?: string | null
+          created_at?: string
+          created_by?: string | null
+          customer_id?: string | null
+          district_id?: number | null
+          id?: string
+          name_checked_at?: string | null
+          name_checked_by?: string | null
+          owner_user_id?: string | null
+          partner_user_id?: string | null
+          source?: string | null
+          stage?: string
+          state_code?: string | null
+          tenant_id?: string
+          track_token?: string | null
+          updated_at?: string
+        }
+        Update: {
+          aadhaar_name?: string | null
+          address_lat?: number | null
+          address_lng?: number | null
+          agent_id?: string | null
+          area_label?: string | null
+          bank_holder_name?: string | null
+          bill_name?: string | null
+          client_id?: string | null
+          consent_at?: string | null
+          consent_by?: string | null
+          consent_method?: string | null
+          created_at?: string
+          created_by?: string | null
+          customer_id?: string | null
+          district_id?: number | null
+          id?: string
+          name_checked_at?: string | null
+          name_checked_by?: string | null
+          owner_user_id?: string | null
+          partner_user_id?: string | null
+          source?: string | null
+          stage?: string
+          state_code?: string | null
+          tenant_id?: string
+          track_token?: string | null
+          updated_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "projects_agent_id_tenant_id_fkey"
+            columns: ["agent_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "agents"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "projects_consent_by_fkey"
+            columns: ["consent_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "projects_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "projects_customer_id_tenant_id_fkey"
+            columns: ["customer_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "customers"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "projects_district_id_fkey"
+            columns: ["district_id"]
+            isOneToOne: false
+            referencedRelation: "districts"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "projects_name_checked_by_fkey"
+            columns: ["name_checked_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "projects_owner_user_id_fkey"
+            columns: ["owner_user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "projects_partner_user_id_fkey"
+            columns: ["partner_user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "projects_state_code_fkey"
+            columns: ["state_code"]
+            isOneToOne: false
+            referencedRelation: "states"
+            referencedColumns: ["code"]
+          },
+          {
+            foreignKeyName: "projects_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      quotation_lines: {
+        Row: {
+          brand: string | null
+          category: string
+          diff: number
+          id: string
+          item_id: string
+          kit_item_id: string | null
+          kit_qty: number
+          name: string
+          position: number
+          qty: number
+          quotation_id: string
+          quote_line: string | null
+          rate: number | null
+          spec: string | null
+          tenant_id: string
+          uom: string
+        }
+        Insert: {
+          brand?: string | null
+          category: string
+          diff?: number
+          id?: string
+          item_id: string
+          kit_item_id?: string | null
+          kit_qty: number
+          name: string
+          position: number
+          qty: number
+          quotation_id: string
+          quote_line?: string | null
+          rate?: number | null
+          spec?: string | null
+          tenant_id?: string
+          uom: string
+        }
+        Update: {
+          brand?: string | null
+          category?: string
+          diff?: number
+          id?: string
+          item_id?: string
+          kit_item_id?: string | null
+          kit_qty?: number
+          name?: string
+          position?: number
+          qty?: number
+          quotation_id?: string
+          quote_line?: string | null
+          rate?: number | null
+          spec?: string | null
+          tenant_id?: string
+          uom?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "quotation_lines_item_id_tenant_id_fkey"
+            columns: ["item_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "items"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "quotation_lines_kit_item_id_tenant_id_fkey"
+            columns: ["kit_item_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "items"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "quotation_lines_quotation_id_tenant_id_fkey"
+            columns: ["quotation_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "quotations"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "quotation_lines_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      quotations: {
+        Row: {
+          capacity_kw: number
+          commission_amount: number | null
+          created_at: string
+          created_by: string | null
+          decided_at: string | null
+          decided_by: string | null
+          discount_approved: number | null
+          discount_reason: string | null
+          discount_requested: number
+          extras: number
+          final_price: number
+          id: string
+          list_price: number
+          model_code: string
+          model_id: string | null
+          parts_diff: number
+          payment_mode: string
+          price_list_item_id: string | null
+          project_id: string
+          quote_category: string | null
+          replaced_by: string | null
+          status: string
+          tenant_id: string
+          valid_until: string | null
+        }
+        Insert: {
+          capacity_kw: number
+          commission_amount?: number | null
+          created_at?: string
+          created_by?: string | null
+          decided_at?: string | null
+          decided_by?: string | null
+          discount_approved?: number | null
+          discount_reason?: string | null
+          discount_requested?: number
+          extras?: number
+          final_price: number
+          id?: string
+          list_price: number
+          model_code: string
+          model_id?: string | null
+          parts_diff?: number
+          payment_mode: string
+          price_list_item_id?: string | null
+          project_id: string
+          quote_category?: string | null
+          replaced_by?: string | null
+          status: string
+          tenant_id?: string
+          valid_until?: string | null
+        }
+        Update: {
+          capacity_kw?: number
+          commission_amount?: number | null
+          created_at?: string
+          created_by?: string | null
+          decided_at?: string | null
+          decided_by?: string | null
+          discount_approved?: number | null
+          discount_reason?: string | null
+          discount_requested?: number
+          extras?: number
+          final_price?: number
+          id?: string
+          list_price?: number
+          model_code?: string
+          model_id?: string | null
+          parts_diff?: number
+          payment_mode?: string
+          price_list_item_id?: string | null
+          project_id?: string
+          quote_category?: string | null
+          replaced_by?: string | null
+          status?: string
+          tenant_id?: string
+          valid_until?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "quotations_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "quotations_decided_by_fkey"
+            columns: ["decided_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "quotations_model_id_tenant_id_fkey"
+            columns: ["model_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "models"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "quotations_price_list_item_id_tenant_id_fkey"
+            columns: ["price_list_item_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "price_list_items"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "quotations_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "quotations_replaced_by_fkey"
+            columns: ["replaced_by"]
+            isOneToOne: false
+            referencedRelation: "quotations"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "quotations_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      serial_numbers: {
+        Row: {
+          created_at: string
+          id: string
+          item_id: string
+          project_id: string | null
+          serial: string
+          status: string
+          tenant_id: string
+        }
+        Insert: {
+          created_at?: string
+          id?: string
+          item_id: string
+          project_id?: string | null
+          serial: string
+          status?: string
+          tenant_id?: string
+        }
+        Update: {
+          created_at?: string
+          id?: string
+          item_id?: string
+          project_id?: string | null
+          serial?: string
+          status?: string
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "serial_numbers_item_id_tenant_id_fkey"
+            columns: ["item_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "items"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "serial_numbers_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "serial_numbers_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      settings: {
+        Row: {
+          created_at: string
+          description: string | null
+          id: string
+          key: string
+          tenant_id: string
+          value: Json | null
+        }
+        Insert: {
+          created_at?: string
+          description?: string | null
+          id?: string
+          key: string
+          tenant_id?: string
+          value?: Json | null
+        }
+        Update: {
+          created_at?: string
+          description?: string | null
+          id?: string
+          key?: string
+          tenant_id?: string
+          value?: Json | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "settings_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      smart_meters: {
+        Row: {
+          amount: number
+          bought_at: string | null
+          created_at: string
+          fitted_at: string | null
+          fitted_with: string | null
+          id: string
+          meter_visit_installer_name: string | null
+          paid_at: string | null
+          pay_mode: string | null
+          pay_reference: string | null
+          project_id: string
+          reject_reason: string | null
+          request_note: string | null
+          requested_at: string
+          serial_no: string | null
+          status: string
+          tenant_id: string
+          visit_date: string | null
+          visit_window: string | null
+        }
+        Insert: {
+          amount?: number
+          bought_at?: string | null
+          created_at?: string
+          fitted_at?: string | null
+          fitted_with?: string | null
+          id?: string
+          meter_visit_installer_name?: string | null
+          paid_at?: string | null
+          pay_mode?: string | null
+          pay_reference?: string | null
+          project_id: string
+          reject_reason?: string | null
+          request_note?: string | null
+          requested_at?: string
+          serial_no?: string | null
+          status?: string
+          tenant_id?: string
+          visit_date?: string | null
+          visit_window?: string | null
+        }
+        Update: {
+          amount?: number
+          bought_at?: string | null
+          created_at?: string
+          fitted_at?: string | null
+          fitted_with?: string | null
+          id?: string
+          meter_visit_installer_name?: string | null
+          paid_at?: string | null
+          pay_mode?: string | null
+          pay_reference?: string | null
+          project_id?: string
+          reject_reason?: string | null
+          request_note?: string | null
+          requested_at?: string
+          serial_no?: string | null
+          status?: string
+          tenant_id?: string
+          visit_date?: string | null
+          visit_window?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "smart_meters_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "smart_meters_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      states: {
+        Row: {
+          code: string
+          name: string
+        }
+        Insert: {
+          code: string
+          name: string
+        }
+        Update: {
+          code?: string
+          name?: string
+        }
+        Relationships: []
+      }
+      subsidy_cases: {
+        Row: {
+          area_label: string | null
+          assigned_name: string | null
+          assigned_to: string | null
+          claim_no: string | null
+          created_at: string
+          credit_amount: number | null
+          credit_date: string | null
+          credit_to: string | null
+          discom_application_no: string | null
+          id: string
+          pmsg_registration_no: string | null
+          portal_pending_days: number | null
+          project_id: string
+          status: string
+          tenant_id: string
+        }
+        Insert: {
+          area_label?: string | null
+          assigned_name?: string | null
+          assigned_to?: string | null
+          claim_no?: string | null
+          created_at?: string
+          credit_amount?: number | null
+          credit_date?: string | null
+          credit_to?: string | null
+          discom_application_no?: string | null
+          id?: string
+          pmsg_registration_no?: string | null
+          portal_pending_days?: number | null
+          project_id: string
+          status?: string
+          tenant_id?: string
+        }
+        Update: {
+          area_label?: string | null
+          assigned_name?: string | null
+          assigned_to?: string | null
+          claim_no?: string | null
+          created_at?: string
+          credit_amount?: number | null
+          credit_date?: string | null
+          credit_to?: string | null
+          discom_application_no?: string | null
+          id?: string
+          pmsg_registration_no?: string | null
+          portal_pending_days?: number | null
+          project_id?: string
+          status?: string
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "subsidy_cases_assigned_to_fkey"
+            columns: ["assigned_to"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "subsidy_cases_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "subsidy_cases_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      subsidy_steps: {
+        Row: {
+          case_id: string
+          completed_at: string | null
+          due_date: string | null
+          id: string
+          notes: string | null
+          reference_no: string | null
+          rejection_reason: string | null
+          seq: number
+          status: string
+          step: string
+          tenant_id: string
+        }
+        Insert: {
+          case_id: string
+          completed_at?: string | null
+          due_date?: string | null
+          id?: string
+          notes?: string | null
+          reference_no?: string | null
+          rejection_reason?: string | null
+          seq: number
+          status?: string
+          step: string
+          tenant_id?: string
+        }
+        Update: {
+          case_id?: string
+          completed_at?: string | null
+          due_date?: string | null
+          id?: string
+          notes?: string | null
+          reference_no?: string | null
+          rejection_reason?: string | null
+          seq?: number
+          status?: string
+          step?: string
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "subsidy_steps_case_id_tenant_id_fkey"
+            columns: ["case_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "subsidy_cases"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "subsidy_steps_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      survey_obstructions: {
+        Row: {
+          height_ft: number | null
+          id: string
+          length_ft: number | null
+          position: number
+          survey_id: string
+          tenant_id: string
+          type: string
+          width_ft: number | null
+        }
+        Insert: {
+          height_ft?: number | null
+          id?: string
+          length_ft?: number | null
+          position: number
+          survey_id: string
+          tenant_id: string
+          type: string
+          width_ft?: number | null
+        }
+        Update: {
+          height_ft?: number | null
+          id?: string
+          length_ft?: number | null
+          position?: number
+          survey_id?: string
+          tenant_id?: string
+          type?: string
+          width_ft?: number | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "survey_obstructions_survey_id_tenant_id_fkey"
+            columns: ["survey_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "surveys"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "survey_obstructions_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      surveys: {
+        Row: {
+          consumer_no: string | null
+          created_at: string
+          created_by: string | null
+          direction: string | null
+          discom: string | null
+          floors: number | null
+          id: string
+          inverter_floor: number | null
+          length_ft: number | null
+          meter_floor: number | null
+          notes: string | null
+          project_id: string
+          recommended_kw: number | null
+          request_key: string
+          roof_type: string | null
+          sanctioned_load_kw: number | null
+          shadow_free_sqft: number | null
+          tenant_id: string
+          visit_id: string | null
+          width_ft: number | null
+        }
+        Insert: {
+          consumer_no?: string | null
+          created_at?: string
+          created_by?: string | null
+          direction?: string | null
+          discom?: string | null
+          floors?: number | null
+          id?: string
+          inverter_floor?: number | null
+          length_ft?: number | null
+          meter_floor?: number | null
+          notes?: string | null
+          project_id: string
+          recommended_kw?: number | null
+          request_key: string
+          roof_type?: string | null
+          sanctioned_load_kw?: number | null
+          shadow_free_sqft?: number | null
+          tenant_id?: string
+          visit_id?: string | null
+          width_ft?: number | null
+        }
+        Update: {
+          consumer_no?: string | null
+          created_at?: string
+          created_by?: string | null
+          direction?: string | null
+          discom?: string | null
+          floors?: number | null
+          id?: string
+          inverter_floor?: number | null
+          length_ft?: number | null
+          meter_floor?: number | null
+          notes?: string | null
+          project_id?: string
+          recommended_kw?: number | null
+          request_key?: string
+          roof_type?: string | null
+          sanctioned_load_kw?: number | null
+          shadow_free_sqft?: number | null
+          tenant_id?: string
+          visit_id?: string | null
+          width_ft?: number | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "surveys_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "surveys_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "surveys_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "surveys_visit_id_fkey"
+            columns: ["visit_id"]
+            isOneToOne: false
+            referencedRelation: "visits"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      tenants: {
+        Row: {
+          created_at: string
+          id: string
+          name: string
+          slug: string
+        }
+        Insert: {
+          created_at?: string
+          id?: string
+          name: string
+          slug: string
+        }
+        Update: {
+          created_at?: string
+          id?: string
+          name?: string
+          slug?: string
+        }
+        Relationships: []
+      }
+      training_progress: {
+        Row: {
+          completed_at: string | null
+          duration_seconds: number | null
+          id: string
+          tenant_id: string
+          updated_at: string
+          user_id: string
+          video_id: string
+          watched_seconds: number
+        }
+        Insert: {
+          completed_at?: string | null
+          duration_seconds?: number | null
+          id?: string
+          tenant_id: string
+          updated_at?: string
+          user_id: string
+          video_id: string
+          watched_seconds?: number
+        }
+        Update: {
+          completed_at?: string | null
+          duration_seconds?: number | null
+          id?: string
+          tenant_id?: string
+          updated_at?: string
+          user_id?: string
+          video_id?: string
+          watched_seconds?: number
+        }
+        Relationships: [
+          {
+            foreignKeyName: "training_progress_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "training_progress_user_id_tenant_id_fkey"
+            columns: ["user_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id","tenant_id"]
+          },
+        ]
+      }
+      training_videos: {
+        Row: {
+          id: string
+          set_at: string
+          set_by: string | null
+          tenant_id: string
+          url: string
+          video_id: string
+        }
+        Insert: {
+          id?: string
+          set_at?: string
+          set_by?: string | null
+          tenant_id?: string
+          url: string
+          video_id: string
+        }
+        Update: {
+          id?: string
+          set_at?: string
+          set_by?: string | null
+          tenant_id?: string
+          url?: string
+          video_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "training_videos_set_by_fkey"
+            columns: ["set_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "training_videos_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: true
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      transporters: {
+        Row: {
+          created_at: string
+          id: string
+          name: string
+          phone: string | null
+          tenant_id: string
+        }
+        Insert: {
+          created_at?: string
+          id?: string
+          name: string
+          phone?: string | null
+          tenant_id?: string
+        }
+        Update: {
+          created_at?: string
+          id?: string
+          name?: string
+          phone?: string | null
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "transporters_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      user_areas: {
+        Row: {
+          created_at: string
+          district_id: number | null
+          id: string
+          state_code: string
+          tenant_id: string
+          user_id: string
+        }
+        Insert: {
+          created_at?: string
+          district_id?: number | null
+          id?: string
+          state_code: string
+          tenant_id?: string
+          user_id: string
+        }
+        Update: {
+          created_at?: string
+          district_id?: number | null
+          id?: string
+          state_code?: string
+          tenant_id?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "user_areas_district_id_fkey"
+            columns: ["district_id"]
+            isOneToOne: false
+            referencedRelation: "districts"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "user_areas_state_code_fkey"
+            columns: ["state_code"]
+            isOneToOne: false
+            referencedRelation: "states"
+            referencedColumns: ["code"]
+          },
+          {
+            foreignKeyName: "user_areas_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "user_areas_user_id_tenant_id_fkey"
+            columns: ["user_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id","tenant_id"]
+          },
+        ]
+      }
+      user_regions: {
+        Row: {
+          created_at: string
+          id: string
+          region: string
+          tenant_id: string
+          user_id: string
+        }
+        Insert: {
+          created_at?: string
+          id?: string
+          region: string
+          tenant_id?: string
+          user_id: string
+        }
+        Update: {
+          created_at?: string
+          id?: string
+          region?: string
+          tenant_id?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "user_regions_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "user_regions_user_id_tenant_id_fkey"
+            columns: ["user_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id","tenant_id"]
+          },
+        ]
+      }
+      user_roles: {
+        Row: {
+          created_at: string
+          id: string
+          role: string
+          tenant_id: string
+          user_id: string
+        }
+        Insert: {
+          created_at?: string
+          id?: string
+          role: string
+          tenant_id?: string
+          user_id: string
+        }
+        Update: {
+          created_at?: string
+          id?: string
+          role?: string
+          tenant_id?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "user_roles_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "user_roles_user_id_tenant_id_fkey"
+            columns: ["user_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id","tenant_id"]
+          },
+        ]
+      }
+      visits: {
+        Row: {
+          accuracy_m: number | null
+          captured_at_device: string | null
+          distance_m: number | null
+          flag_reasons: string[]
+          id: string
+          lat: number | null
+          lng: number | null
+          mismatch_reason: string | null
+          mock: boolean
+          project_id: string
+          radius_m: number | null
+          received_at_server: string
+          review_note: string | null
+          review_outcome: string | null
+          reviewed_at: string | null
+          reviewed_by: string | null
+          sent_offline: boolean
+          status: string
+          tenant_id: string
+          type: string
+          user_id: string | null
+        }
+        Insert: {
+          accuracy_m?: number | null
+          captured_at_device?: string | null
+          distance_m?: number | null
+          flag_reasons?: string[]
+          id?: string
+          lat?: number | null
+          lng?: number | null
+          mismatch_reason?: string | null
+          mock?: boolean
+          project_id: string
+          radius_m?: number | null
+          received_at_server?: string
+          review_note?: string | null
+          review_outcome?: string | null
+          reviewed_at?: string | null
+          reviewed_by?: string | null
+          sent_offline?: boolean
+          status: string
+          tenant_id?: string
+          type: string
+          user_id?: string | null
+        }
+        Update: {
+          accuracy_m?: number | null
+          captured_at_device?: string | null
+          distance_m?: number | null
+          flag_reasons?: string[]
+          id?: string
+          lat?: number | null
+          lng?: number | null
+          mismatch_reason?: string | null
+          mock?: boolean
+          project_id?: string
+          radius_m?: number | null
+          received_at_server?: string
+          review_note?: string | null
+          review_outcome?: string | null
+          reviewed_at?: string | null
+          reviewed_by?: string | null
+          sent_offline?: boolean
+          status?: string
+          tenant_id?: string
+          type?: string
+          user_id?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "visits_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "visits_reviewed_by_fkey"
+            columns: ["reviewed_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "visits_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "visits_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+    }
+    Views: {
+      agent_summary: {
+        Row: {
+          expected_commission: number | null
+          id: string | null
+          leads: number | null
+          name: string | null
+          orders: number | null
+          phone: string | null
+          status: string | null
+          territory: string | null
+        }
+        Relationships: []
+      }
+      stock_levels: {
+        Row: {
+          active: boolean | null
+          brand: string | null
+          category: string | null
+          held: number | null
+          item_id: string | null
+          name: string | null
+          on_hand: number | null
+          quote_line: string | null
+          reorder_level: number | null
+          serial_tracked: boolean | null
+          set_aside: number | null
+          tenant_id: string | null
+          uom: string | null
+        }
+        Relationships: []
+      }
+    }
+    Functions: {
+      copy_kit: { Args: { p_entries: Json | null }; Returns: number }
+      create_lead_area: { Args: { p_accuracy_m: number | null; p_address: string | null; p_address_lat: number | null; p_address_lng: number | null; p_agent_id: string | null; p_captured_at: string | null; p_client_id?: string | null; p_district_id: number | null; p_lat: number | null; p_lng: number | null; p_mismatch_reason: string | null; p_mock: boolean | null; p_name: string | null; p_phone: string | null; p_pincode: string | null; p_source: string | null }; Returns: Json }
+      create_lead_area_offline: { Args: { p_accuracy_m: number | null; p_address: string | null; p_address_lat: number | null; p_address_lng: number | null; p_agent_id: string | null; p_captured_at: string | null; p_client_id?: string | null; p_district_id: number | null; p_lat: number | null; p_lng: number | null; p_mismatch_reason: string | null; p_mock: boolean | null; p_name: string | null; p_phone: string | null; p_pincode: string | null; p_source: string | null }; Returns: Json }
+      create_order: { Args: { p_quote: string | null }; Returns: Json }
+      create_quotation: { Args: { p_discount: number | null; p_include_gi: boolean | null; p_item: string | null; p_parts: Json | null; p_payment_mode: string | null; p_project: string | null; p_reason: string | null }; Returns: Json }
+      create_staff_member: { Args: { p_areas: Json | null; p_email: string | null; p_name: string | null; p_phone: string | null; p_regions: Json | null; p_role: string | null; p_tenant: string | null; p_user: string | null }; Returns: undefined }
+      current_installer_fee: { Args: never; Returns: number }
+      dashboard_summary: { Args: never; Returns: Json }
+      decide_quotation: { Args: { p_amount: number | null; p_decision: string | null; p_quote: string | null }; Returns: Json }
+      field_activity: { Args: { p_from: string | null; p_to: string | null }; Returns: { day: string | null; flagged: number | null; leads: number | null; matched: number | null; mismatch: number | null; name: string | null; no_gps: number | null; surveys: number | null; user_id: string | null; visits: number | null }[] }
+      get_project_location: { Args: { pid: string | null }; Returns: { address_lat: number | null; address_lng: number | null; lat: number | null; lng: number | null }[] }
+      log_message: { Args: { p_body: string | null; p_channel: string | null; p_project: string | null; p_template: string | null; p_to: string | null }; Returns: string }
+      quote_parts: { Args: never; Returns: { brand: string | null; capacity_kw: number | null; category: string | null; dcr: boolean | null; free_qty: number | null; id: string | null; name: string | null; phase: string | null; quote_line: string | null; quote_rate: number | null; system_type: string | null; uom: string | null; warranty_years: number | null; watt_peak: number | null }[] }
+      record_complaint: { Args: { p_assigned: string | null; p_category: string | null; p_details: string | null; p_project: string | null; p_received_on: string | null; p_reference: string | null; p_request_key?: string | null; p_source: string | null }; Returns: string }
+      record_payment: { Args: { p_amount: number | null; p_kind: string | null; p_mode: string | null; p_project: string | null; p_received_on: string | null; p_reference: string | null }; Returns: string }
+      register_device: { Args: { p_platform: string | null; p_token: string | null }; Returns: undefined }
+      renew_quotation: { Args: { p_quote: string | null }; Returns: Json }
+      reply_complaint: { Args: { p_id: string | null; p_reply: string | null }; Returns: undefined }
+      resolve_complaint: { Args: { p_id: string | null; p_resolution: string | null }; Returns: undefined }
+      review_visit: { Args: { p_accept: boolean | null; p_note: string | null; p_visit: string | null }; Returns: undefined }
+      save_kit: { Args: { p_lines: Json | null; p_model: string | null }; Returns: number }
+      save_survey: { Args: { p_accuracy_m: number | null; p_captured_at: string | null; p_data: Json | null; p_lat: number | null; p_lng: number | null; p_mock: boolean | null; p_obstructions: Json | null; p_project: string | null; p_request_key: string | null }; Returns: string }
+      set_consent: { Args: { p_method: string | null; p_project: string | null }; Returns: undefined }
+      set_installer_fee: { Args: { p_amount: number | null; p_from: string | null }; Returns: string }
+      set_name_check: { Args: { p_aadhaar: string | null; p_bank: string | null; p_bill: string | null; p_project: string | null }; Returns: undefined }
+      set_user_active: { Args: { p_active: boolean | null; p_user: string | null }; Returns: undefined }
+      set_user_areas: { Args: { p_areas: Json | null; p_user: string | null }; Returns: undefined }
+      set_user_role: { Args: { p_role: string | null; p_user: string | null }; Returns: undefined }
+      track_token: { Args: { p_new: boolean | null; p_project: string | null }; Returns: string }
+      unregister_device: { Args: { p_token: string | null }; Returns: undefined }
+      verify_payment: { Args: { p_decision: string | null; p_payment: string | null }; Returns: Json }
+    }
+    Enums: {
+      [_ in never]: never
+    }
+    CompositeTypes: {
+      [_ in never]: never
+    }
+  }
+}
+
+type PublicSchema = Database['public']
+
+export type Tables<Name extends keyof (PublicSchema['Tables'] & PublicSchema['Views'])> =
+  (PublicSchema['Tables'] & PublicSchema['Views'])[Name] extends { Row: infer Row } ? Row : never
+
+export type TablesInsert<Name extends keyof PublicSchema['Tables']> = PublicSchema['Tables'][Name]['Insert']
+
+export type TablesUpdate<Name extends keyof PublicSchema['Tables']> = PublicSchema['Tables'][Name]['Update']
+
+export type Enums<Name extends keyof PublicSchema['Enums']> = PublicSchema['Enums'][Name]
+
+export type Procedure = keyof PublicSchema['Functions']
+
+export type Args<Name extends Procedure> = PublicSchema['Functions'][Name]['Args']
