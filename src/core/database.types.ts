@@ -1316,6 +1316,7 @@ export type Database = {
           receipt_no: string | null
           received_on: string
           reference: string | null
+          request_key: string | null
           status: string
           tenant_id: string
           verified_at: string | null
@@ -1332,6 +1333,7 @@ export type Database = {
           receipt_no?: string | null
           received_on: string
           reference?: string | null
+          request_key?: string | null
           status?: string
           tenant_id?: string
           verified_at?: string | null
@@ -1348,6 +1350,7 @@ export type Database = {
           receipt_no?: string | null
           received_on?: string
           reference?: string | null
+          request_key?: string | null
           status?: string
           tenant_id?: string
           verified_at?: string | null
@@ -2076,6 +2079,74 @@ export type Database = {
         }
         Relationships: []
       }
+      stock_moves: {
+        Row: {
+          created_at: string
+          created_by: string | null
+          id: string
+          item_id: string
+          project_id: string | null
+          qty: number
+          reason: string | null
+          reference: string | null
+          tenant_id: string
+          type: string
+        }
+        Insert: {
+          created_at?: string
+          created_by?: string | null
+          id?: string
+          item_id: string
+          project_id?: string | null
+          qty: number
+          reason?: string | null
+          reference?: string | null
+          tenant_id?: string
+          type: string
+        }
+        Update: {
+          created_at?: string
+          created_by?: string | null
+          id?: string
+          item_id?: string
+          project_id?: string | null
+          qty?: number
+          reason?: string | null
+          reference?: string | null
+          tenant_id?: string
+          type?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "stock_moves_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "stock_moves_item_id_tenant_id_fkey"
+            columns: ["item_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "items"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "stock_moves_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "stock_moves_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       subsidy_cases: {
         Row: {
           area_label: string | null
@@ -2748,6 +2819,23 @@ export type Database = {
         }
         Relationships: []
       }
+      ready_orders: {
+        Row: {
+          advance_ok: boolean | null
+          created_at: string | null
+          customer: string | null
+          dispatch_id: string | null
+          dispatch_status: string | null
+          phone: string | null
+          po_date: string | null
+          po_number: string | null
+          project_id: string | null
+          region: string | null
+          tenant_id: string | null
+          total: number | null
+        }
+        Relationships: []
+      }
       stock_levels: {
         Row: {
           active: boolean | null
@@ -2775,27 +2863,37 @@ export type Database = {
       create_quotation: { Args: { p_discount: number | null; p_include_gi: boolean | null; p_item: string | null; p_parts: Json | null; p_payment_mode: string | null; p_project: string | null; p_reason: string | null }; Returns: Json }
       create_staff_member: { Args: { p_areas: Json | null; p_email: string | null; p_name: string | null; p_phone: string | null; p_regions: Json | null; p_role: string | null; p_tenant: string | null; p_user: string | null }; Returns: undefined }
       current_installer_fee: { Args: never; Returns: number }
+      current_tenant_id: { Args: never; Returns: string }
       dashboard_summary: { Args: never; Returns: Json }
       decide_quotation: { Args: { p_amount: number | null; p_decision: string | null; p_quote: string | null }; Returns: Json }
       field_activity: { Args: { p_from: string | null; p_to: string | null }; Returns: { day: string | null; flagged: number | null; leads: number | null; matched: number | null; mismatch: number | null; name: string | null; no_gps: number | null; surveys: number | null; user_id: string | null; visits: number | null }[] }
       get_project_location: { Args: { pid: string | null }; Returns: { address_lat: number | null; address_lng: number | null; lat: number | null; lng: number | null }[] }
+      issue_invoice: { Args: { p_dispatch: string | null }; Returns: Json }
+      item_history: { Args: { p_item: string | null; p_limit: number | null }; Returns: { at: string | null; by_name: string | null; qty: number | null; reason: string | null; reference: string | null; type: string | null }[] }
       log_message: { Args: { p_body: string | null; p_channel: string | null; p_project: string | null; p_template: string | null; p_to: string | null }; Returns: string }
+      mark_delivered: { Args: { p_dispatch: string | null; p_notes: string | null; p_received_by: string | null; p_shortage: string | null }; Returns: Json }
+      mark_dispatched: { Args: { p_dispatch: string | null }; Returns: Json }
+      pack_dispatch: { Args: { p_dispatch: string | null; p_lines: Json | null }; Returns: Json }
       quote_parts: { Args: never; Returns: { brand: string | null; capacity_kw: number | null; category: string | null; dcr: boolean | null; free_qty: number | null; id: string | null; name: string | null; phase: string | null; quote_line: string | null; quote_rate: number | null; system_type: string | null; uom: string | null; warranty_years: number | null; watt_peak: number | null }[] }
       record_complaint: { Args: { p_assigned: string | null; p_category: string | null; p_details: string | null; p_project: string | null; p_received_on: string | null; p_reference: string | null; p_request_key?: string | null; p_source: string | null }; Returns: string }
-      record_payment: { Args: { p_amount: number | null; p_kind: string | null; p_mode: string | null; p_project: string | null; p_received_on: string | null; p_reference: string | null }; Returns: string }
+      record_ewaybill: { Args: { p_date: string | null; p_dispatch: string | null; p_no: string | null; p_valid_till: string | null }; Returns: Json }
+      record_payment: { Args: { p_amount: number | null; p_kind: string | null; p_mode: string | null; p_project: string | null; p_received_on: string | null; p_reference: string | null; p_request_key: string | null }; Returns: string }
       register_device: { Args: { p_platform: string | null; p_token: string | null }; Returns: undefined }
       renew_quotation: { Args: { p_quote: string | null }; Returns: Json }
       reply_complaint: { Args: { p_id: string | null; p_reply: string | null }; Returns: undefined }
       resolve_complaint: { Args: { p_id: string | null; p_resolution: string | null }; Returns: undefined }
       review_visit: { Args: { p_accept: boolean | null; p_note: string | null; p_visit: string | null }; Returns: undefined }
+      save_company_profile: { Args: { p_data: Json | null }; Returns: Json }
       save_kit: { Args: { p_lines: Json | null; p_model: string | null }; Returns: number }
       save_survey: { Args: { p_accuracy_m: number | null; p_captured_at: string | null; p_data: Json | null; p_lat: number | null; p_lng: number | null; p_mock: boolean | null; p_obstructions: Json | null; p_project: string | null; p_request_key: string | null }; Returns: string }
       set_consent: { Args: { p_method: string | null; p_project: string | null }; Returns: undefined }
       set_installer_fee: { Args: { p_amount: number | null; p_from: string | null }; Returns: string }
       set_name_check: { Args: { p_aadhaar: string | null; p_bank: string | null; p_bill: string | null; p_project: string | null }; Returns: undefined }
+      set_transport: { Args: { p_data: Json | null; p_dispatch: string | null }; Returns: Json }
       set_user_active: { Args: { p_active: boolean | null; p_user: string | null }; Returns: undefined }
       set_user_areas: { Args: { p_areas: Json | null; p_user: string | null }; Returns: undefined }
       set_user_role: { Args: { p_role: string | null; p_user: string | null }; Returns: undefined }
+      start_dispatch: { Args: { p_override_reason: string | null; p_project: string | null }; Returns: string }
       track_token: { Args: { p_new: boolean | null; p_project: string | null }; Returns: string }
       unregister_device: { Args: { p_token: string | null }; Returns: undefined }
       verify_payment: { Args: { p_decision: string | null; p_payment: string | null }; Returns: Json }

@@ -52,7 +52,7 @@ export function setTransport(
   dispatchId: string,
   form: TransportForm,
 ): Promise<WriteResult> {
-  return rpc("set_transport", { p_dispatch: dispatchId, p_data: form });
+  return rpc("set_transport", { p_dispatch: dispatchId, p_data: { ...form } });
 }
 
 /** Answers the new invoice's number as `message`. */

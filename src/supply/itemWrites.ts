@@ -1,5 +1,6 @@
 // The item master's own writes and an item's history of stock moves. Stock
 // itself changes only through the stock procedures.
+import type { TablesUpdate } from "@/core/database.types";
 import { friendlyError, type WriteResult } from "@/core/errors";
 import type { ItemCategory } from "@/core/labels/supply";
 import { supabase } from "@/core/supabase";
@@ -22,7 +23,7 @@ export const HIDE_WITH_STOCK =
   "Only an item with no stock can be hidden. Remove its stock first (Change stock).";
 
 /** The columns `saveItem` writes; the category only for a new item. */
-export function itemRow(input: ItemInput): Record<string, unknown> {
+export function itemRow(input: ItemInput): TablesUpdate<"items"> & { name: string } {
   const brand = (input.brand ?? "").trim();
   return {
     name: input.name.trim(),

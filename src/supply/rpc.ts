@@ -1,5 +1,6 @@
 // The supply area's one caller of stored procedures: every step of a dispatch
 // answers through it, so the screens read one kind of result.
+import type { Args, Procedure } from "@/core/database.types";
 import { friendlyError, type WriteResult } from "@/core/errors";
 import { supabase } from "@/core/supabase";
 
@@ -15,12 +16,12 @@ export function rpcResult(data: unknown): WriteResult {
   return { ok: true };
 }
 
-export async function rpc(
-  name: string,
-  args: Record<string, unknown>,
+export async function rpc<Name extends Procedure>(
+  name: Name,
+  args: Args<Name>,
 ): Promise<WriteResult> {
   try {
-    const { data, error } = await supabase.rpc(name, args);
+    const { data, error } = await supabase.rpc(name, args as never);
     if (error) return { ok: false, error: friendlyError(error.message) };
     return rpcResult(data);
   } catch (failure) {
