@@ -228,6 +228,9 @@ describe('the match radius', () => {
     ['a negative number', -5, 300],
     ['a word', 'far', 300],
     ['an empty text', '', 300],
+    ['a text with an exponent', '1e3', 300],
+    ['a text in hexadecimal', '0x10', 300],
+    ['a text with a plus sign between spaces', ' +250 ', 250],
   ])('takes a setting that is %s as a radius of %s m', async (_case, value, radius) => {
     await setRadius(radiusCompany, value);
     const answer = await madeLead(radiusSales, leadArgs({ p_mismatch_reason: 'Gate on the far road' }, DOWN_THE_ROAD));

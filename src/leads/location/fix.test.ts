@@ -1,6 +1,6 @@
 import { location } from '@/platform/testing/location';
 
-import { getFix, getPreciseFix, LocationError, type Fix } from './fix';
+import { FIX_TIMEOUT_MS, getFix, getPreciseFix, LocationError, PRECISE_TIMEOUT_MS, type Fix } from './fix';
 
 jest.mock('@/platform/location', () => jest.requireActual('@/platform/testing/location'));
 
@@ -46,6 +46,13 @@ describe('getFix', () => {
     const failure = await failureOf(getFix());
     expect(failure).toBeInstanceOf(LocationError);
     expect(failure).toMatchObject({ kind, message: kind });
+  });
+
+  it('gives up as "unavailable" when the phone never answers', async () => {
+    location.setPosition('silent');
+    const result = failureOf(getFix());
+    await jest.advanceTimersByTimeAsync(FIX_TIMEOUT_MS);
+    expect(await result).toMatchObject({ kind: 'unavailable' });
   });
 });
 
@@ -96,6 +103,13 @@ describe('getPreciseFix', () => {
     const result = getPreciseFix();
     await jest.advanceTimersByTimeAsync(12_000);
     await expect(result).resolves.toEqual(fixOf(30, 9));
+  });
+
+  it('fails within its time-out and the one-shot fix\'s when the phone answers neither', async () => {
+    location.setPosition('silent');
+    const result = failureOf(getPreciseFix());
+    await jest.advanceTimersByTimeAsync(PRECISE_TIMEOUT_MS + FIX_TIMEOUT_MS);
+    expect(await result).toMatchObject({ kind: 'unavailable' });
   });
 
   it('fails as the one-shot fix does when that finds nothing either', async () => {

@@ -31,6 +31,25 @@ export class LocationError extends Error {
 
 export const PRECISE_TARGET_M = 8;
 export const PRECISE_TIMEOUT_MS = 12_000;
+/** How long a one-shot reading is waited for: a receiver may never answer, and a save waits on the fix. */
+export const FIX_TIMEOUT_MS = 10_000;
+
+/** The reading, or a failure once the time is up. */
+function currentPositionWithin(timeoutMs: number): Promise<LocationReading> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timed out')), timeoutMs);
+    location.currentPosition().then(
+      (reading) => {
+        clearTimeout(timer);
+        resolve(reading);
+      },
+      (failure: unknown) => {
+        clearTimeout(timer);
+        reject(failure);
+      },
+    );
+  });
+}
 
 function toFix(reading: LocationReading): Fix {
   return {
@@ -52,12 +71,12 @@ async function requirePermission(): Promise<void> {
   if (!granted) throw new LocationError('permission');
 }
 
-/** One reading at high accuracy. */
-export async function getFix(): Promise<Fix> {
+/** One reading at high accuracy, or "unavailable" when none comes within the time limit. */
+export async function getFix(timeoutMs = FIX_TIMEOUT_MS): Promise<Fix> {
   await requirePermission();
   let reading: LocationReading;
   try {
-    reading = await location.currentPosition();
+    reading = await currentPositionWithin(timeoutMs);
   } catch {
     throw new LocationError('unavailable');
   }

@@ -7,10 +7,18 @@ export const MATCH_RADIUS_M = 300;
 
 export const MATCH_RADIUS_SETTING = 'location_match_radius_m';
 
-/** A setting's value as a radius: a finite number above 0, given as a number or as its text; anything else gives the default. */
+// Plain decimal text only: `Number` would also read "1e3" and "0x10", which
+// the backend, judging the same lead by the same setting, does not.
+const PLAIN_DECIMAL = /^\+?(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * A setting's value as a radius: a finite number above 0, given as a number
+ * or as plain decimal text between spaces; anything else gives the default.
+ * The backend reads the setting by the same rule.
+ */
 export function parseMatchRadius(value: unknown): number {
-  const radius =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const text = typeof value === 'string' ? value.replace(/^ +| +$/g, '') : null;
+  const radius = typeof value === 'number' ? value : text !== null && PLAIN_DECIMAL.test(text) ? Number(text) : NaN;
   return Number.isFinite(radius) && radius > 0 ? radius : MATCH_RADIUS_M;
 }
 

@@ -202,6 +202,62 @@ describe('staff mode', () => {
     expect(mockWrites.submitConsent).not.toHaveBeenCalled();
   });
 
+  it('asks for the reason when the backend judges the lead far though this phone did not, until a fix near the house', async () => {
+    mockWrites.submitLead.mockResolvedValueOnce({ ok: false, error: friendlyError('reason_required') });
+    await openForm(salesperson);
+    await typeCustomer();
+    expect(screen.getByText('Matched')).toBeVisible();
+    tickConsent();
+    await pressSave();
+    await expectError('The location is far from the address. Say why.');
+    expect(screen.getByTestId('newLead.reason')).toBeVisible();
+
+    // Saving again without a reason is refused on the phone, as it would be by the backend.
+    await pressSave();
+    expect(mockWrites.submitLead).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('newLead.locateAgain'));
+    await answerCapture();
+    await waitFor(() => expect(screen.queryByTestId('newLead.error')).toBeNull());
+    expect(screen.queryByTestId('newLead.reason')).toBeNull();
+  });
+
+  it('refuses before saving what the backend would refuse, and caps each field at its bound', async () => {
+    await openForm(salesperson);
+    await typeCustomer();
+    tickConsent();
+    fireEvent.changeText(screen.getByTestId('newLead.pincode'), '57000');
+    await pressSave();
+    await expectError('A pincode has 6 digits.');
+    expect(mockWrites.submitLead).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('newLead.agentPhone'), '90000 11111');
+    await screen.findByText('New agent');
+    expect(
+      ['newLead.name', 'newLead.address', 'newLead.agentName', 'newLead.pincode'].map(
+        (id) => screen.getByTestId(id).props.maxLength,
+      ),
+    ).toEqual([500, 500, 500, 6]);
+  });
+
+  it('queued without signal, tells which photos could not be kept for sending', async () => {
+    mockWrites.submitLead.mockResolvedValueOnce({ ok: true, queued: true });
+    mockWrites.uploadJobFile
+      .mockResolvedValueOnce({ ok: true, queued: true })
+      .mockResolvedValueOnce({ ok: false, error: 'The photo could not be kept on this phone.' });
+    await openForm(salesperson);
+    await typeCustomer();
+    camera.willReturn('camera', { uri: 'file:///camera/1.jpg' }, { uri: 'file:///camera/2.jpg' });
+    await act(async () => fireEvent.press(screen.getByLabelText('Take a photo')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Take a photo')));
+    tickConsent();
+    await pressSave();
+    await waitFor(() => expect(shown.getPathname()).toBe('/leads'));
+    expect(mockShow).toHaveBeenCalledWith(
+      'Saved on this phone',
+      'No signal now. The lead will be sent automatically when there is signal, but 1 photo(s) could not be kept on this phone. Open the lead and add them again.',
+    );
+  });
+
   it('waits for the consent and shows its refusal; the lead stands', async () => {
     mockWrites.submitConsent.mockResolvedValueOnce({ ok: false, error: 'You are not allowed to do that.' });
     await openForm(salesperson);

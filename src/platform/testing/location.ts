@@ -10,7 +10,8 @@ const HOUSE: LocationReading = { lat: 12.9716, lng: 77.5946, accuracy: 5, timest
 type Watcher = (reading: LocationReading) => void;
 
 let granted = true;
-let current: LocationReading | Error = HOUSE;
+// 'silent': the phone never answers, as a receiver that hangs does.
+let current: LocationReading | Error | 'silent' = HOUSE;
 let watchFailure: Error | null = null;
 let geocoded: { lat: number; lng: number }[] | Error = [];
 let holdHandles = false;
@@ -21,8 +22,8 @@ let permissionRequests = 0;
 
 export const location: LocationFacility & {
   setPermission(next: boolean): void;
-  /** The reading `currentPosition` answers from now on, or the error it rejects with. */
-  setPosition(next: Partial<LocationReading> | Error): void;
+  /** The reading `currentPosition` answers from now on, the error it rejects with, or 'silent' for no answer ever. */
+  setPosition(next: Partial<LocationReading> | Error | 'silent'): void;
   failWatch(error?: Error): void;
   /** Hands a reading to every running watch. */
   emit(reading: Partial<LocationReading>): void;
@@ -41,6 +42,7 @@ export const location: LocationFacility & {
     return granted;
   },
   currentPosition: async () => {
+    if (current === 'silent') return new Promise<LocationReading>(() => undefined);
     if (current instanceof Error) throw current;
     return current;
   },
@@ -64,7 +66,7 @@ export const location: LocationFacility & {
     granted = next;
   },
   setPosition: (next) => {
-    current = next instanceof Error ? next : { ...HOUSE, ...next };
+    current = next instanceof Error || next === 'silent' ? next : { ...HOUSE, ...next };
   },
   failWatch: (error = new Error('location services are off')) => {
     watchFailure = error;
