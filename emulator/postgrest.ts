@@ -9,6 +9,8 @@ export type PostgrestOptions = {
   authenticatorUrl: string;
   jwtSecret: string;
   poolSize?: number;
+  /** Listen here instead of on a free port: a restart keeps the address the gateway forwards to. */
+  port?: number;
   log?: (line: string) => void;
 };
 
@@ -41,7 +43,7 @@ export async function startPostgrest(opts: PostgrestOptions): Promise<Postgrest>
 class StartupExit extends Error {}
 
 async function startOnce(opts: PostgrestOptions): Promise<Postgrest> {
-  const [port, adminPort] = [await freePort(), await freePort()];
+  const [port, adminPort] = [opts.port ?? (await freePort()), await freePort()];
   if (port === adminPort) throw new StartupExit('port clash');
   const child = spawn(binaryPath(), [], {
     env: {

@@ -96,20 +96,24 @@ export type ServeOptions = {
   log?: (line: string) => void;
 };
 
+/** A served database whose PostgREST tests may stop and start again, to see what the app does meanwhile. */
+export type ServedDatabase = RunningService & { rest: { stop(): Promise<void>; start(): Promise<void> } };
+
 /** PostgREST and the gateway over a prepared database; `stop` leaves the database server running. */
-export async function serveDatabase(opts: ServeOptions): Promise<RunningService> {
+export async function serveDatabase(opts: ServeOptions): Promise<ServedDatabase> {
   const log = opts.log ?? (() => {});
   const { anonKey, serviceKey } = await apiKeys(opts.secrets);
   const databaseUrl = opts.cluster.urlOf(opts.database);
   const authenticatorUrl = new URL(databaseUrl);
   authenticatorUrl.username = 'authenticator';
   authenticatorUrl.password = opts.secrets.authenticatorPassword;
-  const postgrest = await startPostgrest({
+  const postgrestOptions = {
     authenticatorUrl: authenticatorUrl.toString(),
     jwtSecret: opts.secrets.jwtSecret,
     poolSize: opts.poolSize,
     log,
-  });
+  };
+  let postgrest = await startPostgrest(postgrestOptions);
   const pool = new pg.Pool({ connectionString: databaseUrl, max: opts.poolSize ?? 10 });
   pool.on('error', (error) => log(`database: ${error.message}`));
   const ctx: ServiceContext = {
@@ -144,6 +148,13 @@ export async function serveDatabase(opts: ServeOptions): Promise<RunningService>
         await gateway.stop();
         await postgrest.stop();
         await pool.end();
+      },
+      rest: {
+        stop: () => postgrest.stop(),
+        start: async () => {
+          const port = Number(new URL(postgrest.url).port);
+          postgrest = await startPostgrest({ ...postgrestOptions, port });
+        },
       },
     };
   } catch (error) {

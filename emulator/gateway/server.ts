@@ -44,7 +44,10 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
   const server = http.createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
       opts.log(`gateway: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-      send(res, { status: 500, body: { message: 'An unexpected error occurred' } });
+      // Without its database an endpoint did nothing: say it is unavailable,
+      // as the hosted gateway does, so that a client tries again later.
+      if (databaseUnreachable(error)) send(res, { status: 503, body: { message: 'The database is unavailable' } });
+      else send(res, { status: 500, body: { message: 'An unexpected error occurred' } });
     });
   });
 
@@ -115,6 +118,14 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
         server.closeAllConnections();
       }),
   };
+}
+
+// A socket that could not be opened or was cut, the server going down
+// (57P01-57P03) or any connection exception (class 08).
+function databaseUnreachable(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && /^(?:ECONNREFUSED|ECONNRESET|EPIPE|57P0[1-3]|08...)$/.test(code)) return true;
+  return typeof message === 'string' && /^Connection terminated/.test(message);
 }
 
 /** Signed and public downloads are plain links, opened by browsers without a key. */

@@ -8,7 +8,8 @@ import bcrypt from 'bcryptjs';
 import pg from 'pg';
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
 import { cloneDatabase, dropDatabase, externalCluster } from '../database/cluster';
-import { serveDatabase, type RunningService } from '../service';
+import { serveDatabase, type ServedDatabase } from '../service';
+import { openDatabaseLink } from './databaseLink';
 import type { TestServices, WorkerService } from './services';
 
 let services: TestServices | undefined;
@@ -129,16 +130,24 @@ export async function reloadSchema(): Promise<void> {
 export type OwnServiceOptions = {
   accessTokenSeconds?: number;
   functionsDir?: string;
+  /** Reaches its database through a line the test may cut; the service then has `database`. */
+  cuttableDatabase?: boolean;
+};
+
+export type OwnService = ServedDatabase & {
+  /** Stops and starts this service's Postgres as it sees it; only with `cuttableDatabase`. */
+  database?: { stop(): Promise<void>; start(): Promise<void> };
 };
 
 /**
  * A service of the test's own, for settings the shared one lacks (short token
- * lifetimes, fixture functions), on a fresh copy of the migrated template.
- * `stop` drops its database.
+ * lifetimes, fixture functions, PostgREST or Postgres stopped), on a fresh
+ * copy of the migrated template. `stop` drops its database.
  */
-export async function startOwnService(opts: OwnServiceOptions = {}): Promise<RunningService> {
+export async function startOwnService(opts: OwnServiceOptions = {}): Promise<OwnService> {
   const { serverUrl, template, scratch, secrets } = testServices();
-  const cluster = externalCluster(serverUrl);
+  const link = opts.cuttableDatabase ? await openDatabaseLink(serverUrl) : null;
+  const cluster = externalCluster(link?.url ?? serverUrl);
   const database = `quorvel_own_${randomUUID().replace(/-/g, '').slice(0, 16)}`;
   await cloneDatabase(cluster, template, database);
   const storageDir = mkdtempSync(path.join(scratch, 'own-'));
@@ -154,9 +163,12 @@ export async function startOwnService(opts: OwnServiceOptions = {}): Promise<Run
   });
   return {
     ...service,
+    ...(link ? { database: { stop: link.cut, start: link.restore } } : {}),
     stop: async () => {
+      await link?.restore();
       await service.stop();
       await dropDatabase(cluster, database);
+      await link?.close();
       rmSync(storageDir, { recursive: true, force: true });
     },
   };
