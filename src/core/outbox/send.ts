@@ -4,6 +4,7 @@
 // replaces the same object and finds its row already stored.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { FileSystemFacility } from '../../platform/fileSystem';
+import { backendFailure, type BackendError } from '../backendFailure';
 import { friendlyError } from '../errors';
 import type { OutboxItem, OutboxOp, SendOutcome, Sender } from './types';
 
@@ -12,11 +13,6 @@ export const PROJECT_FILES_BUCKET = 'project-files';
 export const PHOTO_LIMIT_SENTENCE = 'Maximum photos reached.';
 
 const UNIQUE_VIOLATION = '23505';
-
-interface BackendError {
-  message: string;
-  code?: string;
-}
 
 /** Six base-36 characters fixed by the text (32-bit FNV-1a). */
 function sixCharactersOf(text: string): string {
@@ -59,22 +55,27 @@ export interface SenderDeps {
 }
 
 export function createSender({ backend, files, isNetworkError }: SenderDeps): Sender {
-  function refusedOrLost(error: BackendError, sentence: string = friendlyError(error.message)): SendOutcome {
-    if (isNetworkError(error)) return { outcome: 'network', message: error.message };
-    return { outcome: 'answered', result: { ok: false, error: sentence } };
+  // The answer's status goes with the error: a gateway that got no answer
+  // from the server behind it is a lost network, not a refusal.
+  function refusedOrLost(error: BackendError, status?: number, sentence?: string): SendOutcome {
+    const failure = backendFailure(error, status);
+    if (isNetworkError(failure)) return { outcome: 'network', message: failure.message };
+    return { outcome: 'answered', result: { ok: false, error: sentence ?? friendlyError(failure.message) } };
   }
 
   async function insert(op: Extract<OutboxOp, { type: 'insert' }>): Promise<SendOutcome> {
     const client = backend();
-    const { data, error } = await client.from(op.table).insert(op.row).select('id').single();
+    const { data, error, status } = await client.from(op.table).insert(op.row).select('id').single();
     if (!error) return done({ id: (data as { id: string }).id });
     const matchValue = op.matchOn ? op.row[op.matchOn] : undefined;
     if (error.code === UNIQUE_VIOLATION && op.matchOn && matchValue !== undefined && matchValue !== null) {
       const earlier = await client.from(op.table).select('id').eq(op.matchOn, matchValue).limit(1).maybeSingle();
       if (earlier.data) return done({ id: (earlier.data as { id: string }).id });
-      if (earlier.error && isNetworkError(earlier.error)) return refusedOrLost(earlier.error);
+      if (earlier.error && isNetworkError(backendFailure(earlier.error, earlier.status))) {
+        return refusedOrLost(earlier.error, earlier.status);
+      }
     }
-    return refusedOrLost(error);
+    return refusedOrLost(error, status);
   }
 
   async function upload(
@@ -87,9 +88,9 @@ export function createSender({ backend, files, isNetworkError }: SenderDeps): Se
     const path = storagePathFor(op.projectRef, op.kind, op.ext, item);
 
     const stored = await bucket.upload(path, content, { contentType: op.contentType, upsert: true });
-    if (stored.error) return refusedOrLost(stored.error, stored.error.message);
+    if (stored.error) return refusedOrLost(stored.error, undefined, stored.error.message);
 
-    const { error } = await client.from('files').insert({
+    const { error, status } = await client.from('files').insert({
       project_id: op.projectRef,
       kind: op.kind,
       storage_path: path,
@@ -101,7 +102,7 @@ export function createSender({ backend, files, isNetworkError }: SenderDeps): Se
     // The row of this path is there already: an earlier send was stored and its answer lost.
     if (!error || error.code === UNIQUE_VIOLATION) return done();
     // Without an answer the row may well be stored; its object must stay.
-    if (isNetworkError(error)) return { outcome: 'network', message: error.message };
+    if (isNetworkError(backendFailure(error, status))) return { outcome: 'network', message: error.message };
     await bucket.remove([path]).catch(() => undefined);
     const sentence = error.message.includes('photo_limit_reached')
       ? PHOTO_LIMIT_SENTENCE
@@ -112,16 +113,16 @@ export function createSender({ backend, files, isNetworkError }: SenderDeps): Se
   async function send(op: OutboxOp, item: Pick<OutboxItem, 'id' | 'createdAt'>): Promise<SendOutcome> {
     switch (op.type) {
       case 'rpc': {
-        const { data, error } = await backend().rpc(op.name, op.args);
-        return error ? refusedOrLost(error) : done(data);
+        const { data, error, status } = await backend().rpc(op.name, op.args);
+        return error ? refusedOrLost(error, status) : done(data);
       }
       case 'insert':
         return insert(op);
       case 'update': {
         // Row security hides a row the user may not change without an error,
         // so only the changed row coming back shows that the update was made.
-        const { data, error } = await backend().from(op.table).update(op.values).eq('id', op.id).select('id');
-        if (error) return refusedOrLost(error);
+        const { data, error, status } = await backend().from(op.table).update(op.values).eq('id', op.id).select('id');
+        if (error) return refusedOrLost(error, status);
         return (data ?? []).length > 0 ? done() : { outcome: 'answered', result: { ok: false, error: friendlyError('not_allowed') } };
       }
       case 'upload':
