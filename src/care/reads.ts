@@ -2,7 +2,8 @@
 // network answers the stored copy; with no copy, or on any other failure, it
 // answers empty, and that stand-in is never stored, so it cannot later hide a
 // real copy.
-import { cached } from '@/core/cache';
+import { backendFailure } from '@/core/backendFailure';
+import { cachedOr } from '@/core/cache';
 import { supabase } from '@/core/supabase';
 
 import { COMPLAINT_SELECT, toComplaint } from './complaints';
@@ -10,26 +11,17 @@ import type { Complaint, ProjectExtras } from './types';
 
 export const COMPLAINT_LIMIT = 300;
 
-/** The client's error as a thrown one, keeping its code, which tells a refusal from a lost network. */
-function failure(error: { message: string; code?: string }): Error {
-  return Object.assign(new Error(error.message), { code: error.code });
-}
-
 async function getComplaintsOnline(projectId: string | undefined): Promise<Complaint[]> {
   let query = supabase.from('complaints').select(COMPLAINT_SELECT);
   if (projectId) query = query.eq('project_id', projectId);
-  const { data, error } = await query.order('reply_due', { ascending: true }).limit(COMPLAINT_LIMIT);
-  if (error) throw failure(error);
+  const { data, error, status } = await query.order('reply_due', { ascending: true }).limit(COMPLAINT_LIMIT);
+  if (error) throw backendFailure(error, status);
   return (data ?? []).map((row) => toComplaint(row as Record<string, unknown>));
 }
 
 /** The complaints of one project, or of every project, earliest reply first; never fails. */
-export async function getComplaints(projectId?: string): Promise<Complaint[]> {
-  try {
-    return await cached(`care.complaints:${projectId || 'all'}`, () => getComplaintsOnline(projectId));
-  } catch {
-    return [];
-  }
+export function getComplaints(projectId?: string): Promise<Complaint[]> {
+  return cachedOr(`care.complaints:${projectId || 'all'}`, () => getComplaintsOnline(projectId), []);
 }
 
 const NOT_LOADED: ProjectExtras = {
@@ -41,12 +33,12 @@ const NOT_LOADED: ProjectExtras = {
 };
 
 async function getProjectExtrasOnline(projectId: string): Promise<ProjectExtras> {
-  const { data, error } = await supabase
+  const { data, error, status } = await supabase
     .from('projects')
     .select('bill_name,aadhaar_name,bank_holder_name,track_token')
     .eq('id', projectId)
     .limit(1);
-  if (error) throw failure(error);
+  if (error) throw backendFailure(error, status);
   const row = (data?.[0] ?? null) as Record<string, string | null> | null;
   return {
     bill_name: row?.bill_name ?? null,
@@ -58,10 +50,6 @@ async function getProjectExtrasOnline(projectId: string): Promise<ProjectExtras>
 }
 
 /** The project's names and whether it has a status link; never fails, and says when it could not load them. */
-export async function getProjectExtras(projectId: string): Promise<ProjectExtras> {
-  try {
-    return await cached(`care.extras:${projectId}`, () => getProjectExtrasOnline(projectId));
-  } catch {
-    return NOT_LOADED;
-  }
+export function getProjectExtras(projectId: string): Promise<ProjectExtras> {
+  return cachedOr(`care.extras:${projectId}`, () => getProjectExtrasOnline(projectId), NOT_LOADED);
 }

@@ -40,37 +40,43 @@ export interface AreaRow {
 
 const MAX_DISTRICTS = 5000;
 
-// A refused half reads as empty, so a picker still shows the other list. A
-// network failure is passed on instead: the cache then answers the stored
-// copy, where an empty answer would have been stored over the good one.
-async function emptyWhenRefused<Row>(read: Promise<Row[]>): Promise<Row[]> {
-  try {
-    return await read;
-  } catch (failure) {
-    if (isNetworkError(failure)) throw failure;
-    return [];
+/** A half of the lists was refused: the other is still shown, and nothing is stored over a good copy. */
+class PartlyRefused extends Error {
+  constructor(readonly lists: AreaLists) {
+    super('part of the area lists was refused');
   }
 }
 
-async function getAreaListsOnline(): Promise<AreaLists> {
-  const [states, districts] = await Promise.all([
-    emptyWhenRefused(
-      fetchAll<State>((first, last) => supabase.from('states').select('code,name').order('name').range(first, last)),
-    ),
-    emptyWhenRefused(
-      // ordered by id too, so that pages of districts of one name never overlap
-      fetchAll<District>(
-        (first, last) =>
-          supabase.from('districts').select('id,state_code,name').order('name').order('id').range(first, last),
-        MAX_DISTRICTS,
-      ),
+// A refused half reads as empty, so a picker still shows the other list. A
+// network failure of either half fails the read, so that the cache answers
+// the stored copy rather than half of one.
+async function readAreaLists(): Promise<AreaLists> {
+  const [states, districts] = await Promise.allSettled([
+    fetchAll<State>((first, last) => supabase.from('states').select('code,name').order('name').range(first, last)),
+    // ordered by id too, so that pages of districts of one name never overlap
+    fetchAll<District>(
+      (first, last) => supabase.from('districts').select('id,state_code,name').order('name').order('id').range(first, last),
+      MAX_DISTRICTS,
     ),
   ]);
-  return { states, districts };
+  for (const half of [states, districts]) {
+    if (half.status === 'rejected' && isNetworkError(half.reason)) throw half.reason;
+  }
+  const lists: AreaLists = {
+    states: states.status === 'fulfilled' ? states.value : [],
+    districts: districts.status === 'fulfilled' ? districts.value : [],
+  };
+  if (states.status === 'rejected' || districts.status === 'rejected') throw new PartlyRefused(lists);
+  return lists;
 }
 
-export function getAreaLists(): Promise<AreaLists> {
-  return cached('areas.getAreaLists', getAreaListsOnline);
+export async function getAreaLists(): Promise<AreaLists> {
+  try {
+    return await cached('areas.getAreaLists', readAreaLists);
+  } catch (failure) {
+    if (failure instanceof PartlyRefused) return failure.lists;
+    throw failure;
+  }
 }
 
 export function toArea(row: AreaRow): Area {

@@ -101,6 +101,29 @@ export function cachedReader<Args extends unknown[], T>(
   return (...args) => cached(`${name}:${JSON.stringify(args)}`, () => reader(...args));
 }
 
+/**
+ * For a screen that must never fail on a read: the reader's answer or the
+ * stored copy, as `cached` gives them, and otherwise (a refusal, or a network
+ * failure with no copy) the stand-in, which is never stored, so it cannot
+ * later hide a good copy.
+ */
+export async function cachedOr<T>(key: CacheKey, reader: () => Promise<T>, standIn: T): Promise<T> {
+  try {
+    return await cached(key, reader);
+  } catch {
+    return standIn;
+  }
+}
+
+/** `cachedOr` for a reader cached per argument list, as `cachedReader` keys it. */
+export function cachedReaderOr<Args extends unknown[], T>(
+  name: ReaderWithArguments,
+  reader: (...args: Args) => Promise<T>,
+  standIn: T,
+): (...args: Args) => Promise<T> {
+  return (...args) => cachedOr(`${name}:${JSON.stringify(args)}`, () => reader(...args), standIn);
+}
+
 /** Removes the copies of every user on the phone, and nothing else. */
 export async function clearCache(): Promise<void> {
   const entries = (await keyValueStore.getAllKeys()).filter((key) => key.startsWith(ENTRY_PREFIX));

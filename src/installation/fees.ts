@@ -1,22 +1,26 @@
 // The flat installer fee: read through the read cache so the job screen and
 // the installers screen have it without signal, and set as a dated rate.
-import { cachedReader } from '@/core/cache';
+import { backendFailure } from '@/core/backendFailure';
+import { standInWhenRefused } from '@/core/network';
+import { cachedReaderOr } from '@/core/cache';
 import { friendlyError, type WriteResult } from '@/core/errors';
 import { supabase } from '@/core/supabase';
 
-/** The fee in force today; none when no rate is set or it cannot be read, so a screen never fails on it. */
-export async function getFeeOnline(): Promise<number | null> {
-  try {
-    const { data, error } = await supabase.rpc('current_installer_fee');
-    if (error || data === null || data === undefined) return null;
-    const fee = Number(data);
-    return Number.isFinite(fee) ? fee : null;
-  } catch {
-    return null;
-  }
+async function readFee(): Promise<number | null> {
+  const { data, error, status } = await supabase.rpc('current_installer_fee');
+  if (error) throw backendFailure(error, status);
+  if (data === null || data === undefined) return null;
+  const fee = Number(data);
+  return Number.isFinite(fee) ? fee : null;
 }
 
-export const getFee = cachedReader('installation.getFee', getFeeOnline);
+/** The fee in force today; none when no rate is set or the backend refuses it. Without signal it fails, for the cache to answer. */
+export function getFeeOnline(): Promise<number | null> {
+  return standInWhenRefused(readFee(), null);
+}
+
+/** The fee in force today, or the stored copy without signal; none when it cannot be read, so a screen never fails on it. */
+export const getFee = cachedReaderOr('installation.getFee', readFee, null);
 
 /** A new rate from its start date (YYYY-MM-DD); an empty date starts it today. */
 export async function setInstallerFee(amount: number, from: string): Promise<WriteResult> {

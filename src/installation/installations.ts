@@ -1,5 +1,6 @@
 // A project's installation, as the lead screen and the forms show it.
-import { cachedReader } from '@/core/cache';
+import { backendFailure } from '@/core/backendFailure';
+import { cachedReaderOr } from '@/core/cache';
 import type { InstallStatus } from '@/core/labels';
 import { supabase } from '@/core/supabase';
 import { textOrNone, type Row } from '@/core/rows';
@@ -51,33 +52,21 @@ export function toInstallation(row: Row): Installation {
   };
 }
 
-/** The client's error as a thrown one, keeping its code, which tells a refusal from a lost network. */
-function failure(error: { message: string; code?: string }): Error {
-  return Object.assign(new Error(error.message), { code: error.code });
-}
-
 export async function getInstallationOnline(projectId: string): Promise<Installation | null> {
-  const { data, error } = await supabase
+  const { data, error, status } = await supabase
     .from('installations')
     .select('*,installer_name,installer_phone')
     .eq('project_id', projectId)
     .limit(1);
-  if (error) throw failure(error);
+  if (error) throw backendFailure(error, status);
   const row = (data?.[0] ?? null) as Row | null;
   return row ? toInstallation(row) : null;
 }
 
-const readInstallation = cachedReader('installation.getInstallation', getInstallationOnline);
 
 /**
  * The project's installation, or null while it has none; the stored copy
  * without signal. A failed read answers null too, which is never stored, so it
  * cannot later hide a good copy.
  */
-export async function getInstallation(projectId: string): Promise<Installation | null> {
-  try {
-    return await readInstallation(projectId);
-  } catch {
-    return null;
-  }
-}
+export const getInstallation = cachedReaderOr('installation.getInstallation', getInstallationOnline, null);

@@ -1,7 +1,8 @@
 // The smart meter of a subsidy project and the four case steps around it,
 // read through the cache. These reads never fail: a failed read answers
 // nothing, and that stand-in is never stored, so it cannot hide a good copy.
-import { cached } from '@/core/cache';
+import { backendFailure } from '@/core/backendFailure';
+import { cachedOr } from '@/core/cache';
 import type { LabelTable } from '@/core/labels';
 import { supabase } from '@/core/supabase';
 
@@ -41,18 +42,13 @@ export type FlowSteps = Partial<Record<FlowStepKey, FlowStep>>;
 
 type Row = Record<string, unknown>;
 
-/** The client's error as a thrown one, keeping its code, which tells a refusal from a lost network. */
-function failure(error: { message: string; code?: string }): Error {
-  return Object.assign(new Error(error.message), { code: error.code });
-}
-
 async function getMeterOnline(projectId: string): Promise<Meter | null> {
-  const { data, error } = await supabase
+  const { data, error, status } = await supabase
     .from('smart_meters')
     .select('id,project_id,status,amount,reject_reason,paid_at,serial_no')
     .eq('project_id', projectId)
     .limit(1);
-  if (error) throw failure(error);
+  if (error) throw backendFailure(error, status);
   const row = (data?.[0] ?? null) as Row | null;
   if (!row) return null;
   return {
@@ -67,12 +63,12 @@ async function getMeterOnline(projectId: string): Promise<Meter | null> {
 }
 
 async function getFlowStepsOnline(projectId: string): Promise<FlowSteps> {
-  const { data, error } = await supabase
+  const { data, error, status } = await supabase
     .from('subsidy_steps')
     .select('id,step,status,reference_no,subsidy_cases!inner(project_id)')
     .eq('subsidy_cases.project_id', projectId)
     .in('step', [...FLOW_STEPS]);
-  if (error) throw failure(error);
+  if (error) throw backendFailure(error, status);
   const steps: FlowSteps = {};
   for (const row of (data ?? []) as Row[]) {
     const step = row.step as FlowStepKey;
@@ -82,19 +78,11 @@ async function getFlowStepsOnline(projectId: string): Promise<FlowSteps> {
 }
 
 /** The project's smart meter, or null. */
-export async function getMeter(projectId: string): Promise<Meter | null> {
-  try {
-    return await cached(`flow.getMeter:${projectId}`, () => getMeterOnline(projectId));
-  } catch {
-    return null;
-  }
+export function getMeter(projectId: string): Promise<Meter | null> {
+  return cachedOr(`flow.getMeter:${projectId}`, () => getMeterOnline(projectId), null);
 }
 
 /** The project's meter steps; empty for a project whose case lacks them. */
-export async function getFlowSteps(projectId: string): Promise<FlowSteps> {
-  try {
-    return await cached(`flow.getFlowSteps:${projectId}`, () => getFlowStepsOnline(projectId));
-  } catch {
-    return {};
-  }
+export function getFlowSteps(projectId: string): Promise<FlowSteps> {
+  return cachedOr(`flow.getFlowSteps:${projectId}`, () => getFlowStepsOnline(projectId), {});
 }

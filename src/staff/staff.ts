@@ -1,6 +1,7 @@
 // Staff accounts: the list with roles, regions and areas, switching one on or
 // off, changing the role, and making an account or resetting its password
 // through the accounts server function.
+import { backendFailure } from '@/core/backendFailure';
 import { FunctionsHttpError } from '@supabase/supabase-js';
 
 import { AREA_SELECT, toArea, type AreaRow } from '@/core/areas';
@@ -29,7 +30,7 @@ export async function getUsers(): Promise<StaffUser[]> {
   const full = await staffQuery(`${PROFILE_COLUMNS},user_roles(role,created_at),user_regions(region),user_areas(${AREA_SELECT})`);
   if (!full.error) return (full.data ?? []).map(toStaffUser);
   const plain = await staffQuery(`${PROFILE_COLUMNS},user_roles(role,created_at),user_regions(region)`);
-  if (plain.error) throw new Error(plain.error.message);
+  if (plain.error) throw backendFailure(plain.error, plain.status);
   return (plain.data ?? []).map(toStaffUser);
 }
 

@@ -1,5 +1,6 @@
 // A project's PM Surya Ghar subsidy cases with their step progress, read
 // through the cache; the backend creates the cases and their steps.
+import { backendFailure } from '@/core/backendFailure';
 import { cachedReader } from '@/core/cache';
 import type { SubsidyStep } from '@/core/labels';
 import { supabase } from '@/core/supabase';
@@ -132,19 +133,14 @@ export function sortCases(cases: readonly Case[], today = todayUtc()): Case[] {
   });
 }
 
-/** The client's error as a thrown one, keeping its code, which tells a refusal from a lost network. */
-function failure(error: { message: string; code?: string }): Error {
-  return Object.assign(new Error(error.message), { code: error.code });
-}
-
 export async function getCasesOnline(options: CaseOptions = {}): Promise<Case[]> {
   let query = supabase.from('subsidy_cases').select(CASE_SELECT);
   if (options.status) query = query.in('status', options.status);
   if (options.projectId) query = query.eq('project_id', options.projectId);
-  const { data, error } = await query
+  const { data, error, status } = await query
     .order('created_at', { ascending: !options.newest })
     .limit(options.limit ?? CASE_LIMIT);
-  if (error) throw failure(error);
+  if (error) throw backendFailure(error, status);
   return sortCases((data ?? []).map((row) => toCase(row)));
 }
 

@@ -1,4 +1,5 @@
 // A project's bank loan files through the Jansamarth portal, newest first.
+import { backendFailure } from '@/core/backendFailure';
 import { cachedReader } from '@/core/cache';
 import type { LoanStatus } from '@/core/labels';
 import { supabase } from '@/core/supabase';
@@ -45,16 +46,11 @@ export function toLoan(row: Row): Loan {
   };
 }
 
-/** The client's error as a thrown one, keeping its code, which tells a refusal from a lost network. */
-function failure(error: { message: string; code?: string }): Error {
-  return Object.assign(new Error(error.message), { code: error.code });
-}
-
 export async function getLoansOnline(projectId?: string): Promise<Loan[]> {
   let query = supabase.from('loans').select(LOAN_SELECT);
   if (projectId) query = query.eq('project_id', projectId);
-  const { data, error } = await query.order('created_at', { ascending: false }).limit(LOAN_LIMIT);
-  if (error) throw failure(error);
+  const { data, error, status } = await query.order('created_at', { ascending: false }).limit(LOAN_LIMIT);
+  if (error) throw backendFailure(error, status);
   return (data ?? []).map((row) => toLoan(row));
 }
 

@@ -1,5 +1,6 @@
 // The company's settings as one map, read through the read cache so the lead
 // screen, the quotation figures and the documents have them without signal.
+import { backendFailure } from '@/core/backendFailure';
 import { cachedReader } from '@/core/cache';
 import { supabase } from '@/core/supabase';
 import type { CompanyDetails } from '@/company/seller';
@@ -24,12 +25,12 @@ function settingText(value: unknown): string {
  * whose save writes over the stored details.
  */
 export async function getCompanyDetailsOnline(): Promise<CompanyDetails> {
-  const { data, error } = await supabase
+  const { data, error, status } = await supabase
     .from('settings')
     .select('key,value')
     .in('key', [...SETTING_KEYS])
     .returns<SettingRow[]>();
-  if (error) throw error;
+  if (error) throw backendFailure(error, status);
   const details: CompanyDetails = {};
   for (const row of data ?? []) details[row.key] = settingText(row.value);
   return details;

@@ -1,5 +1,6 @@
 // A project's one dispatch with its transporter, pick list, serial numbers and
 // tax invoice, as the lead screen and the forms show it.
+import { backendFailure } from '@/core/backendFailure';
 import { cachedReader } from '@/core/cache';
 import type { DispatchStatus } from '@/core/labels';
 import { supabase } from '@/core/supabase';
@@ -169,8 +170,8 @@ export function toDispatch(row: Row): Dispatch {
 }
 
 export async function getDispatchForProjectOnline(projectId: string): Promise<Dispatch | null> {
-  const { data, error } = await supabase.from('dispatches').select(DISPATCH_SELECT).eq('project_id', projectId).limit(1);
-  if (error) throw failure(error);
+  const { data, error, status } = await supabase.from('dispatches').select(DISPATCH_SELECT).eq('project_id', projectId).limit(1);
+  if (error) throw backendFailure(error, status);
   const row = data?.[0] ?? null;
   return row ? toDispatch(row) : null;
 }

@@ -1,5 +1,7 @@
 // Reading leads: the cached list of the newest, the cached detail of one, a
 // search of all of them on the backend, and a referral agent by number.
+import { backendFailure } from '@/core/backendFailure';
+import { standInWhenRefused } from '@/core/network';
 import { cachedReader } from '@/core/cache';
 import { SIGNED_URL_SECONDS } from '@/core/outbox/projectFiles';
 import { PROJECT_FILES_BUCKET } from '@/core/outbox/send';
@@ -22,17 +24,13 @@ export const LEAD_PHOTO = 'lead_photo';
 
 const ROW_COLUMNS = 'id,stage,created_at,customers(name,phone,address),visits(status)';
 
-function failed(error: { message: string }): Error {
-  return new Error(error.message);
-}
-
 async function listLeadsOnline(): Promise<LeadRow[]> {
-  const { data, error } = await supabase
+  const { data, error, status } = await supabase
     .from('projects')
     .select(ROW_COLUMNS)
     .order('created_at', { ascending: false })
     .limit(LEAD_LIMIT);
-  if (error) throw failed(error);
+  if (error) throw backendFailure(error, status);
   return (data ?? []).map(toLeadRow);
 }
 
@@ -44,57 +42,51 @@ export async function searchLeads(query: string): Promise<LeadRow[]> {
   const cleaned = cleanSearchText(query);
   if (cleaned.length < MIN_SEARCH_LENGTH) return [];
   const pattern = `*${cleaned}*`;
-  const { data, error } = await supabase
+  const { data, error, status } = await supabase
     .from('projects')
     .select('id,stage,created_at,customers!inner(name,phone,address),visits(status)')
     .or(`name.ilike.${pattern},phone.ilike.${pattern},address.ilike.${pattern}`, { referencedTable: 'customers' })
     .order('created_at', { ascending: false })
     .limit(SEARCH_LIMIT);
-  if (error) throw failed(error);
+  if (error) throw backendFailure(error, status);
   return (data ?? []).map(toLeadRow);
 }
 
+// The lead's parts beyond its row: a part the backend refuses is shown as
+// none, but a part lost to the network fails the whole read, so that the
+// stored copy answers instead of one without photos or place.
 async function photoUrlsOf(projectId: string): Promise<string[]> {
-  try {
-    const { data: rows, error } = await supabase
-      .from('files')
-      .select('storage_path')
-      .eq('project_id', projectId)
-      .eq('kind', LEAD_PHOTO)
-      .order('received_at_server', { ascending: true });
-    if (error || !rows || rows.length === 0) return [];
-    const signed = await supabase.storage
-      .from(PROJECT_FILES_BUCKET)
-      .createSignedUrls(rows.map((row) => String(row.storage_path)), SIGNED_URL_SECONDS);
-    if (signed.error) return [];
-    return signed.data.map((entry) => entry.signedUrl).filter((url): url is string => Boolean(url));
-  } catch {
-    return [];
-  }
+  const { data: rows, error, status } = await supabase
+    .from('files')
+    .select('storage_path')
+    .eq('project_id', projectId)
+    .eq('kind', LEAD_PHOTO)
+    .order('received_at_server', { ascending: true });
+  if (error) throw backendFailure(error, status);
+  if (!rows || rows.length === 0) return [];
+  const signed = await supabase.storage
+    .from(PROJECT_FILES_BUCKET)
+    .createSignedUrls(rows.map((row) => String(row.storage_path)), SIGNED_URL_SECONDS);
+  if (signed.error) throw signed.error;
+  return signed.data.map((entry) => entry.signedUrl).filter((url): url is string => Boolean(url));
 }
 
 async function creationFlags(projectId: string): Promise<string[] | null> {
-  try {
-    const { data, error } = await supabase
-      .from('visits')
-      .select('status,flag_reasons')
-      .eq('project_id', projectId)
-      .eq('type', 'lead_created')
-      .limit(1)
-      .maybeSingle();
-    return error ? null : flagsOf(data);
-  } catch {
-    return null;
-  }
+  const { data, error, status } = await supabase
+    .from('visits')
+    .select('status,flag_reasons')
+    .eq('project_id', projectId)
+    .eq('type', 'lead_created')
+    .limit(1)
+    .maybeSingle();
+  if (error) throw backendFailure(error, status);
+  return flagsOf(data);
 }
 
 async function locationOf(projectId: string): Promise<unknown> {
-  try {
-    const { data, error } = await supabase.rpc('get_project_location', { pid: projectId });
-    return error ? null : data;
-  } catch {
-    return null;
-  }
+  const { data, error, status } = await supabase.rpc('get_project_location', { pid: projectId });
+  if (error) throw backendFailure(error, status);
+  return data;
 }
 
 async function getLeadOnline(projectId: string): Promise<LeadDetail> {
@@ -106,11 +98,11 @@ async function getLeadOnline(projectId: string): Promise<LeadDetail> {
       )
       .eq('id', projectId)
       .single(),
-    locationOf(projectId),
-    photoUrlsOf(projectId),
-    creationFlags(projectId),
+    standInWhenRefused(locationOf(projectId), null),
+    standInWhenRefused(photoUrlsOf(projectId), []),
+    standInWhenRefused(creationFlags(projectId), null),
   ]);
-  if (project.error) throw failed(project.error);
+  if (project.error) throw backendFailure(project.error, project.status);
   const { gps, address } = locationPoints(location);
   return {
     lead: toLead(project.data),
@@ -126,13 +118,13 @@ export const getLead = cachedReader('leads.getLead', getLeadOnline);
 
 /** The company's agent with this mobile number, or null. */
 export async function findAgentByPhone(typed: string): Promise<Agent | null> {
-  const { data, error } = await supabase
+  const { data, error, status } = await supabase
     .from('agents')
     .select('id,name,phone,territory')
     .eq('phone', normalizePhone(typed))
     .limit(1)
     .maybeSingle();
-  if (error) throw failed(error);
+  if (error) throw backendFailure(error, status);
   if (!data) return null;
   return {
     id: String(data.id),

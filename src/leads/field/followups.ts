@@ -1,6 +1,7 @@
 // Follow-ups: a project's dated reminders, read through the cache, the open
 // ones due across projects, and adding one or marking one done through the
 // outbox.
+import { backendFailure } from '@/core/backendFailure';
 import { cachedReader } from '@/core/cache';
 import { friendlyError, type WriteResult } from '@/core/errors';
 import { submit, type OutboxWrite, type ProjectRef } from '@/core/outbox';
@@ -16,12 +17,12 @@ export const DONE_LABEL = 'Follow-up marked done';
 const FOLLOWUP_COLUMNS = 'id,project_id,due_on,note,done_at';
 
 async function getFollowupsOnline(projectId: string): Promise<Followup[]> {
-  const { data, error } = await supabase
+  const { data, error, status } = await supabase
     .from('followups')
     .select(FOLLOWUP_COLUMNS)
     .eq('project_id', projectId)
     .order('due_on', { ascending: true });
-  if (error) throw new Error(error.message);
+  if (error) throw backendFailure(error, status);
   return (data ?? []).map((row) => toFollowup(row as Record<string, unknown>));
 }
 
@@ -30,14 +31,14 @@ export const getFollowups = cachedReader('phase1.getFollowups', getFollowupsOnli
 
 /** Open follow-ups due today (UTC) or earlier, earliest first, with the customer's name. */
 export async function getDueFollowups(now: Date = new Date()): Promise<Followup[]> {
-  const { data, error } = await supabase
+  const { data, error, status } = await supabase
     .from('followups')
     .select(`${FOLLOWUP_COLUMNS},projects(customers(name))`)
     .is('done_at', null)
     .lte('due_on', todayUtc(now))
     .order('due_on', { ascending: true })
     .limit(DUE_FOLLOWUP_LIMIT);
-  if (error) throw new Error(error.message);
+  if (error) throw backendFailure(error, status);
   return (data ?? []).map((row) => toFollowup(row as Record<string, unknown>));
 }
 

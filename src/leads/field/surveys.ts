@@ -1,5 +1,6 @@
 // A project's site survey: the newest one, read through the cache, and a new
 // one saved through the outbox with the GPS fix taken at the house.
+import { backendFailure } from '@/core/backendFailure';
 import { cachedReader } from '@/core/cache';
 import type { WriteResult } from '@/core/errors';
 import { submit, type OutboxWrite, type ProjectRef } from '@/core/outbox';
@@ -16,7 +17,7 @@ const SURVEY_COLUMNS =
   'id,roof_type,length_ft,width_ft,direction,floors,inverter_floor,meter_floor,shadow_free_sqft,recommended_kw,sanctioned_load_kw,discom,consumer_no,notes,created_at,survey_obstructions(type,length_ft,width_ft,height_ft)';
 
 async function getSurveyOnline(projectId: string): Promise<Survey | null> {
-  const { data, error } = await supabase
+  const { data, error, status } = await supabase
     .from('surveys')
     .select(SURVEY_COLUMNS)
     .eq('project_id', projectId)
@@ -24,7 +25,7 @@ async function getSurveyOnline(projectId: string): Promise<Survey | null> {
     .order('position', { referencedTable: 'survey_obstructions' })
     .limit(1)
     .maybeSingle();
-  if (error) throw new Error(error.message);
+  if (error) throw backendFailure(error, status);
   return data ? toSurvey(data) : null;
 }
 

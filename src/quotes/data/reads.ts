@@ -2,6 +2,7 @@
 // Lists of every row are read page by page: the backend cuts an answer at
 // 1000 rows without saying so, and a kit line lost that way would price a
 // quotation wrong.
+import { backendFailure } from '@/core/backendFailure';
 import { cachedReader } from '@/core/cache';
 import { fetchAll } from '@/core/fetchAll';
 import { supabase } from '@/core/supabase';
@@ -27,10 +28,6 @@ const QUOTE_COLUMNS = '*,category:quote_category';
 const ORDER_COLUMNS = 'id,project_id,po_number,po_date,total_amount,advance_due,balance_due';
 const CUSTOMER_NAME = 'projects(customers(name))';
 
-function failed(error: { message: string }): Error {
-  return new Error(error.message);
-}
-
 async function getProjectMoneyOnline(projectId: string): Promise<ProjectMoneyData> {
   const [quotes, order, payments] = await Promise.allSettled([
     fetchAll((first, last) =>
@@ -54,10 +51,10 @@ async function getProjectMoneyOnline(projectId: string): Promise<ProjectMoneyDat
     ),
   ]);
   // The first failure in this order is the one told; nothing is answered in part.
-  if (quotes.status === 'rejected') throw failed(quotes.reason as Error);
-  if (order.status === 'rejected') throw failed(order.reason as Error);
-  if (order.value.error) throw failed(order.value.error);
-  if (payments.status === 'rejected') throw failed(payments.reason as Error);
+  if (quotes.status === 'rejected') throw backendFailure(quotes.reason as Error);
+  if (order.status === 'rejected') throw backendFailure(order.reason as Error);
+  if (order.value.error) throw backendFailure(order.value.error, order.value.status);
+  if (payments.status === 'rejected') throw backendFailure(payments.reason as Error);
   return {
     quotes: quotes.value.map(toQuote),
     order: order.value.data ? toOrder(order.value.data) : null,
@@ -111,25 +108,25 @@ export async function getQuoteRules(): Promise<QuoteRules> {
 
 /** Quotations whose discount waits for the Admin, oldest first, with the customer's name. */
 export async function getPendingQuotes(): Promise<Quote[]> {
-  const { data, error } = await supabase
+  const { data, error, status } = await supabase
     .from('quotations')
     .select(`${QUOTE_COLUMNS},${CUSTOMER_NAME}`)
     .eq('status', 'pending_approval')
     .order('created_at', { ascending: true })
     .limit(WAITING_LIMIT);
-  if (error) throw failed(error);
+  if (error) throw backendFailure(error, status);
   return ((data ?? []) as Row[]).map(toQuote);
 }
 
 /** Payments waiting for verification, oldest first, with the customer's name. */
 export async function getPendingPayments(): Promise<Payment[]> {
-  const { data, error } = await supabase
+  const { data, error, status } = await supabase
     .from('payments')
     .select(`*,${CUSTOMER_NAME}`)
     .eq('status', 'pending')
     .order('created_at', { ascending: true })
     .limit(WAITING_LIMIT);
-  if (error) throw failed(error);
+  if (error) throw backendFailure(error, status);
   return ((data ?? []) as Row[]).map(toPayment);
 }
 
