@@ -3,7 +3,7 @@
 // project's state. It reloads whenever it comes into view.
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { DISPATCH_STATUS_LABEL, INSTALL_STATUS_LABEL, LOAN_STATUS_LABEL, OBSTRUCTION_TYPES, ROOF_TYPES, STEP_LABEL } from '@/core/labels';
 import { REGION_LABEL, type Region } from '@/core/roles';
 import { useAuth } from '@/core/session';
@@ -24,6 +24,7 @@ import type { Followup, Survey } from '@/leads/field/types';
 import { FollowupList } from '@/leads/home';
 import { mapsLink } from '@/leads/location';
 import { stageLabel } from '@/core/labels/stages';
+import { LeadPhotos } from './LeadPhotos';
 import { loadLeadProject, leadReaders, type LeadReaders } from './leadLoad';
 import { balanceDue, distanceLine, docCustomer, mayUse, showsFormsCard, stepsDoneLine } from './leadRules';
 
@@ -193,19 +194,13 @@ export function LeadScreen({ projectId, readers = leadReaders }: LeadScreenProps
             </Card>
           ) : null}
 
-          {detail.photoUrls.length > 0 ? (
-            <Card style={styles.card}>
-              <View style={styles.header}>
-                <Text style={styles.label}>Site photos</Text>
-                <Chip label={`${detail.photoUrls.length} of 10`} tone="mute" dot={false} />
-              </View>
-              <View style={styles.photos}>
-                {detail.photoUrls.map((url) => (
-                  <Image key={url} source={{ uri: url }} style={styles.photo} />
-                ))}
-              </View>
-            </Card>
-          ) : null}
+          <LeadPhotos
+            projectId={projectId}
+            photoUrls={detail.photoUrls}
+            customerName={customer.name}
+            adderId={profile && mayUse('addLeadPhoto', profile.role) ? profile.id : null}
+            onAdded={load}
+          />
 
           {profile ? <ProjectMoney key={projectId} projectId={projectId} role={profile.role} company={company} customer={docs} /> : null}
 
@@ -386,6 +381,4 @@ const styles = StyleSheet.create({
   error: { ...type.body, color: colors.err.fg },
   flag: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.warn.bg, borderRadius: 12, padding: 12 },
   flagText: { ...type.body, color: colors.warn.fg, flexShrink: 1 },
-  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  photo: { width: 72, height: 72, borderRadius: 8 },
 });

@@ -46,8 +46,8 @@ const ROLES: Role[] = [
 
 // One row per role: the gated parts it may use.
 const ALLOWED: Record<Role, GatedPart[]> = {
-  admin: ['flagBanner', 'distanceLine', 'surveyButton', 'openInstallation', 'openDispatch', 'openCase', 'formsCard', 'editNameCheck', 'addFollowup'],
-  sales: ['surveyButton', 'formsCard', 'editNameCheck', 'addFollowup'],
+  admin: ['flagBanner', 'distanceLine', 'surveyButton', 'addLeadPhoto', 'openInstallation', 'openDispatch', 'openCase', 'formsCard', 'editNameCheck', 'addFollowup'],
+  sales: ['surveyButton', 'addLeadPhoto', 'formsCard', 'editNameCheck', 'addFollowup'],
   pmsg_coordinator: ['openCase', 'formsCard', 'editNameCheck'],
   coordinator_head: ['openCase', 'formsCard', 'editNameCheck'],
   accountant: ['openInstallation', 'openDispatch', 'openCase'],
@@ -57,7 +57,7 @@ const ALLOWED: Record<Role, GatedPart[]> = {
   freelancer: ['formsCard'],
 };
 
-const PARTS: GatedPart[] = ['flagBanner', 'distanceLine', 'surveyButton', 'openInstallation', 'openDispatch', 'openCase', 'formsCard', 'editNameCheck', 'addFollowup'];
+const PARTS: GatedPart[] = ['flagBanner', 'distanceLine', 'surveyButton', 'addLeadPhoto', 'openInstallation', 'openDispatch', 'openCase', 'formsCard', 'editNameCheck', 'addFollowup'];
 
 describe('the role gates', () => {
   it.each(ROLES)('%s uses exactly its parts', (role) => {

@@ -14,6 +14,7 @@ export type GatedPart =
   | 'flagBanner'
   | 'distanceLine'
   | 'surveyButton'
+  | 'addLeadPhoto'
   | 'openInstallation'
   | 'openDispatch'
   | 'openCase'
@@ -37,6 +38,7 @@ export const PART_ROLES: Readonly<Record<GatedPart, readonly Role[]>> = {
   flagBanner: ['admin'],
   distanceLine: ['admin'],
   surveyButton: ['sales', 'admin'],
+  addLeadPhoto: ['sales', 'admin'],
   openInstallation: ['installation_manager', 'admin', 'accountant'],
   openDispatch: ['dispatch_coordinator', 'admin', 'accountant', 'installation_manager'],
   openCase: ['pmsg_coordinator', 'coordinator_head', 'admin', 'accountant'],

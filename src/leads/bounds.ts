@@ -11,6 +11,9 @@ export const TEXT_MAX = 500;
 /** A pincode is exactly this many digits. */
 export const PINCODE_DIGITS = 6;
 
+/** The most site photos a lead keeps (the backend holds ten of a kind per project). */
+export const PHOTO_LIMIT = 10;
+
 /** The most obstructions one survey lists. */
 export const OBSTRUCTION_LIMIT = 50;
 

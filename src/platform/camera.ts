@@ -1,6 +1,7 @@
 // The phone's camera and photo library, for one still image at a time.
 // Tests replace this module with the double they hand pictures to:
 //   jest.mock('@/platform/camera', () => jest.requireActual('@/platform/testing/camera'));
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 /** A picture the user took or chose. */
@@ -22,6 +23,8 @@ export interface ImageOptions {
   base64?: boolean;
   /** Let the user crop the picture to a square. */
   squareCrop?: boolean;
+  /** Scale a larger picture down so that its longer side has this many pixels. */
+  longestSide?: number;
 }
 
 export interface CameraFacility {
@@ -44,9 +47,24 @@ function pickerOptions({ quality = 1, base64 = false, squareCrop = false }: Imag
   };
 }
 
-function firstImage(result: ImagePicker.ImagePickerResult): PickedImage | null {
+// The picker only compresses; a phone camera's full resolution can still
+// make a file larger than the buckets take, so the picture is scaled down
+// and saved again at the same quality.
+async function shrunk(asset: ImagePicker.ImagePickerAsset, { longestSide = 0, quality = 1, base64 = false }: ImageOptions): Promise<PickedImage> {
+  const wide = asset.width >= asset.height;
+  const rendered = await ImageManipulator.manipulate(asset.uri)
+    .resize(wide ? { width: longestSide } : { height: longestSide })
+    .renderAsync();
+  const saved = await rendered.saveAsync({ compress: quality, format: SaveFormat.JPEG, base64 });
+  return { uri: saved.uri, type: 'image/jpeg', size: null, base64: saved.base64 ?? null };
+}
+
+async function firstImage(result: ImagePicker.ImagePickerResult, options: ImageOptions): Promise<PickedImage | null> {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
+  if (options.longestSide !== undefined && Math.max(asset.width, asset.height) > options.longestSide) {
+    return shrunk(asset, options);
+  }
   return {
     uri: asset.uri,
     type: asset.mimeType ?? null,
@@ -58,7 +76,7 @@ function firstImage(result: ImagePicker.ImagePickerResult): PickedImage | null {
 export const camera: CameraFacility = {
   requestCameraPermission: async () => (await ImagePicker.requestCameraPermissionsAsync()).granted,
   requestLibraryPermission: async () => (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted,
-  takePhoto: async (options = {}) => firstImage(await ImagePicker.launchCameraAsync(pickerOptions(options))),
+  takePhoto: async (options = {}) => firstImage(await ImagePicker.launchCameraAsync(pickerOptions(options)), options),
   pickFromLibrary: async (options = {}) =>
-    firstImage(await ImagePicker.launchImageLibraryAsync(pickerOptions(options))),
+    firstImage(await ImagePicker.launchImageLibraryAsync(pickerOptions(options)), options),
 };

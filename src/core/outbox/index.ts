@@ -14,7 +14,7 @@ export type { TempId } from './tempIds';
 export type { OutboxListener } from './queue';
 export type { PhotoPosition, ProjectFile } from './projectFiles';
 export { newTempId } from './tempIds';
-export { PHOTO_LABEL, photoLabel } from './projectFiles';
+export { PHOTO_CAPTURE, PHOTO_LABEL, photoLabel } from './projectFiles';
 export { WAITING_FOR_EARLIER } from './queue';
 
 const outbox = createOutbox({

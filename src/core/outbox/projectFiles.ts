@@ -9,6 +9,13 @@ import type { OutboxWrite, ProjectRef } from './types';
 /** How long a file's signed address works, in seconds. */
 export const SIGNED_URL_SECONDS = 3600;
 
+/**
+ * How a project photo is taken: the bucket takes files up to 10 MB, and a
+ * photo refused after its lead was sent can only be added again by hand, so
+ * a phone photo is scaled and compressed to a few hundred kilobytes.
+ */
+export const PHOTO_CAPTURE = { quality: 0.7, longestSide: 1600 } as const;
+
 /** The label of a queued photo, by the kind of file it is. */
 export const PHOTO_LABEL: LabelTable<
   | 'installation_photo'

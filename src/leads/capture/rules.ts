@@ -11,8 +11,7 @@ export type LocationState = 'capturing' | 'ok' | 'denied' | 'unavailable';
 export type AddressCheck = 'idle' | 'checking' | 'found' | 'notfound';
 export type AgentLookup = 'idle' | 'searching' | 'found' | 'new';
 
-/** At most this many site photos go with a lead. */
-export const PHOTO_LIMIT = 10;
+export { PHOTO_LIMIT } from '../bounds';
 
 export const REASON_NEEDED = 'The location is far from the address. Say why.';
 

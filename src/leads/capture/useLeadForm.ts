@@ -5,6 +5,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getAreaLists, type AreaLists } from '@/core/areas';
+import { PHOTO_CAPTURE } from '@/core/outbox';
 import type { Profile } from '@/core/session';
 import { alerts } from '@/platform/alerts';
 import { camera } from '@/platform/camera';
@@ -227,7 +228,7 @@ export function useLeadForm(profile: Profile | null) {
       alerts.show('Camera needed', 'Allow the camera in Settings to take site photos.');
       return;
     }
-    const image = await camera.takePhoto({ quality: 1 });
+    const image = await camera.takePhoto(PHOTO_CAPTURE);
     if (image && mounted.current) setPhotos((taken) => (taken.length >= PHOTO_LIMIT ? taken : [...taken, image.uri]));
   }, [photos.length]);
 

@@ -51,6 +51,7 @@ jest.mock('@/leads/data/reads', () => ({
 }));
 jest.mock('@/core/outbox', () => ({
   ...jest.requireActual('@/core/outbox/tempIds'),
+  PHOTO_CAPTURE: jest.requireActual('@/core/outbox/projectFiles').PHOTO_CAPTURE,
   uploadJobFile: (...args: unknown[]) => mockWrites.uploadJobFile(...(args as [])),
 }));
 
@@ -141,6 +142,8 @@ describe('staff mode', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Take a photo')));
     await act(async () => fireEvent.press(screen.getByLabelText('Take a photo')));
     expect(screen.getByText('2 of 10')).toBeVisible();
+    // Taken small enough for the bucket, so no photo is refused after the lead is sent.
+    expect(camera.requests()[0].options).toEqual({ quality: 0.7, longestSide: 1600 });
     tickConsent();
     await pressSave();
 
