@@ -38,6 +38,8 @@ export type RunningService = {
   jwtSecret: string;
   /** A superuser address of the service's database. */
   databaseUrl: string;
+  /** PostgREST's own address, behind the gateway (for measuring the gateway's share). */
+  postgrestUrl: string;
   stop(): Promise<void>;
 };
 
@@ -144,6 +146,7 @@ export async function serveDatabase(opts: ServeOptions): Promise<ServedDatabase>
       serviceKey,
       jwtSecret: opts.secrets.jwtSecret,
       databaseUrl,
+      postgrestUrl: postgrest.url,
       stop: async () => {
         await gateway.stop();
         await postgrest.stop();

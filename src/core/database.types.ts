@@ -2870,10 +2870,12 @@ export type Database = {
       get_project_location: { Args: { pid: string | null }; Returns: { address_lat: number | null; address_lng: number | null; lat: number | null; lng: number | null }[] }
       issue_invoice: { Args: { p_dispatch: string | null }; Returns: Json }
       item_history: { Args: { p_item: string | null; p_limit: number | null }; Returns: { at: string | null; by_name: string | null; qty: number | null; reason: string | null; reference: string | null; type: string | null }[] }
+      list_projects: { Args: { p_after_created?: string | null; p_after_id?: string | null; p_limit?: number | null; p_search?: string | null; p_stage?: string | null }; Returns: { created_at: string | null; customer: string | null; id: string | null; kw: number | null; phone: string | null; po_number: string | null; received: number | null; stage: string | null; total: number | null }[] }
       log_message: { Args: { p_body: string | null; p_channel: string | null; p_project: string | null; p_template: string | null; p_to: string | null }; Returns: string }
       mark_delivered: { Args: { p_dispatch: string | null; p_notes: string | null; p_received_by: string | null; p_shortage: string | null }; Returns: Json }
       mark_dispatched: { Args: { p_dispatch: string | null }; Returns: Json }
       pack_dispatch: { Args: { p_dispatch: string | null; p_lines: Json | null }; Returns: Json }
+      payments_due: { Args: never; Returns: { customer_name: string | null; due: number | null; po_number: string | null; project_id: string | null }[] }
       quote_parts: { Args: never; Returns: { brand: string | null; capacity_kw: number | null; category: string | null; dcr: boolean | null; free_qty: number | null; id: string | null; name: string | null; phase: string | null; quote_line: string | null; quote_rate: number | null; system_type: string | null; uom: string | null; warranty_years: number | null; watt_peak: number | null }[] }
       record_complaint: { Args: { p_assigned: string | null; p_category: string | null; p_details: string | null; p_project: string | null; p_received_on: string | null; p_reference: string | null; p_request_key?: string | null; p_source: string | null }; Returns: string }
       record_ewaybill: { Args: { p_date: string | null; p_dispatch: string | null; p_no: string | null; p_valid_till: string | null }; Returns: Json }
@@ -2883,6 +2885,7 @@ export type Database = {
       reply_complaint: { Args: { p_id: string | null; p_reply: string | null }; Returns: undefined }
       resolve_complaint: { Args: { p_id: string | null; p_resolution: string | null }; Returns: undefined }
       review_visit: { Args: { p_accept: boolean | null; p_note: string | null; p_visit: string | null }; Returns: undefined }
+      sales_figures: { Args: never; Returns: Json }
       save_company_profile: { Args: { p_data: Json | null }; Returns: Json }
       save_kit: { Args: { p_lines: Json | null; p_model: string | null }; Returns: number }
       save_survey: { Args: { p_accuracy_m: number | null; p_captured_at: string | null; p_data: Json | null; p_lat: number | null; p_lng: number | null; p_mock: boolean | null; p_obstructions: Json | null; p_project: string | null; p_request_key: string | null }; Returns: string }
@@ -2897,6 +2900,7 @@ export type Database = {
       track_token: { Args: { p_new: boolean | null; p_project: string | null }; Returns: string }
       unregister_device: { Args: { p_token: string | null }; Returns: undefined }
       verify_payment: { Args: { p_decision: string | null; p_payment: string | null }; Returns: Json }
+      waiting_payments: { Args: never; Returns: Json }
     }
     Enums: {
       [_ in never]: never

@@ -4,28 +4,30 @@
 import { randomUUID } from 'node:crypto';
 import { makeCompany, makeUser, type Company, type TestUser } from './fixtures';
 
-/** Two companies: an Admin, a salesperson and an accountant of the first, an Admin of the second. */
+/** Two companies: an Admin, a salesperson, an accountant and a freelancer of the first, an Admin of the second. */
 export interface SecurityWorld {
   companyA: Company;
   companyB: Company;
   adminA: TestUser;
   salesA: TestUser;
   accountantA: TestUser;
+  freelancerA: TestUser;
   adminB: TestUser;
 }
 
 export async function makeSecurityWorld(): Promise<SecurityWorld> {
   const [companyA, companyB] = await Promise.all([makeCompany('Company A'), makeCompany('Company B')]);
-  const [adminA, salesA, accountantA, adminB] = await Promise.all([
+  const [adminA, salesA, accountantA, freelancerA, adminB] = await Promise.all([
     makeUser(companyA, 'admin'),
     makeUser(companyA, 'sales'),
     makeUser(companyA, 'accountant'),
+    makeUser(companyA, 'freelancer'),
     makeUser(companyB, 'admin'),
   ]);
-  return { companyA, companyB, adminA, salesA, accountantA, adminB };
+  return { companyA, companyB, adminA, salesA, accountantA, freelancerA, adminB };
 }
 
-export type Caller = 'adminA' | 'salesA' | 'accountantA' | 'adminB';
+export type Caller = 'adminA' | 'salesA' | 'accountantA' | 'freelancerA' | 'adminB';
 
 export interface Refusal {
   /** Who calls: always someone of the wrong role or the wrong company. */
@@ -300,6 +302,14 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     { caller: 'adminB', args: () => ({ p_data: { company_gstin: '29ABCDE1234F1Z' } }), code: 'bad_gstin' },
   ],
   current_tenant_id: [{ caller: 'salesA', args: () => ({}), code: 'not_allowed' }],
+  list_projects: [
+    { caller: 'freelancerA', args: () => ({ p_limit: 30 }), code: 'not_allowed' },
+    { caller: 'salesA', args: () => ({ p_limit: 1001 }), code: 'bad_number' },
+    { caller: 'accountantA', args: () => ({ p_limit: 30, p_after_created: new Date().toISOString() }), code: 'bad_number' },
+  ],
+  payments_due: [{ caller: 'freelancerA', args: () => ({}), code: 'not_allowed' }],
+  sales_figures: [{ caller: 'freelancerA', args: () => ({}), code: 'not_allowed' }],
+  waiting_payments: [{ caller: 'freelancerA', args: () => ({}), code: 'not_allowed' }],
 };
 
 /** Procedures the app calls before anybody signs in. */

@@ -8,10 +8,11 @@ export type {
   Followup,
   Obstruction,
   PaymentDue,
+  SalesCounts,
   Survey,
   SurveyValues,
 } from './types';
 export { getSurvey, saveSurvey, SURVEY_LABEL } from './surveys';
 export { addFollowup, doneFollowup, getDueFollowups, getFollowups } from './followups';
 export { getFieldActivity, getFlaggedVisits, reviewVisit } from './activity';
-export { getAgents, getDashboard, getPaymentsDue } from './office';
+export { getAgents, getDashboard, getPaymentsDue, getSalesCounts } from './office';

@@ -9,6 +9,8 @@ import type {
   FlaggedVisit,
   Followup,
   Obstruction,
+  PaymentDue,
+  SalesCounts,
   Survey,
 } from './types';
 
@@ -125,6 +127,27 @@ export function toDashboardSummary(value: unknown): DashboardSummary {
     pending_approvals: toNumberOrZero(row.pending_approvals),
     pending_payments: toNumberOrZero(row.pending_payments),
     flags_to_review: toNumberOrZero(row.flags_to_review),
+  };
+}
+
+export function toPaymentDue(row: Row): PaymentDue {
+  return {
+    project_id: String(row.project_id),
+    customer_name: text(row.customer_name),
+    po_number: row.po_number == null ? null : String(row.po_number),
+    due: toNumberOrZero(row.due),
+  };
+}
+
+export function toSalesCounts(value: unknown): SalesCounts {
+  const row = single(value) ?? {};
+  return {
+    followupsDue: toNumberOrZero(row.followups_due),
+    leadsToSurvey: toNumberOrZero(row.leads_to_survey),
+    projects: toNumberOrZero(row.projects),
+    waitingQuotes: toNumberOrZero(row.waiting_quotes),
+    advanceOrders: toNumberOrZero(row.advance_orders),
+    advanceDue: toNumberOrZero(row.advance_due),
   };
 }
 

@@ -2,22 +2,21 @@
 // 30-day summary and the referral agents with their leads and commission.
 import { backendFailure } from '@/core/backendFailure';
 import { supabase } from '@/core/supabase';
-import { toAgentSummary, toDashboardSummary } from './mappers';
-import { paymentsDue } from './rules';
-import type { AgentSummary, DashboardSummary, PaymentDue } from './types';
+import { toAgentSummary, toDashboardSummary, toPaymentDue, toSalesCounts } from './mappers';
+import type { AgentSummary, DashboardSummary, PaymentDue, SalesCounts } from './types';
 
-export const ORDERED_PROJECT_LIMIT = 1000;
-
-/** Ordered projects, oldest first, whose 70% advance is not all received yet. */
+/** Ordered projects, oldest first, whose 70% advance is not all received yet, worked out by the backend. */
 export async function getPaymentsDue(): Promise<PaymentDue[]> {
-  const { data, error, status } = await supabase
-    .from('projects')
-    .select('id,customers(name),orders(po_number,advance_due),payments(amount,status,kind)')
-    .eq('stage', 'ordered')
-    .order('created_at', { ascending: true })
-    .limit(ORDERED_PROJECT_LIMIT);
+  const { data, error, status } = await supabase.rpc('payments_due');
   if (error) throw backendFailure(error, status);
-  return paymentsDue(data ?? []);
+  return ((data ?? []) as Record<string, unknown>[]).map(toPaymentDue);
+}
+
+/** The sales home's figures, each counted or summed by the backend over the whole company. */
+export async function getSalesCounts(): Promise<SalesCounts> {
+  const { data, error, status } = await supabase.rpc('sales_figures');
+  if (error) throw backendFailure(error, status);
+  return toSalesCounts(data);
 }
 
 /** The Admin's summary of the last 30 days. */

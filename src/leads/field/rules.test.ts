@@ -1,43 +1,4 @@
-import { daysBeforeUtc, followupLabel, isCalendarDate, paymentsDue, todayUtc, type OrderedProjectRow } from './rules';
-
-const payment = (kind: string, status: string, amount: unknown) => ({ kind, status, amount });
-
-function ordered(advanceDue: unknown, payments: OrderedProjectRow['payments'], extra: Partial<OrderedProjectRow> = {}): OrderedProjectRow {
-  return { id: 'p1', customers: { name: 'Lakshmi' }, orders: { po_number: 'PO/1', advance_due: advanceDue }, payments, ...extra };
-}
-
-describe('the advance still to collect', () => {
-  it.each<[string, OrderedProjectRow, number | null]>([
-    [
-      'counts verified and pending advances, not bounced ones',
-      ordered(700, [payment('advance', 'verified', 500), payment('advance', 'pending', 100), payment('advance', 'bounced', 100)]),
-      100,
-    ],
-    ['lists nothing once the advance is all received', ordered(700, [payment('advance', 'verified', 700)]), null],
-    ['lists nothing when more than the advance came in', ordered(700, [payment('advance', 'verified', 800)]), null],
-    ['ignores payments that are not of the advance', ordered(700, [payment('balance', 'verified', 700)]), 700],
-    ['reads numeric text', ordered('70000.50', [payment('advance', 'verified', '20000.25')]), 50000.25],
-    ['does not list a paid project for paise of rounding', ordered(0.3, [payment('advance', 'verified', 0.1), payment('advance', 'verified', 0.2)]), null],
-    ['takes the first order when the join gives a list', ordered(0, [], { orders: [{ po_number: 'PO/2', advance_due: 900 }, { advance_due: 5 }] }), 900],
-    ['skips a project without an order', ordered(700, [], { orders: null }), null],
-    ['skips a project whose order list is empty', ordered(700, [], { orders: [] }), null],
-    ['reads a project without payments as nothing received', ordered(700, null), 700],
-  ])('%s', (_case, row, due) => {
-    const listed = paymentsDue([row]);
-    expect(listed.map((entry) => entry.due)).toEqual(due === null ? [] : [due]);
-  });
-
-  it('keeps the order read and gives an empty name for a missing customer', () => {
-    const rows = [
-      ordered(300, [], { id: 'a', customers: null }),
-      ordered(100, [], { id: 'b', customers: [{ name: 'Ramesh' }] }),
-    ];
-    expect(paymentsDue(rows)).toEqual([
-      { project_id: 'a', customer_name: '', po_number: 'PO/1', due: 300 },
-      { project_id: 'b', customer_name: 'Ramesh', po_number: 'PO/1', due: 100 },
-    ]);
-  });
-});
+import { daysBeforeUtc, followupLabel, isCalendarDate, todayUtc } from './rules';
 
 describe('calendar dates', () => {
   it.each([

@@ -52,6 +52,22 @@ export interface PaymentDue {
   due: number;
 }
 
+/** The sales home's counts and sums, over the whole company. */
+export interface SalesCounts {
+  /** Open follow-ups due today (UTC) or earlier. */
+  followupsDue: number;
+  /** Projects at the stage "lead". */
+  leadsToSurvey: number;
+  /** Every project of the company. */
+  projects: number;
+  /** Quotations waiting for the Admin. */
+  waitingQuotes: number;
+  /** Ordered projects whose advance is not all in. */
+  advanceOrders: number;
+  /** Rupees of advance still to collect from them. */
+  advanceDue: number;
+}
+
 /** One staff member's field work on one day. */
 export interface FieldActivity {
   user_id: string;

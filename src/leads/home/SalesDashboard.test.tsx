@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import type { WriteResult } from '@/core/errors';
 
 import type { LeadRow } from '../data';
-import type { Followup, PaymentDue } from '../field';
+import type { Followup, PaymentDue, SalesCounts } from '../field';
 import { SalesDashboard } from './SalesDashboard';
 
 jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
@@ -15,7 +15,7 @@ jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testin
 
 const mockReads = {
   due: jest.fn(async (): Promise<Followup[]> => []),
-  quotes: jest.fn(async (): Promise<{ id: string }[]> => []),
+  counts: jest.fn(async (): Promise<SalesCounts> => COUNTS),
   advances: jest.fn(async (): Promise<PaymentDue[]> => []),
   leads: jest.fn(async (): Promise<LeadRow[]> => []),
 };
@@ -25,11 +25,13 @@ jest.mock('@/leads/field/followups', () => ({
   getDueFollowups: () => mockReads.due(),
   doneFollowup: () => mockSubmit(),
 }));
-jest.mock('@/leads/field/office', () => ({ getPaymentsDue: () => mockReads.advances() }));
-jest.mock('@/quotes/data/reads', () => ({ getPendingQuotes: () => mockReads.quotes() }));
+jest.mock('@/leads/field/office', () => ({ getPaymentsDue: () => mockReads.advances(), getSalesCounts: () => mockReads.counts() }));
 jest.mock('@/leads/data/reads', () => ({ listLeads: () => mockReads.leads() }));
 
 const TODAY = new Date().toISOString().slice(0, 10);
+
+const COUNTS: SalesCounts = { followupsDue: 1, leadsToSurvey: 4, projects: 7, waitingQuotes: 3, advanceOrders: 2, advanceDue: 105000.5 };
+const NONE: SalesCounts = { followupsDue: 0, leadsToSurvey: 0, projects: 0, waitingQuotes: 0, advanceOrders: 0, advanceDue: 0 };
 
 function lead(id: string, stage: string): LeadRow {
   return { id, stage, created_at: '2027-01-01T00:00:00Z', customers: { name: `Lead ${id}`, phone: null, address: null }, visits: [] };
@@ -52,9 +54,9 @@ const LEADS = [
   lead('l7', 'lead'),
 ];
 
-function answerWith({ due = DUE, quotes = 3, advances = ADVANCES, leads = LEADS } = {}) {
+function answerWith({ due = DUE, counts = COUNTS, advances = ADVANCES, leads = LEADS } = {}) {
   mockReads.due.mockResolvedValue(due);
-  mockReads.quotes.mockResolvedValue(Array.from({ length: quotes }, (_, index) => ({ id: `q${index}` })));
+  mockReads.counts.mockResolvedValue(counts);
   mockReads.advances.mockResolvedValue(advances);
   mockReads.leads.mockResolvedValue(leads);
 }
@@ -125,7 +127,7 @@ it('shows the figures and cards of what was read, and opens the lead from each r
 });
 
 it('says when nothing is due', async () => {
-  answerWith({ due: [], quotes: 0, advances: [], leads: [] });
+  answerWith({ due: [], counts: NONE, advances: [], leads: [] });
   renderHome();
   expect(await screen.findByText('No follow-ups.')).toBeVisible();
   expect(screen.getByText('Nothing due.')).toBeVisible();
@@ -143,7 +145,7 @@ it('keeps what it showed when any read fails, and takes a full answer again on t
   expect(screen.getByText('Meena Gowda')).toBeVisible();
   expect(figure('followups').getByText('1')).toBeVisible();
 
-  answerWith({ due: [], advances: [] });
+  answerWith({ due: [], counts: NONE, advances: [] });
   await pull();
   expect(screen.getByText('No follow-ups.')).toBeVisible();
   expect(screen.getByText('Nothing due.')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { LeadRow } from '../data';
-import type { PaymentDue } from '../field';
+import type { PaymentDue, SalesCounts } from '../field';
 import {
   agentContact,
   agentStatus,
@@ -60,13 +60,10 @@ describe('the figures of the sales home', () => {
     });
   });
 
-  it('count the leads at the stage "lead" among the listed, and sum the advances to the paisa', () => {
-    const data: SalesHomeData = {
-      due: [{ id: 'f1', project_id: 'p1', due_on: TODAY, note: 'Call', done_at: null }],
-      waitingQuotes: 2,
-      advances: [advance('a', 0.1), advance('b', 0.2), advance('c', 70000)],
-      leads: [lead('l1', 'lead'), lead('l2', 'surveyed'), lead('l3', 'lead'), lead('l4', 'ordered')],
-    };
+  const counts: SalesCounts = { followupsDue: 1, leadsToSurvey: 2, projects: 4, waitingQuotes: 2, advanceOrders: 3, advanceDue: 70000.3 };
+
+  it("show the backend's counts and sums, whatever was listed", () => {
+    const data: SalesHomeData = { due: [], counts, advances: [advance('a', 0.1)], leads: [lead('l1', 'lead')] };
     expect(salesFigures(data)).toEqual({
       followupsDue: { value: '1', tone: 'warn' },
       leadsToSurvey: { value: '2', hint: '4 in total', tone: 'info' },
@@ -76,7 +73,7 @@ describe('the figures of the sales home', () => {
   });
 
   it('show no follow-ups due in the tone ok once loaded', () => {
-    const figures = salesFigures({ due: [], waitingQuotes: 0, advances: [], leads: [] });
+    const figures = salesFigures({ due: [], counts: { ...counts, followupsDue: 0, waitingQuotes: 0 }, advances: [], leads: [] });
     expect(figures.followupsDue).toEqual({ value: '0', tone: 'ok' });
     expect(figures.waitingForAdmin.value).toBe('0');
   });

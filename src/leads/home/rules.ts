@@ -4,15 +4,15 @@ import type { Tone } from '@/ui/tones';
 import { rupees } from '@/ui/money';
 
 import type { LeadRow } from '../data';
-import type { AgentSummary, Followup, PaymentDue } from '../field';
+import type { AgentSummary, Followup, PaymentDue, SalesCounts } from '../field';
 
 const NO_FIGURE = '–';
 
 /** What the sales home shows once its four reads have answered together. */
 export interface SalesHomeData {
   due: Followup[];
-  /** Quotations whose discount waits for the Admin; only counted. */
-  waitingQuotes: number;
+  /** The figures, counted and summed by the backend over the whole company. */
+  counts: SalesCounts;
   advances: PaymentDue[];
   leads: LeadRow[];
 }
@@ -60,29 +60,21 @@ export interface SalesFigures {
   advanceToCollect: Figure;
 }
 
-// Summed in paise: rupee amounts with paise do not add up exactly as binary
-// fractions, and the card must not show a stray fraction of a paisa.
-function totalDue(advances: readonly PaymentDue[]): number {
-  return advances.reduce((paise, advance) => paise + Math.round(advance.due * 100), 0) / 100;
-}
-
 /** The four figures of the sales home; before the first load, the empty ones. */
 export function salesFigures(data: SalesHomeData | null): SalesFigures {
-  const dueCount = data?.due.length ?? null;
-  const leads = data?.leads ?? [];
-  const advances = data?.advances ?? [];
+  const counts = data?.counts ?? null;
   return {
     followupsDue: {
-      value: dueCount === null ? NO_FIGURE : String(dueCount),
-      tone: dueCount !== null && dueCount > 0 ? 'warn' : 'ok',
+      value: counts === null ? NO_FIGURE : String(counts.followupsDue),
+      tone: counts !== null && counts.followupsDue > 0 ? 'warn' : 'ok',
     },
     leadsToSurvey: {
-      value: String(leads.filter((lead) => lead.stage === 'lead').length),
-      hint: `${leads.length} in total`,
+      value: String(counts?.leadsToSurvey ?? 0),
+      hint: `${counts?.projects ?? 0} in total`,
       tone: 'info',
     },
-    waitingForAdmin: { value: data ? String(data.waitingQuotes) : NO_FIGURE, tone: 'info' },
-    advanceToCollect: { value: rupees(totalDue(advances)), hint: `${advances.length} orders`, tone: 'warn' },
+    waitingForAdmin: { value: counts === null ? NO_FIGURE : String(counts.waitingQuotes), tone: 'info' },
+    advanceToCollect: { value: rupees(counts?.advanceDue ?? 0), hint: `${counts?.advanceOrders ?? 0} orders`, tone: 'warn' },
   };
 }
 

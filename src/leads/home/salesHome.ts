@@ -1,19 +1,17 @@
 // The sales home's reads, asked at once and answered together: a home made
 // of some fresh and some old answers would add up figures that never stood
 // side by side.
-import { getPendingQuotes } from '@/quotes/data';
-
 import { listLeads } from '../data';
-import { getDueFollowups, getPaymentsDue } from '../field';
+import { getDueFollowups, getPaymentsDue, getSalesCounts } from '../field';
 import type { SalesHomeData } from './rules';
 
 /** Everything the sales home shows; fails when any of its reads fails. */
 export async function loadSalesHome(): Promise<SalesHomeData> {
-  const [due, waiting, advances, leads] = await Promise.all([
+  const [due, counts, advances, leads] = await Promise.all([
     getDueFollowups(),
-    getPendingQuotes(),
+    getSalesCounts(),
     getPaymentsDue(),
     listLeads(),
   ]);
-  return { due, waitingQuotes: waiting.length, advances, leads };
+  return { due, counts, advances, leads };
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 
 import { friendlyError, type WriteResult } from '@/core/errors';
 
-import type { Payment, PaymentDecision, Quote, QuoteDecision } from '../data';
+import type { Payment, PaymentDecision, Quote, QuoteDecision, WaitingPayments } from '../data';
 import { Approvals } from './Approvals';
 import { Verify } from './Verify';
 
@@ -13,12 +13,14 @@ jest.mock('@/platform/alerts', () => ({ alerts: { show: (...args: unknown[]) => 
 const mockData = {
   quotes: jest.fn<Promise<Quote[]>, []>(),
   payments: jest.fn<Promise<Payment[]>, []>(),
+  waiting: jest.fn<Promise<WaitingPayments>, []>(),
   decide: jest.fn<Promise<WriteResult>, [string, QuoteDecision, number | null]>(),
   verify: jest.fn<Promise<WriteResult>, [string, PaymentDecision]>(),
 };
 jest.mock('../data', () => ({
   getPendingQuotes: () => mockData.quotes(),
   getPendingPayments: () => mockData.payments(),
+  getWaitingPayments: () => mockData.waiting(),
   decideQuotation: (id: string, decision: QuoteDecision, amount: number | null) => mockData.decide(id, decision, amount),
   verifyPayment: (id: string, decision: PaymentDecision) => mockData.verify(id, decision),
 }));
@@ -79,6 +81,7 @@ beforeEach(() => {
   mockShow.mockReset();
   mockData.quotes.mockReset().mockResolvedValue([]);
   mockData.payments.mockReset().mockResolvedValue([]);
+  mockData.waiting.mockReset().mockResolvedValue({ count: 0, amount: 0 });
   mockData.decide.mockReset().mockResolvedValue({ ok: true });
   mockData.verify.mockReset().mockResolvedValue({ ok: true });
 });
@@ -180,7 +183,8 @@ describe('Approvals', () => {
 describe('Verify', () => {
   const renderVerify = () => renderRouter({ verify: Verify }, { initialUrl: '/verify' });
 
-  it('sums and counts the waiting payments and describes each', async () => {
+  it("shows the backend's sum and count of every waiting payment, and describes each listed one", async () => {
+    mockData.waiting.mockResolvedValue({ count: 501, amount: 2512000 });
     mockData.payments.mockResolvedValue([
       payment('p1'),
       payment('p2', { mode: 'cheque', kind: 'balance', reference: null, customer_name: null }),
@@ -188,7 +192,7 @@ describe('Verify', () => {
     ]);
     renderVerify();
 
-    expect(await screen.findByText('₹12,000 waiting in 3')).toBeTruthy();
+    expect(await screen.findByText('₹25,12,000 waiting in 501')).toBeTruthy();
     const upi = within(screen.getByTestId('verify.card.p1'));
     expect(upi.getByText('Lakshmi Devi')).toBeTruthy();
     expect(upi.getByText('Advance · UPI · UTR42')).toBeTruthy();

@@ -9,18 +9,29 @@ import { icons } from '@/ui/icons';
 import { Screen } from '@/ui/Screen';
 import { colors } from '@/ui/theme';
 
-import { getPendingPayments, verifyPayment, type Payment } from '../data';
+import { useFreshRead } from '@/ui/useFreshRead';
+
+import { getPendingPayments, getWaitingPayments, verifyPayment, type Payment, type WaitingPayments } from '../data';
 import { PaymentCard } from './PaymentCard';
 import { verifySubtitle } from './rules';
-import { listGap, useFreshList } from './useFreshList';
+import { listGap } from './useFreshList';
+
+type Waiting = { rows: Payment[]; waiting: WaitingPayments };
+
+/** The oldest waiting payments, listed, beside the sum and count of all of them. */
+async function readWaiting(): Promise<Waiting> {
+  const [rows, waiting] = await Promise.all([getPendingPayments(), getWaitingPayments()]);
+  return { rows, waiting };
+}
 
 /** Customer payments waiting for the accountant, oldest first. */
 export function Verify() {
   const onFailure = useCallback((message: string) => alerts.show('Could not load payments', message), []);
-  const { rows, refreshing, refresh, reload } = useFreshList<Payment>(getPendingPayments, onFailure);
+  const { value, refreshing, refresh, reload } = useFreshRead(readWaiting, onFailure);
+  const rows = value?.rows ?? null;
 
   return (
-    <Screen testID="screen-verify" title="Verify payments" onBack={router.canGoBack() ? () => router.back() : undefined} subtitle={verifySubtitle(rows ?? [])} scroll={false}>
+    <Screen testID="screen-verify" title="Verify payments" onBack={router.canGoBack() ? () => router.back() : undefined} subtitle={verifySubtitle(value?.waiting ?? null)} scroll={false}>
       <FlatList
         testID="verify.list"
         data={rows ?? []}

@@ -65,10 +65,11 @@ describe('a waiting payment', () => {
   });
 
   it.each([
-    [[], 'Advance and balance payments'],
-    [[{ amount: 5000 }, { amount: 5000 }, { amount: 2000 }], '₹12,000 waiting in 3'],
-    [[{ amount: 0.1 }, { amount: 0.2 }], '₹0.3 waiting in 2'],
-  ])('makes the subtitle of %p', (payments, subtitle) => {
-    expect(verifySubtitle(payments)).toBe(subtitle);
+    [null, 'Advance and balance payments'],
+    [{ count: 0, amount: 0 }, 'Advance and balance payments'],
+    [{ count: 3, amount: 12000 }, '₹12,000 waiting in 3'],
+    [{ count: 501, amount: 0.3 }, '₹0.3 waiting in 501'],
+  ])('makes the subtitle of %p', (waiting, subtitle) => {
+    expect(verifySubtitle(waiting)).toBe(subtitle);
   });
 });

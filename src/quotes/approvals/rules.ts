@@ -4,7 +4,7 @@ import { PAYMENT_KIND_LABEL, PAYMENT_MODES } from '@/core/labels/sales';
 import { rupees } from '@/ui/money';
 import type { Tone } from '@/ui/tones';
 
-import type { Payment, Quote } from '../data';
+import type { Payment, Quote, WaitingPayments } from '../data';
 
 /** What an amount input keeps of the typed text: its digits. */
 export function keepDigits(text: string): string {
@@ -53,10 +53,8 @@ export function verifyTitle(mode: string): string {
   return mode === 'cheque' ? 'Cleared' : 'Verify';
 }
 
-/** The subtitle of the payments screen: the listed payments' sum and count. */
-export function verifySubtitle(payments: readonly Pick<Payment, 'amount'>[]): string {
-  if (payments.length === 0) return 'Advance and balance payments';
-  // Summed in whole paise, so 0.1 and 0.2 make exactly 0.3.
-  const paise = payments.reduce((sum, payment) => sum + Math.round(payment.amount * 100), 0);
-  return `${rupees(paise / 100)} waiting in ${payments.length}`;
+/** The subtitle of the payments screen: the backend's sum and count of every waiting payment, also those not listed. */
+export function verifySubtitle(waiting: WaitingPayments | null): string {
+  if (!waiting || waiting.count === 0) return 'Advance and balance payments';
+  return `${rupees(waiting.amount)} waiting in ${waiting.count}`;
 }

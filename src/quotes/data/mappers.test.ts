@@ -84,26 +84,22 @@ describe('toQuoteRules', () => {
 });
 
 describe('toProjectRow', () => {
-  const project = {
-    id: 'p1',
-    stage: 'ordered',
-    customers: [{ name: 'Lakshmi', phone: '9845000001' }],
-    quotations: [
-      { capacity_kw: '3', final_price: '150000', created_at: '2027-01-01T00:00:00Z' },
-      { capacity_kw: '5', final_price: '240000', created_at: '2027-01-05T00:00:00Z' },
-    ],
-    payments: [
-      { amount: '70000.01', status: 'verified' },
-      { amount: '30000.01', status: 'verified' },
-      { amount: '5000', status: 'pending' },
-    ],
-  };
-
-  it('shows the order total over a newer quotation, and adds verified payments to the paisa', () => {
-    const row = toProjectRow({ ...project, orders: [{ po_number: 'SS/PO/7', total_amount: '160000.02' }] });
+  it('turns numeric text into numbers and keeps a missing figure as none', () => {
+    const row = toProjectRow({
+      id: 'p1',
+      stage: 'ordered',
+      created_at: '2027-01-05T10:00:00.123456+00:00',
+      customer: 'Lakshmi',
+      phone: '9845000001',
+      po_number: 'SS/PO/7',
+      kw: '5.000',
+      total: '160000.02',
+      received: '100000.02',
+    });
     expect(row).toEqual({
       id: 'p1',
       stage: 'ordered',
+      created_at: '2027-01-05T10:00:00.123456+00:00',
       customer: 'Lakshmi',
       phone: '9845000001',
       po_number: 'SS/PO/7',
@@ -111,13 +107,10 @@ describe('toProjectRow', () => {
       total: 160000.02,
       received: 100000.02,
     });
-  });
-
-  it('without an order shows the newest quotation, and without either shows none', () => {
-    expect(toProjectRow({ ...project, orders: [] })).toMatchObject({ po_number: null, total: 240000 });
-    expect(toProjectRow({ id: 'p2', stage: 'surveyed' })).toMatchObject({
+    expect(toProjectRow({ id: 'p2', stage: 'surveyed', po_number: null, kw: null, total: null, received: 0 })).toMatchObject({
       customer: '',
       phone: '',
+      po_number: null,
       kw: null,
       total: null,
       received: 0,

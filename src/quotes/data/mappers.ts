@@ -2,7 +2,6 @@
 // as numeric text; a joined row arrives as one object or as a list of them.
 import type { PaymentKind, PaymentMode } from '@/core/labels/sales';
 import type { ItemCategory } from '@/core/labels/supply';
-import { sumRupees } from '../engine';
 import type {
   KitLine,
   Order,
@@ -197,23 +196,17 @@ export function toQuoteRules(rows: readonly Row[]): QuoteRules {
   };
 }
 
+/** A row of the paged projects list; the server has picked the order's or the newest quotation's figures. */
 export function toProjectRow(row: Row): ProjectRow {
-  const customer = firstJoined(row.customers);
-  const order = firstJoined(row.orders);
-  const quotes = joinedList(row.quotations)
-    .slice()
-    .sort((a, b) => (textOf(a.created_at) < textOf(b.created_at) ? 1 : textOf(a.created_at) > textOf(b.created_at) ? -1 : 0));
-  const newest = quotes[0] ?? null;
-  const verified = joinedList(row.payments).filter((payment) => payment.status === 'verified');
   return {
     id: textOf(row.id),
     stage: textOf(row.stage),
-    customer: textOf(customer?.name),
-    phone: textOf(customer?.phone),
-    po_number: order ? textOrNone(order.po_number) : null,
-    kw: newest ? numberOrNone(newest.capacity_kw) : null,
-    total: order ? numberOrNone(order.total_amount) : newest ? numberOrNone(newest.final_price) : null,
-    // Added in whole paise: 70,000.01 and 30,000.01 received make exactly 1,00,000.02.
-    received: sumRupees(verified.map((payment) => numberOf(payment.amount))),
+    created_at: textOf(row.created_at),
+    customer: textOf(row.customer),
+    phone: textOf(row.phone),
+    po_number: textOrNone(row.po_number),
+    kw: numberOrNone(row.kw),
+    total: numberOrNone(row.total),
+    received: numberOf(row.received),
   };
 }

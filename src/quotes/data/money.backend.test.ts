@@ -293,7 +293,7 @@ describe('a quotation with a discount, approved, ordered and paid', () => {
     expect(await verifyPayment(payment.id, 'verify')).toEqual({ ok: false, error: friendlyError('not_allowed') });
     actAs(accountant);
     expect(await verifyPayment(payment.id, 'verify')).toMatchObject({ ok: true });
-    const row = (await listProjects()).find((entry) => entry.id === projectId);
+    const row = (await listProjects()).rows.find((entry) => entry.id === projectId);
     expect(row).toMatchObject({ customer: 'Lakshmi Devi', kw: 3, total, received: order?.advance_due });
   });
 

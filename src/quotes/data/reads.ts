@@ -8,6 +8,7 @@ import { fetchAll } from '@/core/fetchAll';
 import { supabase } from '@/core/supabase';
 import {
   DEFAULT_QUOTE_RULES,
+  numberOf,
   sortPriceItems,
   toKitLine,
   toOrder,
@@ -19,7 +20,19 @@ import {
   toQuoteRules,
   type Row,
 } from './mappers';
-import type { KitLine, Payment, PriceItem, ProjectMoneyData, ProjectRow, Quote, QuotePart, QuoteRules } from './types';
+import type {
+  KitLine,
+  Payment,
+  PriceItem,
+  ProjectKey,
+  ProjectMoneyData,
+  ProjectsPage,
+  ProjectsQuery,
+  Quote,
+  QuotePart,
+  QuoteRules,
+  WaitingPayments,
+} from './types';
 
 /** At most this many quotations and payments are listed as waiting, the oldest first. */
 export const WAITING_LIMIT = 500;
@@ -130,18 +143,33 @@ export async function getPendingPayments(): Promise<Payment[]> {
   return ((data ?? []) as Row[]).map(toPayment);
 }
 
-/** Every project past the lead stage and not lost, newest first, with its money in brief. */
-export async function listProjects(): Promise<ProjectRow[]> {
-  const rows = await fetchAll((first, last) =>
-    supabase
-      .from('projects')
-      .select(
-        'id,stage,created_at,customers(name,phone),orders(po_number,total_amount),quotations(capacity_kw,final_price,created_at),payments(amount,status)',
-      )
-      .not('stage', 'in', '(lead,lost)')
-      .order('created_at', { ascending: false })
-      .order('id')
-      .range(first, last)
-  );
-  return rows.map(toProjectRow);
+/** How many payments wait for verification and what they add up to, over every one of them. */
+export async function getWaitingPayments(): Promise<WaitingPayments> {
+  const { data, error, status } = await supabase.rpc('waiting_payments');
+  if (error) throw backendFailure(error, status);
+  const figures = (data ?? {}) as Row;
+  return { count: numberOf(figures.payments), amount: numberOf(figures.amount) };
+}
+
+/** How many projects one page of the projects list holds. */
+export const PROJECTS_PAGE = 30;
+
+/**
+ * One page of the projects past the lead stage and not lost, newest first,
+ * narrowed by the server to a stage and a search; `next` is where the
+ * following page starts, none after the last.
+ */
+export async function listProjects(query: ProjectsQuery = {}, after: ProjectKey | null = null): Promise<ProjectsPage> {
+  const search = query.search?.trim() ?? '';
+  const { data, error, status } = await supabase.rpc('list_projects', {
+    p_stage: query.stage ?? null,
+    p_search: search === '' ? null : search,
+    p_after_created: after?.created_at ?? null,
+    p_after_id: after?.id ?? null,
+    p_limit: PROJECTS_PAGE,
+  });
+  if (error) throw backendFailure(error, status);
+  const rows = ((data ?? []) as Row[]).map(toProjectRow);
+  const last = rows.at(-1);
+  return { rows, next: rows.length === PROJECTS_PAGE && last ? { created_at: last.created_at, id: last.id } : null };
 }

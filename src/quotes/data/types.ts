@@ -125,6 +125,8 @@ export type QuoteRules = {
 export type ProjectRow = {
   id: string;
   stage: string;
+  /** The backend's time text, with the id the key of the next page. */
+  created_at: string;
   customer: string;
   phone: string;
   po_number: string | null;
@@ -135,6 +137,14 @@ export type ProjectRow = {
   /** The sum of its verified payments. */
   received: number;
 };
+
+/** Where a page of the projects list ends: the next page starts after it. */
+export type ProjectKey = { created_at: string; id: string };
+
+/** What the projects list is narrowed to: one stage, and text of the customer's name or phone. */
+export type ProjectsQuery = { stage?: string | null; search?: string };
+
+export type ProjectsPage = { rows: ProjectRow[]; next: ProjectKey | null };
 
 export type NewQuotation = {
   projectId: string;
@@ -163,3 +173,6 @@ export type NewPayment = {
 export type QuoteDecision = 'approve' | 'reject';
 
 export type PaymentDecision = 'verify' | 'bounce';
+
+/** The payments waiting for verification, counted and summed by the backend. */
+export type WaitingPayments = { count: number; amount: number };

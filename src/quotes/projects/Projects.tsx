@@ -1,8 +1,10 @@
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { stageLabel } from '@/core/labels/stages';
+import { STAGE_LABEL, stageLabel } from '@/core/labels/stages';
+import { ChoiceChips, type ChoiceOption } from '@/ui/ChoiceChips';
+import { Field } from '@/ui/Field';
 import { Avatar } from '@/ui/Avatar';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
@@ -12,9 +14,10 @@ import { StatusText } from '@/ui/StatusText';
 import { colors, fonts, type } from '@/ui/theme';
 import { stageTone } from '@/ui/tones';
 
-import { listProjects, type ProjectRow } from '../data';
-import { listGap, useFreshList } from '../approvals/useFreshList';
-import { moneyColumns, projectReference, type MoneyColumn } from './rules';
+import type { ProjectRow } from '../data';
+import { listGap } from '../approvals/useFreshList';
+import { ALL_STAGES, moneyColumns, projectReference, type MoneyColumn } from './rules';
+import { useProjectPages, useSettledSearch } from './useProjectPages';
 
 const LOOK_COLOUR: Record<MoneyColumn['look'], string> = {
   plain: colors.text,
@@ -61,16 +64,44 @@ function ProjectCard({ project }: { project: ProjectRow }) {
   );
 }
 
-/** Every project past the lead stage, newest first, with its money at a glance. */
+/** The stages a project of the list may be at, for the filter; "all" keeps every one. */
+const STAGE_FILTER: readonly ChoiceOption<string>[] = [
+  { value: ALL_STAGES, label: 'All' },
+  ...Object.entries(STAGE_LABEL)
+    .filter(([stage]) => stage !== 'lead' && stage !== 'lost')
+    .map(([value]) => ({ value, label: stageLabel(value) })),
+];
+
+/** Every project past the lead stage, newest first, with its money at a glance: a page at a time, narrowed by the server. */
 export function Projects() {
-  const [error, setError] = useState<string | null>(null);
-  const onFailure = useCallback((message: string) => setError(message || 'Could not load projects.'), []);
-  // Every read, on coming into view or by a pull, starts without the error line of the last one.
-  const read = useCallback(() => {
-    setError(null);
-    return listProjects();
-  }, []);
-  const { rows, refreshing, refresh } = useFreshList<ProjectRow>(read, onFailure);
+  const [searchText, setSearchText] = useState('');
+  const [stage, setStage] = useState(ALL_STAGES);
+  const search = useSettledSearch(searchText);
+  const query = useMemo(() => ({ stage: stage === ALL_STAGES ? null : stage, search }), [stage, search]);
+  const { rows, error, refreshing, loadingMore, refresh, loadMore } = useProjectPages(query);
+  const narrowed = query.stage !== null || search !== '';
+
+  const header = (
+    <View style={styles.header}>
+      <Field
+        testID="projects.search"
+        label="Search"
+        placeholder="Name or phone"
+        autoCapitalize="none"
+        value={searchText}
+        onChangeText={setSearchText}
+        right={<icons.magnifier size={20} color={colors.textMuted} />}
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <ChoiceChips testID="projects.stage" options={STAGE_FILTER} value={stage} onChange={setStage} />
+      </ScrollView>
+      {error ? (
+        <Text testID="projects.error" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
 
   return (
     <Screen
@@ -86,9 +117,13 @@ export function Projects() {
         keyExtractor={(project) => project.id}
         renderItem={({ item }) => <ProjectCard project={item} />}
         contentContainerStyle={listGap}
-        ListHeaderComponent={error ? <Text testID="projects.error" style={styles.error}>{error}</Text> : null}
+        ListHeaderComponent={header}
         ListEmptyComponent={
-          rows === null ? null : (
+          rows === null ? null : narrowed ? (
+            <Card>
+              <EmptyState icon={icons.openFolder} title="No projects match" text="Try another name, phone number or stage." />
+            </Card>
+          ) : (
             <Card>
               <EmptyState
                 icon={icons.openFolder}
@@ -98,9 +133,13 @@ export function Projects() {
             </Card>
           )
         }
+        ListFooterComponent={loadingMore ? <ActivityIndicator testID="projects.more" color={colors.accent} /> : null}
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={0.5}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={7}
+        keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -129,4 +168,5 @@ const styles = StyleSheet.create({
   label: { ...type.chip, color: colors.textSecondary },
   value: { ...type.label },
   error: { ...type.label, color: colors.err.fg },
+  header: { gap: 12 },
 });

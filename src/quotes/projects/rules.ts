@@ -26,3 +26,15 @@ export function moneyColumns(project: Pick<ProjectRow, 'total' | 'received' | 'k
 export function projectReference(project: Pick<ProjectRow, 'po_number' | 'phone'>): string {
   return project.po_number ?? project.phone;
 }
+
+/** The stage filter's value that keeps every stage. */
+export const ALL_STAGES = 'all';
+
+/** Text shorter than this asks the backend for no search: the whole list stays. */
+export const MIN_SEARCH_LENGTH = 3;
+
+/** What a typed search sends: the trimmed text, or nothing while it is too short to narrow the list. */
+export function searchOf(text: string): string {
+  const trimmed = text.trim();
+  return trimmed.length < MIN_SEARCH_LENGTH ? '' : trimmed;
+}

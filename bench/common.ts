@@ -1,0 +1,64 @@
+// What the benchmarks share: medians, timing, companies and signed-in users
+// made straight in the database, and the table they print.
+import { randomUUID } from 'node:crypto';
+import bcrypt from 'bcryptjs';
+import type pg from 'pg';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { RunningService } from '../emulator/service';
+import { clientFor } from '../emulator/testing/service';
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function timed(work: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await work();
+  return performance.now() - started;
+}
+
+export async function makeTenant(db: Pick<pg.ClientBase, 'query'>, name: string): Promise<string> {
+  const { rows } = await db.query('insert into public.tenants (name, slug) values ($1, $2) returning id', [
+    name,
+    `bench-${randomUUID().slice(0, 8)}`,
+  ]);
+  return rows[0].id;
+}
+
+export type SignedIn = { client: SupabaseClient; userId: string; accessToken: string };
+
+/** A user of the company with the role, signed in through the gateway. */
+export async function signedInUser(
+  service: RunningService,
+  db: Pick<pg.ClientBase, 'query'>,
+  tenantId: string,
+  role: string,
+): Promise<SignedIn> {
+  const email = `bench-${randomUUID()}@bench.quorvel.local`;
+  const password = `pw-${randomUUID()}`;
+  const { rows } = await db.query(
+    `insert into auth.users (aud, role, email, encrypted_password, email_confirmed_at)
+     values ('authenticated', 'authenticated', $1, $2, now()) returning id`,
+    [email, bcrypt.hashSync(password, 4)],
+  );
+  const userId: string = rows[0].id;
+  await db.query('insert into public.profiles (id, tenant_id, name, email) values ($1, $2, $3, $4)', [userId, tenantId, 'Bench', email]);
+  await db.query('insert into public.user_roles (user_id, tenant_id, role) values ($1, $2, $3)', [userId, tenantId, role]);
+  const client = clientFor(service);
+  const { data, error } = await client.auth.signInWithPassword({ email, password });
+  if (error || !data.session) throw new Error(`bench sign-in failed: ${error?.message}`);
+  return { client, userId, accessToken: data.session.access_token };
+}
+
+/** Prints label/value rows as one aligned table. */
+export function printTable(rows: readonly (readonly string[])[]): void {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => (row[column] ?? '').length)));
+  for (const row of rows) {
+    process.stdout.write(`${row.map((cell, column) => (column === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[column]))).join('  ')}\n`);
+  }
+}
+
+export function ratio(large: number, small: number): string {
+  return `${(large / small).toFixed(2)}x`;
+}
