@@ -56,3 +56,10 @@ export function indianNumber(count: number): string {
 export function quoteRef(id: string): string {
   return id.slice(0, 8).toUpperCase();
 }
+
+/** A tax amount on the invoice: the Indian grouping with exactly two decimals and no "₹" (-12.50 for a negative). */
+export function taxAmount(amount: number): string {
+  const [whole, fraction = ''] = rupees(Math.abs(amount)).replace('₹', '').split('.');
+  const text = `${whole}.${fraction.padEnd(2, '0')}`;
+  return amount < 0 && text !== '0.00' ? `-${text}` : text;
+}

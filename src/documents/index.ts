@@ -3,6 +3,9 @@
 export { quotationHtml } from './quotation';
 export { purchaseOrderHtml } from './purchaseOrder';
 export { receiptHtml } from './receipt';
+export { invoiceHtml } from './invoice';
+export { ewayBillJson, needsEwayBill } from './ewayBill';
+export type { EwayBill, EwayBillFile, EwayBillItem } from './ewayBill';
 export { agreementHtml } from './forms/agreement';
 export { netMeterApplicationHtml } from './forms/netMeterApplication';
 export { workCompletionHtml } from './forms/workCompletion';
@@ -12,6 +15,9 @@ export { esc } from './html';
 export type {
   DocBrand,
   DocCustomer,
+  DocDispatch,
+  DocDispatchLine,
+  DocInvoice,
   DocInstall,
   DocInstallLine,
   DocOrder,

@@ -93,3 +93,32 @@ export type LetterDetails = {
   /** The project's PM Surya Ghar portal application number. */
   registration_no: string | null;
 };
+
+/** The tax invoice as the backend issued it; every amount is the backend's. */
+export type DocInvoice = {
+  invoice_no: string;
+  /** A date text. */
+  invoice_date: string;
+  hsn: string | null;
+  taxable_value: number;
+  cgst: number;
+  sgst: number;
+  igst: number;
+  round_off: number;
+  total: number;
+};
+
+/** One packed line; dispatch lines carry no unit. */
+export type DocDispatchLine = { item: string; qty: number; serials: readonly string[]; uom?: string | null };
+
+/** The transport and e-way bill of a dispatch, with its lines. */
+export type DocDispatch = {
+  transporter: string | null;
+  transporter_gstin: string | null;
+  vehicle_no: string | null;
+  distance_km: number | null;
+  ewaybill_no: string | null;
+  /** A date text. */
+  ewaybill_date: string | null;
+  lines: readonly DocDispatchLine[];
+};

@@ -7,6 +7,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 export interface FileSystemFacility {
   /** The folder kept until the app is removed, ending in "/". */
   documentsFolder(): string;
+  /** The folder the phone may empty when it needs room, ending in "/": files made to be shared. */
+  cacheFolder(): string;
   /** Makes the folder and its parents; one that exists already is fine. */
   makeFolder(uri: string): Promise<void>;
   /** Copies a file, replacing whatever stands at the destination. */
@@ -24,6 +26,7 @@ function withSlash(uri: string): string {
 
 export const fileSystem: FileSystemFacility = {
   documentsFolder: () => withSlash(Paths.document.uri),
+  cacheFolder: () => withSlash(Paths.cache.uri),
   makeFolder: async (uri) => {
     new Directory(uri).create({ intermediates: true, idempotent: true });
   },

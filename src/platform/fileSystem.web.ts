@@ -35,6 +35,7 @@ function toBase64(bytes: Uint8Array): string {
 
 export const fileSystem: FileSystemFacility = {
   documentsFolder: () => FOLDER,
+  cacheFolder: () => 'memory://cache/',
   // Folders are only a prefix of the addresses here.
   makeFolder: async () => {},
   copy: async (from, to) => {

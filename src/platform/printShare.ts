@@ -25,6 +25,11 @@ export interface PrintShareFacility {
   /** Whether the share sheet for a file can be opened. */
   canShareFiles(): Promise<boolean>;
   shareFile(uri: string, options: ShareFileOptions): Promise<void>;
+  /**
+   * Hands a text file to the platform's downloads, where it has them (the
+   * browser, which has no share sheet for files); false on the phone.
+   */
+  downloadFile(name: string, text: string, mimeType: string): Promise<boolean>;
   /** Opens the share sheet for a text; false when the platform has none. */
   shareText(text: string, title?: string): Promise<boolean>;
 }
@@ -33,6 +38,7 @@ export const printShare: PrintShareFacility = {
   printToPdf: async (html) => (await Print.printToFileAsync({ html })).uri,
   canShareFiles: () => Sharing.isAvailableAsync(),
   shareFile: (uri, { mimeType, dialogTitle, uti }) => Sharing.shareAsync(uri, { mimeType, dialogTitle, UTI: uti }),
+  downloadFile: async () => false,
   shareText: async (text, title) => {
     await Share.share({ message: text, title }, { dialogTitle: title });
     return true;

@@ -32,6 +32,18 @@ export const printShare: PrintShareFacility = {
   shareFile: async () => {
     throw new Error('This browser cannot share files.');
   },
+  downloadFile: async (name, text, mimeType) => {
+    const address = URL.createObjectURL(new Blob([text], { type: mimeType }));
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = name;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The download has taken the blob by now; the address is not needed again.
+    setTimeout(() => URL.revokeObjectURL(address), 0);
+    return true;
+  },
   shareText: async (text, title) => {
     if (typeof navigator.share !== 'function') return false;
     try {

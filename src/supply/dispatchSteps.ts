@@ -1,9 +1,9 @@
 // The steps of a dispatch, one procedure each; the backend checks the role
 // and the dispatch's state. Only the delivery goes through the outbox, since
 // it is confirmed at the customer's house, often without signal.
-import { friendlyError, type WriteResult } from "@/core/errors";
-import { submit, type OutboxWrite } from "@/core/outbox";
-import { rpc } from "./rpc";
+import { friendlyError, type WriteResult } from '@/core/errors';
+import { submit, type OutboxWrite } from '@/core/outbox';
+import { rpc } from './rpc';
 
 /** The transport as typed on the dispatch screen, all texts, sent whole. */
 export interface TransportForm {
@@ -14,7 +14,7 @@ export interface TransportForm {
   driver_name: string;
   driver_phone: string;
   freight_cost: string;
-  freight_paid_by: "company" | "customer";
+  freight_paid_by: 'company' | 'customer';
   distance_km: string;
 }
 
@@ -24,21 +24,15 @@ export interface PackLine {
   serials: string[];
 }
 
-export function startDispatch(
-  projectId: string,
-  overrideReason: string,
-): Promise<WriteResult> {
-  return rpc("start_dispatch", {
+export function startDispatch(projectId: string, overrideReason: string): Promise<WriteResult> {
+  return rpc('start_dispatch', {
     p_project: projectId,
-    p_override_reason: overrideReason === "" ? null : overrideReason,
+    p_override_reason: overrideReason === '' ? null : overrideReason,
   });
 }
 
-export function packDispatch(
-  dispatchId: string,
-  lines: readonly PackLine[],
-): Promise<WriteResult> {
-  return rpc("pack_dispatch", {
+export function packDispatch(dispatchId: string, lines: readonly PackLine[]): Promise<WriteResult> {
+  return rpc('pack_dispatch', {
     p_dispatch: dispatchId,
     p_lines: lines.map((line) => ({
       item_id: line.item_id,
@@ -48,34 +42,26 @@ export function packDispatch(
   });
 }
 
-export function setTransport(
-  dispatchId: string,
-  form: TransportForm,
-): Promise<WriteResult> {
-  return rpc("set_transport", { p_dispatch: dispatchId, p_data: { ...form } });
+export function setTransport(dispatchId: string, form: TransportForm): Promise<WriteResult> {
+  return rpc('set_transport', { p_dispatch: dispatchId, p_data: { ...form } });
 }
 
 /** Answers the new invoice's number as `message`. */
 export function issueInvoice(dispatchId: string): Promise<WriteResult> {
-  return rpc("issue_invoice", { p_dispatch: dispatchId });
+  return rpc('issue_invoice', { p_dispatch: dispatchId });
 }
 
-export function recordEwaybill(
-  dispatchId: string,
-  no: string,
-  date: string,
-  validTill: string,
-): Promise<WriteResult> {
-  return rpc("record_ewaybill", {
+export function recordEwaybill(dispatchId: string, no: string, date: string, validTill: string): Promise<WriteResult> {
+  return rpc('record_ewaybill', {
     p_dispatch: dispatchId,
     p_no: no,
-    p_date: date === "" ? null : date,
-    p_valid_till: validTill === "" ? null : validTill,
+    p_date: date === '' ? null : date,
+    p_valid_till: validTill === '' ? null : validTill,
   });
 }
 
 export function markDispatched(dispatchId: string): Promise<WriteResult> {
-  return rpc("mark_dispatched", { p_dispatch: dispatchId });
+  return rpc('mark_dispatched', { p_dispatch: dispatchId });
 }
 
 export interface DeliveryInput {
@@ -90,18 +76,10 @@ const NAME_MAX = 200;
 const NOTE_MAX = 500;
 
 /** The sentence for a delivery the backend would refuse for its input, or null. */
-export function deliveryProblem({
-  receivedBy,
-  notes,
-  shortage,
-}: DeliveryInput): string | null {
-  if (receivedBy.trim() === "") return friendlyError("missing_fields");
-  if (
-    receivedBy.trim().length > NAME_MAX ||
-    notes.trim().length > NOTE_MAX ||
-    shortage.trim().length > NOTE_MAX
-  ) {
-    return friendlyError("too_long");
+export function deliveryProblem({ receivedBy, notes, shortage }: DeliveryInput): string | null {
+  if (receivedBy.trim() === '') return friendlyError('missing_fields');
+  if (receivedBy.trim().length > NAME_MAX || notes.trim().length > NOTE_MAX || shortage.trim().length > NOTE_MAX) {
+    return friendlyError('too_long');
   }
   return null;
 }
@@ -116,8 +94,8 @@ export function deliveryWrite(
     label: `Delivery confirmed for ${customer}`,
     projectRef: projectId,
     op: {
-      type: "rpc",
-      name: "mark_delivered",
+      type: 'rpc',
+      name: 'mark_delivered',
       args: {
         p_dispatch: dispatchId,
         p_received_by: input.receivedBy,

@@ -49,6 +49,8 @@ export interface Dispatch {
   address: string;
   pincode: string | null;
   po_number: string | null;
+  /** The buyer's order date, which the invoice prints. */
+  po_date: string | null;
   total: number | null;
   model_code: string | null;
   capacity_kw: number | null;
@@ -75,15 +77,14 @@ export interface Dispatch {
 }
 
 export const DISPATCH_SELECT =
-  '*,transporters(name),dispatch_items(item_id,qty,items(name,serial_tracked)),invoices(*),projects(customers(name,phone,address,pincode),orders(po_number,total_amount,quotations(model_code,capacity_kw)),serial_numbers(serial,item_id,status))';
+  '*,transporters(name),dispatch_items(item_id,qty,items(name,serial_tracked)),invoices(*),projects(customers(name,phone,address,pincode),orders(po_number,po_date,total_amount,quotations(model_code,capacity_kw)),serial_numbers(serial,item_id,status))';
 
 /**
  * The select of list rows: no pick list and no serials, which only the
  * dispatch screen shows, so a list of 200 does not carry every unit sent.
  */
 export const DISPATCH_LIST_SELECT =
-  '*,transporters(name),invoices(*),' +
-  'projects(customers(name,phone,address,pincode),orders(po_number,total_amount,quotations(model_code,capacity_kw)))';
+  '*,transporters(name),invoices(*),projects(customers(name,phone,address,pincode),orders(po_number,po_date,total_amount,quotations(model_code,capacity_kw)))';
 
 /** The serial statuses of units that belong to the customer's goods. */
 const CUSTOMER_SERIAL = ['reserved', 'dispatched', 'installed'];
@@ -135,6 +136,7 @@ export function toDispatch(row: Row): Dispatch {
     address: text(customer.address),
     pincode: textOrNone(customer.pincode),
     po_number: textOrNone(order?.po_number),
+    po_date: textOrNone(order?.po_date),
     total: numberOrNone(order?.total_amount),
     model_code: textOrNone(quotation?.model_code),
     capacity_kw: numberOrNone(quotation?.capacity_kw),

@@ -1,11 +1,11 @@
 // The item master's own writes and an item's history of stock moves. Stock
 // itself changes only through the stock procedures.
-import type { TablesUpdate } from "@/core/database.types";
-import { friendlyError, type WriteResult } from "@/core/errors";
-import type { ItemCategory } from "@/core/labels/supply";
-import { supabase } from "@/core/supabase";
-import { textOrNone, type Row } from "@/core/rows";
-import { readFailure } from "./rpc";
+import type { TablesUpdate } from '@/core/database.types';
+import { friendlyError, type WriteResult } from '@/core/errors';
+import type { ItemCategory } from '@/core/labels/supply';
+import { supabase } from '@/core/supabase';
+import { textOrNone, type Row } from '@/core/rows';
+import { readFailure } from './rpc';
 
 export interface ItemInput {
   /** None for a new item. */
@@ -18,21 +18,18 @@ export interface ItemInput {
   reorder_level: number;
 }
 
-export const DUPLICATE_ITEM = "An item with this name already exists.";
-export const HIDE_WITH_STOCK =
-  "Only an item with no stock can be hidden. Remove its stock first (Change stock).";
+export const DUPLICATE_ITEM = 'An item with this name already exists.';
+export const HIDE_WITH_STOCK = 'Only an item with no stock can be hidden. Remove its stock first (Change stock).';
 
 /** The columns `saveItem` writes; the category only for a new item. */
-export function itemRow(input: ItemInput): TablesUpdate<"items"> & { name: string } {
-  const brand = (input.brand ?? "").trim();
+export function itemRow(input: ItemInput): TablesUpdate<'items'> & { name: string } {
+  const brand = (input.brand ?? '').trim();
   return {
     name: input.name.trim(),
-    uom: input.uom === "" ? "Nos" : input.uom,
+    uom: input.uom === '' ? 'Nos' : input.uom,
     serial_tracked: input.serial_tracked,
-    reorder_level: Number.isFinite(input.reorder_level)
-      ? input.reorder_level
-      : 0,
-    brand: brand === "" ? null : brand,
+    reorder_level: Number.isFinite(input.reorder_level) ? input.reorder_level : 0,
+    brand: brand === '' ? null : brand,
   };
 }
 
@@ -41,36 +38,25 @@ export function itemRow(input: ItemInput): TablesUpdate<"items"> & { name: strin
  * answers no error and no row: that is a refusal, not a save.
  */
 function changedOne(rows: unknown[] | null): WriteResult {
-  return rows && rows.length > 0
-    ? { ok: true }
-    : { ok: false, error: friendlyError("not_allowed") };
+  return rows && rows.length > 0 ? { ok: true } : { ok: false, error: friendlyError('not_allowed') };
 }
 
 function itemError(message: string): WriteResult {
   return {
     ok: false,
-    error: message.includes("duplicate")
-      ? DUPLICATE_ITEM
-      : friendlyError(message),
+    error: message.includes('duplicate') ? DUPLICATE_ITEM : friendlyError(message),
   };
 }
 
 export async function saveItem(input: ItemInput): Promise<WriteResult> {
-  if (input.name.trim() === "")
-    return { ok: false, error: friendlyError("missing_fields") };
+  if (input.name.trim() === '') return { ok: false, error: friendlyError('missing_fields') };
   const row = itemRow(input);
   try {
     if (!input.id) {
-      const { error } = await supabase
-        .from("items")
-        .insert({ ...row, category: input.category });
+      const { error } = await supabase.from('items').insert({ ...row, category: input.category });
       return error ? itemError(error.message) : { ok: true };
     }
-    const { data, error } = await supabase
-      .from("items")
-      .update(row)
-      .eq("id", input.id)
-      .select("id");
+    const { data, error } = await supabase.from('items').update(row).eq('id', input.id).select('id');
     if (error) return itemError(error.message);
     return changedOne(data);
   } catch (failure) {
@@ -79,31 +65,21 @@ export async function saveItem(input: ItemInput): Promise<WriteResult> {
 }
 
 /** Hides or shows an item; hiding one with stock is refused here and, for an old copy, by the backend. */
-export async function setItemActive(
-  itemId: string,
-  active: boolean,
-  onHand: number,
-): Promise<WriteResult> {
+export async function setItemActive(itemId: string, active: boolean, onHand: number): Promise<WriteResult> {
   if (!active && onHand !== 0) return { ok: false, error: HIDE_WITH_STOCK };
   try {
-    const { data, error } = await supabase
-      .from("items")
-      .update({ active })
-      .eq("id", itemId)
-      .select("id");
+    const { data, error } = await supabase.from('items').update({ active }).eq('id', itemId).select('id');
     if (!error) return changedOne(data);
     return {
       ok: false,
-      error: error.message.includes("item_has_stock")
-        ? HIDE_WITH_STOCK
-        : friendlyError(error.message),
+      error: error.message.includes('item_has_stock') ? HIDE_WITH_STOCK : friendlyError(error.message),
     };
   } catch (failure) {
     return { ok: false, error: friendlyError(failure) };
   }
 }
 
-export type MoveType = "grn" | "dispatch" | "adjustment" | "damage";
+export type MoveType = 'grn' | 'dispatch' | 'adjustment' | 'damage';
 
 export interface HistoryEntry {
   at: string;
@@ -117,8 +93,8 @@ export interface HistoryEntry {
 
 export function toHistoryEntry(row: Row): HistoryEntry {
   return {
-    at: String(row.at ?? ""),
-    type: String(row.type ?? ""),
+    at: String(row.at ?? ''),
+    type: String(row.type ?? ''),
     qty: Number(row.qty ?? 0),
     reference: textOrNone(row.reference),
     reason: textOrNone(row.reason),
@@ -128,7 +104,7 @@ export function toHistoryEntry(row: Row): HistoryEntry {
 
 /** The item's 100 latest stock moves, newest first. */
 export async function getItemHistory(itemId: string): Promise<HistoryEntry[]> {
-  const { data, error } = await supabase.rpc("item_history", {
+  const { data, error } = await supabase.rpc('item_history', {
     p_item: itemId,
     p_limit: 100,
   });

@@ -1,9 +1,9 @@
 // The ordered projects waiting for their dispatch. The backend works out
 // whether each verified advance is enough (in exact numeric) and sorts them,
 // so no order is lost past the row limit of one answer.
-import { fetchAll } from "@/core/fetchAll";
-import { supabase } from "@/core/supabase";
-import { textOrNone, type Row } from "@/core/rows";
+import { fetchAll } from '@/core/fetchAll';
+import { supabase } from '@/core/supabase';
+import { textOrNone, type Row } from '@/core/rows';
 
 export interface ReadyOrder {
   project_id: string;
@@ -25,10 +25,7 @@ export interface ReadyOrder {
 const DAY_MS = 86_400_000;
 
 /** Whole days from the PO date to `now`; 0 for an order without a date. */
-export function waitingDays(
-  poDate: string | null,
-  now: number = Date.now(),
-): number {
+export function waitingDays(poDate: string | null, now: number = Date.now()): number {
   const start = poDate ? Date.parse(poDate) : NaN;
   return Number.isNaN(start) ? 0 : Math.floor((now - start) / DAY_MS);
 }
@@ -36,9 +33,9 @@ export function waitingDays(
 export function toReadyOrder(row: Row, now: number = Date.now()): ReadyOrder {
   const poDate = textOrNone(row.po_date);
   return {
-    project_id: String(row.project_id ?? ""),
-    customer: String(row.customer ?? ""),
-    phone: String(row.phone ?? ""),
+    project_id: String(row.project_id ?? ''),
+    customer: String(row.customer ?? ''),
+    phone: String(row.phone ?? ''),
     region: textOrNone(row.region),
     po_number: textOrNone(row.po_number),
     po_date: poDate,
@@ -54,14 +51,12 @@ export function toReadyOrder(row: Row, now: number = Date.now()): ReadyOrder {
 export async function getReady(): Promise<ReadyOrder[]> {
   const rows = await fetchAll<Row>((first, last) =>
     supabase
-      .from("ready_orders")
-      .select(
-        "project_id,customer,phone,region,po_number,po_date,total,advance_ok,dispatch_id,dispatch_status",
-      )
-      .order("advance_ok", { ascending: false })
-      .order("po_date", { ascending: true, nullsFirst: false })
-      .order("created_at", { ascending: true })
-      .order("project_id")
+      .from('ready_orders')
+      .select('project_id,customer,phone,region,po_number,po_date,total,advance_ok,dispatch_id,dispatch_status')
+      .order('advance_ok', { ascending: false })
+      .order('po_date', { ascending: true, nullsFirst: false })
+      .order('created_at', { ascending: true })
+      .order('project_id')
       .range(first, last),
   );
   const now = Date.now();

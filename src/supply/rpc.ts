@@ -1,13 +1,13 @@
 // The supply area's one caller of stored procedures: every step of a dispatch
 // answers through it, so the screens read one kind of result.
-import type { Args, Procedure } from "@/core/database.types";
-import { friendlyError, type WriteResult } from "@/core/errors";
-import { supabase } from "@/core/supabase";
+import type { Args, Procedure } from '@/core/database.types';
+import { friendlyError, type WriteResult } from '@/core/errors';
+import { supabase } from '@/core/supabase';
 
 /** A procedure's answer as a write result: a text is the new record's id, an invoice its number. */
 export function rpcResult(data: unknown): WriteResult {
-  if (typeof data === "string") return { ok: true, id: data };
-  if (data && typeof data === "object" && "invoice_no" in data) {
+  if (typeof data === 'string') return { ok: true, id: data };
+  if (data && typeof data === 'object' && 'invoice_no' in data) {
     return {
       ok: true,
       message: String((data as { invoice_no: unknown }).invoice_no),
@@ -16,10 +16,7 @@ export function rpcResult(data: unknown): WriteResult {
   return { ok: true };
 }
 
-export async function rpc<Name extends Procedure>(
-  name: Name,
-  args: Args<Name>,
-): Promise<WriteResult> {
+export async function rpc<Name extends Procedure>(name: Name, args: Args<Name>): Promise<WriteResult> {
   try {
     const { data, error } = await supabase.rpc(name, args as never);
     if (error) return { ok: false, error: friendlyError(error.message) };

@@ -1,79 +1,79 @@
 // The supply module's pure parts: typed serials, the search pattern, the
 // procedure answers, the waiting days and the item row.
-import { rpcResult } from "./rpc";
-import { serialPattern, split } from "./serials";
-import { waitingDays } from "./ready";
-import { HIDE_WITH_STOCK, itemRow, setItemActive } from "./itemWrites";
+import { rpcResult } from './rpc';
+import { serialPattern, split } from './serials';
+import { waitingDays } from './ready';
+import { HIDE_WITH_STOCK, itemRow, setItemActive } from './itemWrites';
 
-jest.mock("@/core/supabase", () => ({ supabase: {} }));
+jest.mock('@/core/supabase', () => ({ supabase: {} }));
 
-describe("split", () => {
+describe('split', () => {
   it.each<[string, string[]]>([
-    ["", []],
-    ["  \n ", []],
-    ["A1, A2;A3\nA4", ["A1", "A2", "A3", "A4"]],
-    ["a1,,;;a2", ["a1", "a2"]],
-    ["A1 A1", ["A1", "A1"]],
-  ])("%j gives %j", (text, serials) => {
+    ['', []],
+    ['  \n ', []],
+    ['A1, A2;A3\nA4', ['A1', 'A2', 'A3', 'A4']],
+    ['a1,,;;a2', ['a1', 'a2']],
+    ['A1 A1', ['A1', 'A1']],
+  ])('%j gives %j', (text, serials) => {
     expect(split(text)).toEqual(serials);
   });
 });
 
-describe("serialPattern", () => {
+describe('serialPattern', () => {
   it.each<[string, string]>([
-    ["  ws-10 ", "%WS-10%"],
-    ["100%", "%100\\%%"],
-    ["a_1", "%A\\_1%"],
-    ["a\\b", "%A\\\\B%"],
-  ])("%j searches %j", (text, pattern) => {
+    ['  ws-10 ', '%WS-10%'],
+    ['100%', '%100\\%%'],
+    ['a_1', '%A\\_1%'],
+    ['a\\b', '%A\\\\B%'],
+  ])('%j searches %j', (text, pattern) => {
     expect(serialPattern(text)).toBe(pattern);
   });
 });
 
-describe("rpcResult", () => {
+describe('rpcResult', () => {
   it.each<[unknown, object]>([
-    ["4f1c", { ok: true, id: "4f1c" }],
-    [{ invoice_no: 384 }, { ok: true, message: "384" }],
-    [{ status: "packed" }, { ok: true }],
+    ['4f1c', { ok: true, id: '4f1c' }],
+    [{ invoice_no: 384 }, { ok: true, message: '384' }],
+    [{ status: 'packed' }, { ok: true }],
     [null, { ok: true }],
-  ])("%j answers %j", (data, result) => {
+  ])('%j answers %j', (data, result) => {
     expect(rpcResult(data)).toEqual(result);
   });
 });
 
-describe("waitingDays", () => {
-  const now = Date.parse("2027-01-20T10:00:00Z");
+describe('waitingDays', () => {
+  const now = Date.parse('2027-01-20T10:00:00Z');
   it.each<[string | null, number]>([
-    ["2027-01-20", 0],
-    ["2027-01-10", 10],
-    ["2027-01-19T12:00:00Z", 0],
+    ['2027-01-20', 0],
+    ['2027-01-10', 10],
+    ['2027-01-19T12:00:00Z', 0],
     [null, 0],
-  ])("from %j is %d", (poDate, days) => {
+  ])('from %j is %d', (poDate, days) => {
     expect(waitingDays(poDate, now)).toBe(days);
   });
 });
 
-describe("the item row", () => {
+describe('the item row', () => {
   it('writes "Nos" for an empty unit and none for a brand of blanks', () => {
     const row = itemRow({
-      name: " Cable ",
-      brand: "  ",
-      category: "cable",
-      uom: "",
+      name: ' Cable ',
+      brand: '  ',
+      category: 'cable',
+      uom: '',
       serial_tracked: true,
       reorder_level: NaN,
     });
     expect(row).toEqual({
-      name: "Cable",
-      uom: "Nos",
+      name: 'Cable',
+      uom: 'Nos',
       serial_tracked: true,
       reorder_level: 0,
       brand: null,
     });
   });
 
-  it("refuses hiding an item with 0.5 on hand without asking the backend", async () => {
-    expect(await setItemActive("item", false, 0.5)).toEqual({
+  it('refuses hiding an item with 0.5 on hand without asking the backend', async () => {
+    expect(await setItemActive('item', false, 0.5)).toEqual({
       ok: false,
       error: HIDE_WITH_STOCK,
     });

@@ -1,7 +1,7 @@
 // The company's transporters, offered on the dispatch screen.
-import { cached } from "@/core/cache";
-import { supabase } from "@/core/supabase";
-import { readFailure } from "./rpc";
+import { cached } from '@/core/cache';
+import { supabase } from '@/core/supabase';
+import { readFailure } from './rpc';
 
 export interface Transporter {
   id: string;
@@ -11,10 +11,7 @@ export interface Transporter {
 
 /** By name; fails with the backend's message. */
 export async function getTransportersOnline(): Promise<Transporter[]> {
-  const { data, error } = await supabase
-    .from("transporters")
-    .select("id,name,phone")
-    .order("name");
+  const { data, error } = await supabase.from('transporters').select('id,name,phone').order('name');
   if (error) throw readFailure(error);
   return ((data ?? []) as Transporter[]).map(({ id, name, phone }) => ({
     id,
@@ -31,10 +28,7 @@ export async function getTransportersOnline(): Promise<Transporter[]> {
  */
 export async function getTransporters(): Promise<Transporter[]> {
   try {
-    return await cached(
-      `dispatch.getTransporters:${JSON.stringify([])}`,
-      getTransportersOnline,
-    );
+    return await cached(`dispatch.getTransporters:${JSON.stringify([])}`, getTransportersOnline);
   } catch {
     return [];
   }

@@ -32,6 +32,7 @@ export const fileSystem: FileSystemFacility &
     reset(): void;
   } = {
   documentsFolder: () => DOCUMENTS,
+  cacheFolder: () => 'file:///cache/',
   makeFolder: async () => {
     await turn('makeFolder');
   },

@@ -11,6 +11,8 @@ type Operation = keyof PrintShareFacility;
 const printed: string[] = [];
 const sharedFiles: ({ uri: string } & ShareFileOptions)[] = [];
 const sharedTexts: { text: string; title?: string }[] = [];
+const downloads: { name: string; text: string; mimeType: string }[] = [];
+let downloading = false;
 const failures = failingOperations<Operation>();
 let sharing = true;
 
@@ -20,6 +22,10 @@ export const printShare: PrintShareFacility &
     printed(): string[];
     sharedFiles(): ({ uri: string } & ShareFileOptions)[];
     sharedTexts(): { text: string; title?: string }[];
+    /** The files handed to downloads, as the browser takes them. */
+    downloads(): { name: string; text: string; mimeType: string }[];
+    /** Whether the platform has downloads (the browser) from now on. */
+    setDownloads(available: boolean): void;
     /** Whether the phone offers sharing from now on. */
     setSharing(available: boolean): void;
     reset(): void;
@@ -37,6 +43,12 @@ export const printShare: PrintShareFacility &
     failures.check('shareFile');
     sharedFiles.push({ uri, ...options });
   },
+  downloadFile: async (name, text, mimeType) => {
+    failures.check('downloadFile');
+    if (!downloading) return false;
+    downloads.push({ name, text, mimeType });
+    return true;
+  },
   shareText: async (text, title) => {
     failures.check('shareText');
     if (!sharing) return false;
@@ -48,6 +60,10 @@ export const printShare: PrintShareFacility &
   printed: () => [...printed],
   sharedFiles: () => [...sharedFiles],
   sharedTexts: () => [...sharedTexts],
+  downloads: () => [...downloads],
+  setDownloads: (available) => {
+    downloading = available;
+  },
   setSharing: (available) => {
     sharing = available;
   },
@@ -55,6 +71,8 @@ export const printShare: PrintShareFacility &
     printed.length = 0;
     sharedFiles.length = 0;
     sharedTexts.length = 0;
+    downloads.length = 0;
+    downloading = false;
     failures.heal();
     sharing = true;
   },
