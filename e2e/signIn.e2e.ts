@@ -16,7 +16,7 @@ test('a wrong password shows the backend sentence and keeps what was typed', asy
   const admin = demoUser('admin');
   await signIn(page, admin.email, 'not-the-password');
   await page.getByTestId('login.error').waitFor();
-  expect(await page.getByTestId('login.errorText').innerText()).toBe('Invalid login credentials');
+  expect(await page.getByTestId('login.errorText').innerText()).toBe('The email, mobile number or password is not right.');
   expect(await page.getByTestId('login.identifier').inputValue()).toBe(admin.email);
   await page.close();
 });

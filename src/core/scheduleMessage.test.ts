@@ -32,6 +32,7 @@ describe('scheduleMessage', () => {
   it.each([
     ['capacity alone', { capacity_kw: 5, po_number: null }, ' (5 kW)'],
     ['PO number alone', { capacity_kw: null, po_number: 'QV/PO/7' }, ' (PO QV/PO/7)'],
+    ['PO number whose prefix says PO', { capacity_kw: null, po_number: 'PO-0001' }, ' (PO-0001)'],
     ['a capacity of 0 as none', { capacity_kw: 0, po_number: 'QV/PO/7' }, ' (PO QV/PO/7)'],
     ['a blank PO number as none', { capacity_kw: 2, po_number: '  ' }, ' (2 kW)'],
     ['neither', { capacity_kw: 0, po_number: '' }, ''],

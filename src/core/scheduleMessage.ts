@@ -1,3 +1,5 @@
+import { poTitle } from './labels/sales';
+
 /** What the installation-date message needs of the job. */
 export type ScheduleJob = {
   customer: string;
@@ -50,7 +52,7 @@ export function scheduleMessage(
 function planInBrackets(job: ScheduleJob): string {
   const capacity = job.capacity_kw ? `${job.capacity_kw} kW` : '';
   const po = given(job.po_number);
-  const plan = [capacity, po ? `PO ${po}` : ''].filter((piece) => piece !== '').join(', ');
+  const plan = [capacity, po ? poTitle(po) : ''].filter((piece) => piece !== '').join(', ');
   return plan ? ` (${plan})` : '';
 }
 

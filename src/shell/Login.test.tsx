@@ -35,9 +35,9 @@ describe('Login', () => {
   });
 
   it('sends what was typed, untouched, and shows the refusal as it came', async () => {
-    mockSignIn.mockResolvedValue('Invalid login credentials');
+    mockSignIn.mockResolvedValue('The email, mobile number or password is not right.');
     typeIn(' +91 98765-43210 ', '   ');
-    await waitFor(() => expect(screen.getByTestId('login.errorText')).toHaveTextContent('Invalid login credentials'));
+    await waitFor(() => expect(screen.getByTestId('login.errorText')).toHaveTextContent('The email, mobile number or password is not right.'));
     expect(mockSignIn).toHaveBeenCalledWith(' +91 98765-43210 ', '   ');
     expect(screen.getByTestId('login.identifier')).toHaveDisplayValue(' +91 98765-43210 ');
   });

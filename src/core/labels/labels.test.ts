@@ -4,6 +4,8 @@ import {
   ITEM_CATEGORIES,
   OBSTRUCTION_TYPES,
   PAYMENT_MODES,
+  poTitle,
+  unitWord,
   ROOF_TYPES,
   TIME_WINDOWS,
 } from '.';
@@ -24,4 +26,26 @@ describe('choice lists', () => {
     expect(new Set(values).size).toBe(values.length);
     expect(entries.filter(([, label]) => label.trim() === '')).toEqual([]);
   });
+});
+
+it.each([
+  ['PO-0001', 'PO-0001'],
+  ['po/12', 'po/12'],
+  ['QV/PO/7', 'PO QV/PO/7'],
+  ['0042', 'PO 0042'],
+  ['POWER-3', 'PO POWER-3'],
+])('titles the order number %j as %j', (number, title) => {
+  expect(poTitle(number)).toBe(title);
+});
+
+it.each([
+  ['Nos', 'unit'],
+  ['nos.', 'unit'],
+  ['No', 'unit'],
+  ['', 'unit'],
+  [null, 'unit'],
+  ['m', 'm'],
+  ['kg', 'kg'],
+])('reads the unit %j after "per" as %j', (uom, word) => {
+  expect(unitWord(uom)).toBe(word);
 });

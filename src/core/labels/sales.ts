@@ -39,3 +39,21 @@ export const COMMISSION_STATUS_LABEL: LabelTable<CommissionStatus> = {
   approved: 'Approved, to pay',
   paid: 'Paid',
 };
+
+/**
+ * An order's number as a title: "PO " and the number, unless the company's
+ * prefix already starts it with "PO" ("PO-0001", "po/12"), which would read
+ * "PO PO-0001".
+ */
+export function poTitle(poNumber: string): string {
+  return /^po(?![a-z])/i.test(poNumber.trim()) ? poNumber.trim() : `PO ${poNumber.trim()}`;
+}
+
+/**
+ * A unit of measure as the word after "per": a count ("Nos", "No.", none)
+ * reads "unit", since "per Nos" is no English; a measure ("m", "kg") stays.
+ */
+export function unitWord(uom: string | null | undefined): string {
+  const trimmed = (uom ?? '').trim();
+  return trimmed === '' || /^nos?\.?$/i.test(trimmed) ? 'unit' : trimmed;
+}

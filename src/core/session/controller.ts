@@ -16,6 +16,9 @@ import type { SessionState } from './types';
 
 export const SIGN_IN_FAILED = 'Sign in failed.';
 
+/** A wrong name or password, in our words: the auth server's own reads "Invalid login credentials". */
+export const WRONG_SIGN_IN = 'The email, mobile number or password is not right.';
+
 export interface SessionController {
   getState(): SessionState;
   /** Calls the listener with every new state; the answer stops it. */
@@ -30,7 +33,8 @@ export interface SessionController {
 }
 
 function messageOf(failure: unknown): string {
-  const message = (failure as { message?: unknown } | null)?.message;
+  const { message, code } = (failure ?? {}) as { message?: unknown; code?: unknown };
+  if (code === 'invalid_credentials' || message === 'Invalid login credentials') return WRONG_SIGN_IN;
   return typeof message === 'string' && message !== '' ? message : SIGN_IN_FAILED;
 }
 

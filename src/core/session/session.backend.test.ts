@@ -234,11 +234,11 @@ describe('signing in', () => {
     expect(session.getState().profile).toMatchObject({ id: freelancer.id, role: 'freelancer', phone: freelancer.mobile });
   });
 
-  it('with a wrong password shows the backend’s own message and stays signed out', async () => {
+  it('with a wrong password says so in a sentence of our own and stays signed out', async () => {
     const member = await makeMember(company, 'sales');
     const session = await startApp();
 
-    expect(await session.signIn(member.email, 'not-the-password')).toBe('Invalid login credentials');
+    expect(await session.signIn(member.email, 'not-the-password')).toBe('The email, mobile number or password is not right.');
     expect(session.getState()).toEqual({ status: 'signedOut', profile: null, message: null });
   });
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { poTitle } from '@/core/labels';
 import { Button, Card, Chip, StatusText, colors, icons, rupees, type } from '@/ui';
 import type { Order, Payment } from '../data';
 import { orderState, paidShare, type MoneySums } from './money';
@@ -39,7 +40,7 @@ export function OrderCard({
   return (
     <Card testID="money.order">
       <View style={styles.head}>
-        <Text style={styles.title}>{`PO ${order.po_number}`}</Text>
+        <Text style={styles.title}>{poTitle(order.po_number)}</Text>
         <Chip label={chip.label} tone={chip.tone} testID="money.order.chip" />
       </View>
       <Pair label="Order total" value={rupees(order.total_amount)} strong />

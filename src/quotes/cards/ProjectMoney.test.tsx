@@ -136,7 +136,7 @@ describe('quotation actions', () => {
     await showCard();
     answer(ORDERED);
     fireEvent.press(screen.getByText('Create purchase order'));
-    expect(await screen.findByText('PO PO-7')).toBeVisible();
+    expect(await screen.findByText('PO-7')).toBeVisible();
     expect(mockData.createOrder).toHaveBeenCalledWith('q1');
     expect(screen.getByText('Order created')).toBeVisible();
   });

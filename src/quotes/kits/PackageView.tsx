@@ -11,6 +11,7 @@ import { colors, fonts, type } from '@/ui/theme';
 import { hasWattPeak, isPerMetre, LINE_LABEL, partName, partSpec, requiredLines, type QuoteLineKey } from '../engine';
 import type { PartDetail } from '../parts/partForm';
 import { chooseLinePart, partsForLine, quantityText, type DraftLine, type KitDraft, type Model } from './kitRules';
+import { unitWord } from '@/core/labels/sales';
 
 const INTRO =
   'One part for each line of the quote. The package price covers them; a salesperson can swap any of them for another brand of the same line. Panel counts follow the kW and the panel watts; cable quantities are the metres the package includes.';
@@ -28,7 +29,7 @@ type Props = {
 };
 
 const priceText = (part: PartDetail) =>
-  part.quote_rate == null ? 'No quote price' : `${rupees(part.quote_rate)} per ${part.uom}`;
+  part.quote_rate == null ? 'No quote price' : `${rupees(part.quote_rate)} per ${unitWord(part.uom)}`;
 
 /** One package's kit: a part and quantity for each required line, then the accessories. */
 export function PackageView({ model, draft, parts, canEdit, canCopy, onChange, onCopy }: Props) {

@@ -1,6 +1,7 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ITEM_CATEGORIES, type ItemCategory } from '@/core/labels/supply';
+import { unitWord } from '@/core/labels/sales';
 import { Card } from '@/ui/Card';
 import { ChoiceChips } from '@/ui/ChoiceChips';
 import { Field } from '@/ui/Field';
@@ -116,7 +117,7 @@ export function PartFormView({ form, onChange, mayPrice }: Props) {
       />
       <Field
         testID="parts.form.price"
-        label={`Quote price per ${form.uom.trim() === '' ? 'unit' : form.uom} (₹, GST incl.)`}
+        label={`Quote price per ${unitWord(form.uom)} (₹, GST incl.)`}
         keyboardType="decimal-pad"
         editable={mayPrice}
         placeholder={mayPrice ? undefined : 'Set by the Admin'}

@@ -77,7 +77,7 @@ describe('the parts list', () => {
     await renderParts();
     const row = screen.getByTestId('parts.row.Waaree 540');
     expect(within(row).getByText('Waaree · 540 W')).toBeTruthy();
-    expect(within(row).getByText('34 Nos free · ₹14,000 per Nos')).toBeTruthy();
+    expect(within(row).getByText('34 Nos free · ₹14,000 per unit')).toBeTruthy();
     expect(within(screen.getByTestId('parts.group.dc_cable')).getByText('0 m free · No quote price')).toBeTruthy();
     expect(screen.getByText('1 without a quote price')).toBeTruthy();
   });

@@ -17,12 +17,13 @@ import { partSpec } from '../engine';
 import { getPartDetails, savePart } from './data';
 import { PartFormView } from './PartFormView';
 import { EMPTY_PART, freeStock, groupParts, toPartForm, type PartDetail, type PartForm } from './partForm';
+import { unitWord } from '@/core/labels/sales';
 
 const INTRO =
   'The package price covers the standard parts in Model kits. When a salesperson picks another part, the quote changes by the difference. Prices are per unit (one panel, one metre of cable), GST included.';
 
 const priceText = (part: PartDetail) =>
-  part.quote_rate == null ? 'No quote price' : `${rupees(part.quote_rate)} per ${part.uom}`;
+  part.quote_rate == null ? 'No quote price' : `${rupees(part.quote_rate)} per ${unitWord(part.uom)}`;
 
 /** The parts the company sells, by quote line, with their brand, size and quote price. */
 export function Parts() {
