@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { ReadProvider } from '@/core/query/ReadProvider';
 import { AuthProvider, useAuth } from '@/core/session';
 import { appFonts } from '@/ui/fonts';
 import { colors } from '@/ui/theme';
@@ -48,8 +49,10 @@ export function RootLayout() {
   if (!loaded && !failed) return null;
   return (
     <AuthProvider>
-      <StatusBar style="dark" />
-      <Routes />
+      <ReadProvider>
+        <StatusBar style="dark" />
+        <Routes />
+      </ReadProvider>
     </AuthProvider>
   );
 }

@@ -14,3 +14,4 @@ export * from './StatCard';
 export * from './ListRow';
 export * from './Avatar';
 export * from './StatusText';
+export * from './ReadState';

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors, fonts, type } from './theme';
 
@@ -27,3 +27,6 @@ export const s = StyleSheet.create({
   warn: { ...type.label, color: colors.warn.fg },
   ok: { ...type.label, color: colors.ok.fg },
 });
+
+/** The space between the cards of a list. */
+export const listGap: ViewStyle = { gap: 12, paddingBottom: 16 };

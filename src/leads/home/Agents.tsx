@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { readKeys, useRead } from '@/core/query';
 import { Avatar } from '@/ui/Avatar';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
@@ -10,7 +11,6 @@ import { rupees } from '@/ui/money';
 import { Screen } from '@/ui/Screen';
 import { StatusText } from '@/ui/StatusText';
 import { colors, fonts, type } from '@/ui/theme';
-import { keepShown, useFreshRead } from '@/ui/useFreshRead';
 
 import { getAgents, type AgentSummary } from '../field';
 import { agentContact, agentStatus } from './rules';
@@ -51,7 +51,7 @@ function AgentCard({ agent }: { agent: AgentSummary }) {
 
 /** The referral agents with their leads, orders and expected commission; read-only. */
 export function Agents() {
-  const { value: agents, refreshing, refresh } = useFreshRead(getAgents, keepShown);
+  const { data: agents = null, refreshing, refresh } = useRead(readKeys.agents(), getAgents);
 
   return (
     <Screen

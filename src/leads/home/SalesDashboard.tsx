@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { invalidateReads, readKeys, useRead } from '@/core/query';
 import { useMemo } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +10,6 @@ import { Screen } from '@/ui/Screen';
 import { StatCard } from '@/ui/StatCard';
 import { StatusText } from '@/ui/StatusText';
 import { colors, fonts, radius, type } from '@/ui/theme';
-import { keepShown, useFreshRead } from '@/ui/useFreshRead';
 import { stageTone } from '@/ui/tones';
 
 import type { LeadRow } from '../data';
@@ -107,7 +107,8 @@ function RecentLeadRow({ lead }: { lead: LeadRow }) {
 
 /** The salesperson's home: the day's figures, the follow-ups due, the advances to collect and the newest leads. */
 export function SalesDashboard({ name }: { name: string }) {
-  const { value: data, refreshing, refresh, reload: load } = useFreshRead(loadSalesHome, keepShown);
+  const { data = null, refreshing, refresh } = useRead(readKeys.salesHome(), loadSalesHome);
+  const load = () => invalidateReads(readKeys.salesHome());
 
   const figures = salesFigures(data);
   const sections = useMemo(() => sectionsOf(data), [data]);

@@ -1,4 +1,6 @@
 import { router } from 'expo-router';
+
+import { invalidateReads, readKeys, useRead } from '@/core/query';
 import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -11,14 +13,15 @@ import { Screen } from '@/ui/Screen';
 import { colors, radius, type } from '@/ui/theme';
 
 import { getPriceItems, setCommission, type PriceItem } from '../data';
-import { listGap, useFreshList } from '../approvals/useFreshList';
+import { listGap } from '@/ui/listStyles';
 import { CommissionRow } from './CommissionRow';
 import { groupByCategory, missingCommissionNotice } from './rules';
 
 /** The models of the price lists with their prices and agent commissions. */
 export function Masters() {
   const onFailure = useCallback((message: string) => alerts.show('Could not load price lists', message), []);
-  const { rows, refreshing, refresh, reload } = useFreshList<PriceItem>(getPriceItems, onFailure);
+  const { data: rows = null, refreshing, refresh } = useRead<PriceItem[]>(readKeys.priceItems(), getPriceItems, { onFailure });
+  const reload = () => invalidateReads(readKeys.priceItems());
   const groups = useMemo(() => groupByCategory(rows ?? []), [rows]);
   const notice = missingCommissionNotice(rows ?? []);
 

@@ -15,7 +15,7 @@ import { colors, fonts, type } from '@/ui/theme';
 import { stageTone } from '@/ui/tones';
 
 import type { ProjectRow } from '../data';
-import { listGap } from '../approvals/useFreshList';
+import { listGap } from '@/ui/listStyles';
 import { ALL_STAGES, moneyColumns, projectReference, type MoneyColumn } from './rules';
 import { useProjectPages, useSettledSearch } from './useProjectPages';
 
