@@ -1,7 +1,7 @@
 import { ERROR_TABLE, UNEXPLAINED_FAILURE, friendlyError } from './errors';
 
 describe('the error table', () => {
-  it('holds 109 distinct codes, each standing before every code it contains', () => {
+  it('holds 113 distinct codes, each standing before every code it contains', () => {
     const codes = ERROR_TABLE.map(([code]) => code);
     const shadowed = codes.flatMap((inner, innerAt) =>
       codes
@@ -9,8 +9,8 @@ describe('the error table', () => {
         .map((outer) => `${outer} stands after ${inner}`),
     );
     expect({ count: codes.length, distinct: new Set(codes).size, shadowed }).toEqual({
-      count: 109,
-      distinct: 109,
+      count: 113,
+      distinct: 113,
       shadowed: [],
     });
   });
@@ -88,5 +88,20 @@ describe('friendlyError', () => {
     ['an Error without a message', new Error('')],
   ])('never answers %s with an empty sentence', (_case, failure) => {
     expect(friendlyError(failure)).toBe(UNEXPLAINED_FAILURE);
+  });
+
+  it.each([
+    ['an id that is no id', { code: '22P02', message: 'invalid input syntax for type uuid: "not-a-uuid"' }],
+    ['a day that does not exist', { code: '22008', message: 'date/time field value out of range: "2026-02-30"' }],
+    ['a number past its type', { code: '22003', message: 'value "1000000000000000" is out of range for type integer' }],
+  ])('gives one sentence for a value the database could not convert: %s', (_case, failure) => {
+    expect(friendlyError(failure)).toBe('A value could not be read. Check what was typed and try again.');
+  });
+
+  it.each([
+    ['a refusal of ours', { code: 'P0001', message: 'bad_qty: line 2' }, 'Enter a quantity above zero: line 2.'],
+    ['another database failure', { code: '23505', message: 'duplicate key value' }, 'duplicate key value'],
+  ])('reads the message of %s, whatever its SQLSTATE', (_case, failure, sentence) => {
+    expect(friendlyError(failure)).toBe(sentence);
   });
 });

@@ -137,6 +137,10 @@ export const ERROR_TABLE = [
   ['aee_documents_first', 'The Liaison officer has not sent the AEE documents yet.'],
   ['bad_area', 'Choose a valid state and district.'],
   ['district_not_in_area', 'This district is not in your areas. Ask the Admin to add it.'],
+  ['bad_value', 'A value could not be read. Check what was typed and try again.'],
+  ['too_many', 'That list is too long'],
+  ['too_large', 'That number is larger than this field allows'],
+  ['date_out_of_range', 'Check the date: it is too far from today'],
 ] as const satisfies readonly (readonly [string, string])[];
 
 export type ErrorCode = (typeof ERROR_TABLE)[number][0];
@@ -156,6 +160,7 @@ export const UNEXPLAINED_FAILURE = 'Something went wrong. Please try again.';
  * database texts still tell the user something.
  */
 export function friendlyError(failure: unknown): string {
+  if (isDataException(failure)) return friendlyError('bad_value');
   const text = failureText(failure);
   if (text.trim() === '') return UNEXPLAINED_FAILURE;
 
@@ -167,6 +172,17 @@ export function friendlyError(failure: unknown): string {
   if (detail === '') return sentence.endsWith('.') ? sentence : `${sentence}.`;
   const lead = sentence.endsWith('.') ? sentence.slice(0, -1) : sentence;
   return `${lead}: ${detail}.`;
+}
+
+/**
+ * A value the database could not convert to its argument's type (an id that
+ * is no id, a date that does not exist): the REST layer refuses it with a
+ * data exception before any procedure runs, so no code of ours is in it.
+ */
+function isDataException(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null || !('code' in failure)) return false;
+  const { code } = failure;
+  return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code);
 }
 
 function failureText(failure: unknown): string {
