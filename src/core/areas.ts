@@ -96,5 +96,5 @@ export async function setUserAreas(
     p_user: userId,
     p_areas: areas.map(({ state_code, district_id }) => ({ state_code, district_id })),
   });
-  return error ? { ok: false, error: friendlyError(error.message) } : { ok: true };
+  return error ? { ok: false, error: friendlyError(error) } : { ok: true };
 }

@@ -72,7 +72,7 @@ export async function setItemActive(itemId: string, active: boolean, onHand: num
     if (!error) return changedOne(data);
     return {
       ok: false,
-      error: error.message.includes('item_has_stock') ? HIDE_WITH_STOCK : friendlyError(error.message),
+      error: error.message.includes('item_has_stock') ? HIDE_WITH_STOCK : friendlyError(error),
     };
   } catch (failure) {
     return { ok: false, error: friendlyError(failure) };

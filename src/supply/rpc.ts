@@ -19,7 +19,7 @@ export function rpcResult(data: unknown): WriteResult {
 export async function rpc<Name extends Procedure>(name: Name, args: Args<Name>): Promise<WriteResult> {
   try {
     const { data, error } = await supabase.rpc(name, args as never);
-    if (error) return { ok: false, error: friendlyError(error.message) };
+    if (error) return { ok: false, error: friendlyError(error) };
     return rpcResult(data);
   } catch (failure) {
     return { ok: false, error: friendlyError(failure) };

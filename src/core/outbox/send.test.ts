@@ -52,6 +52,12 @@ describe('sending a photo whose files row', () => {
     ['is lost on the network', { message: 'TypeError: fetch failed', code: '' }, { outcome: 'network', message: 'TypeError: fetch failed' }, false],
     ['is over the photo limit', { message: 'photo_limit_reached', code: 'P0001' }, { outcome: 'answered', result: { ok: false, error: PHOTO_LIMIT_SENTENCE } }, true],
     ['is refused', { message: 'not_allowed', code: 'P0001' }, { outcome: 'answered', result: { ok: false, error: 'You are not allowed to do that.' } }, true],
+    [
+      'holds a value the database could not convert',
+      { message: 'invalid input syntax for type uuid: "p-1"', code: '22P02' },
+      { outcome: 'answered', result: { ok: false, error: 'A value could not be read. Check what was typed and try again.' } },
+      true,
+    ],
   ])('%s', async (_case, rowError, outcome, objectRemoved) => {
     const { client, removed } = clientWhoseRowGets(rowError);
     const send = createSender({ backend: () => client, files: fileSystem, isNetworkError });

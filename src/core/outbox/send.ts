@@ -60,7 +60,7 @@ export function createSender({ backend, files, isNetworkError }: SenderDeps): Se
   function refusedOrLost(error: BackendError, status?: number, sentence?: string): SendOutcome {
     const failure = backendFailure(error, status);
     if (isNetworkError(failure)) return { outcome: 'network', message: failure.message };
-    return { outcome: 'answered', result: { ok: false, error: sentence ?? friendlyError(failure.message) } };
+    return { outcome: 'answered', result: { ok: false, error: sentence ?? friendlyError(failure) } };
   }
 
   async function insert(op: Extract<OutboxOp, { type: 'insert' }>): Promise<SendOutcome> {
@@ -106,7 +106,7 @@ export function createSender({ backend, files, isNetworkError }: SenderDeps): Se
     await bucket.remove([path]).catch(() => undefined);
     const sentence = error.message.includes('photo_limit_reached')
       ? PHOTO_LIMIT_SENTENCE
-      : friendlyError(error.message);
+      : friendlyError(error);
     return { outcome: 'answered', result: { ok: false, error: sentence } };
   }
 

@@ -39,7 +39,7 @@ export async function getFlaggedVisits(): Promise<FlaggedVisit[]> {
 export async function reviewVisit(visitId: string, accept: boolean, note: string): Promise<WriteResult> {
   try {
     const { error } = await supabase.rpc('review_visit', { p_visit: visitId, p_accept: accept, p_note: note });
-    return error ? { ok: false, error: friendlyError(error.message) } : { ok: true };
+    return error ? { ok: false, error: friendlyError(error) } : { ok: true };
   } catch (failure) {
     return { ok: false, error: friendlyError(failure) };
   }

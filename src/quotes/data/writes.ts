@@ -10,7 +10,7 @@ type Failure = { message: string } | null;
 
 /** A procedure's answer as a write result: the new record's id and, for an order, its number. */
 export function procedureResult(data: unknown, error: Failure): WriteResult {
-  if (error) return { ok: false, error: friendlyError(error.message) };
+  if (error) return { ok: false, error: friendlyError(error) };
   if (typeof data === 'string') return { ok: true, id: data };
   if (data === null || typeof data !== 'object') return { ok: true };
   const answer = data as Record<string, unknown>;
