@@ -26,13 +26,57 @@ export function newSecrets(): Secrets {
   };
 }
 
-export function loadOrCreateSecrets(dataDir: string): Secrets {
+/** The shortest signing secret accepted: HS256 wants at least its own 256 bits. */
+export const minimumSecretLength = 32;
+
+/**
+ * The data folder's secrets, made on its first start. A file that is there is
+ * checked, never replaced: the database in the folder was made with these
+ * passwords and the tokens handed out were signed with this secret.
+ * `holdsDatabase` says the folder has a database already, so a missing file
+ * cannot be made anew either.
+ */
+export function loadOrCreateSecrets(dataDir: string, opts: { holdsDatabase?: boolean } = {}): Secrets {
   const file = path.join(dataDir, 'secrets.json');
-  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as Secrets;
+  if (existsSync(file)) return checkedSecrets(file, readFileSync(file, 'utf8'));
+  if (opts.holdsDatabase) {
+    throw new Error(
+      `${file} is missing, but ${dataDir} holds a database made with the secrets it had. ` +
+        'Put the file back, or remove the data folder to start afresh (its data is lost).',
+    );
+  }
   const secrets = newSecrets();
   mkdirSync(dataDir, { recursive: true });
   writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
   return secrets;
+}
+
+function checkedSecrets(file: string, text: string): Secrets {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${file} is not readable JSON (${error instanceof Error ? error.message : String(error)})`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`${file} must hold a JSON object`);
+  }
+  const found = parsed as Record<string, unknown>;
+  const texts = ['jwtSecret', 'postgresPassword', 'authenticatorPassword'] as const;
+  const missing = [
+    ...texts.filter((key) => typeof found[key] !== 'string' || found[key] === ''),
+    ...(Number.isInteger(found.issuedAt) ? [] : ['issuedAt']),
+  ];
+  if (missing.length > 0) throw new Error(`${file} lacks ${missing.join(', ')}`);
+  if ((found.jwtSecret as string).length < minimumSecretLength) {
+    throw new Error(`${file}: jwtSecret must be at least ${minimumSecretLength} characters`);
+  }
+  return {
+    jwtSecret: found.jwtSecret as string,
+    issuedAt: found.issuedAt as number,
+    postgresPassword: found.postgresPassword as string,
+    authenticatorPassword: found.authenticatorPassword as string,
+  };
 }
 
 export function secretKey(jwtSecret: string): Uint8Array {

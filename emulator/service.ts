@@ -1,5 +1,6 @@
 // The local service as a library: a database brought up to date, PostgREST
 // over it, and the gateway with our auth, storage and functions in front.
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import { authHandler } from './auth/routes';
@@ -46,7 +47,7 @@ export type RunningService = {
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const dataDir = path.resolve(options.dataDir ?? path.join(repoRoot, '.local'));
   const log = options.log ?? (() => {});
-  const secrets = loadOrCreateSecrets(dataDir);
+  const secrets = loadOrCreateSecrets(dataDir, { holdsDatabase: existsSync(path.join(dataDir, 'pg', 'PG_VERSION')) });
   const databaseUrl = options.databaseUrl ?? process.env.DATABASE_URL;
   const cluster = databaseUrl
     ? externalCluster(databaseUrl)
