@@ -53,6 +53,8 @@ async function startOnce(opts: PostgrestOptions): Promise<Postgrest> {
       PGRST_DB_SCHEMAS: 'public',
       PGRST_DB_ANON_ROLE: 'anon',
       PGRST_JWT_SECRET: opts.jwtSecret,
+      // As on the hosted project: a token that names another audience is refused.
+      PGRST_JWT_AUD: 'authenticated',
       PGRST_DB_MAX_ROWS: '1000',
       PGRST_DB_EXTRA_SEARCH_PATH: 'public,extensions',
       PGRST_DB_CHANNEL_ENABLED: 'true',

@@ -1,6 +1,6 @@
 import { decodeJwt } from 'jose';
 import type { RunningService } from '../service';
-import { anonClient, clientFor, createAuthUser, serviceClient, signIn, sql, startOwnService } from '../testing/service';
+import { anonClient, clientFor, createAuthUser, getService, serviceClient, signIn, sql, startOwnService } from '../testing/service';
 
 describe('password sign-in', () => {
   it('opens a session whose token carries the claims PostgREST and the client read', async () => {
@@ -51,20 +51,61 @@ describe('password sign-in', () => {
 });
 
 describe('refresh', () => {
-  it('rotates the refresh token and refuses a used one, ending its session', async () => {
+  async function signedInSession() {
     const user = await createAuthUser();
     const client = await signIn(user.email, user.password);
-    const first = (await client.auth.getSession()).data.session!;
+    return { user, client, first: (await client.auth.getSession()).data.session! };
+  }
+
+  /** Makes the session's used tokens look used longer ago than the reuse window. */
+  const ageUsedTokens = (sessionToken: string) =>
+    sql(
+      `update auth.refresh_tokens set updated_at = now() - interval '11 seconds'
+       where revoked and session_id = ($1::jsonb ->> 'session_id')::uuid`,
+      [JSON.stringify(decodeJwt(sessionToken))],
+    );
+
+  it('rotates the refresh token, and a used one past the reuse window ends its session', async () => {
+    const { user, client, first } = await signedInSession();
     const { data, error } = await client.auth.refreshSession({ refresh_token: first.refresh_token });
     expect(error).toBeNull();
     expect(data.session!.refresh_token).not.toBe(first.refresh_token);
     expect(data.session!.user.id).toBe(user.id);
 
+    await ageUsedTokens(first.access_token);
     const reuse = await anonClient().auth.refreshSession({ refresh_token: first.refresh_token });
     expect(reuse.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
     // A used token coming back means it leaked: the session it belonged to is over.
     const next = await anonClient().auth.refreshSession({ refresh_token: data.session!.refresh_token });
     expect(next.error).toMatchObject({ status: 400, code: 'refresh_token_not_found' });
+  });
+
+  it('used again within the reuse window answers the session it was replaced by', async () => {
+    const { client, first } = await signedInSession();
+    const rotated = (await client.auth.refreshSession({ refresh_token: first.refresh_token })).data.session!;
+    const again = await anonClient().auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(again.error).toBeNull();
+    expect(again.data.session!.refresh_token).toBe(rotated.refresh_token);
+    // Twice replaced, the first token still leads to the live one.
+    const latest = (await anonClient().auth.refreshSession({ refresh_token: rotated.refresh_token })).data.session!;
+    const third = await anonClient().auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(third.data.session!.refresh_token).toBe(latest.refresh_token);
+    expect((await anonClient().auth.getUser(third.data.session!.access_token)).error).toBeNull();
+  });
+
+  it('keeps a phone signed in that asks again after the answer to its refresh was lost', async () => {
+    const { user, client, first } = await signedInSession();
+    const { url, anonKey } = getService();
+    const lost = await fetch(`${url}/auth/v1/token?grant_type=refresh_token`, {
+      method: 'POST',
+      headers: { apikey: anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ refresh_token: first.refresh_token }),
+    });
+    expect(lost.status).toBe(200);
+    const retried = await client.auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(retried.error).toBeNull();
+    expect((await client.auth.getUser()).data.user!.id).toBe(user.id);
+    expect((await client.auth.refreshSession()).error).toBeNull();
   });
 
   describe('with a one-second token lifetime', () => {
@@ -164,6 +205,11 @@ describe('admin calls', () => {
     expect((await admin.deleteUser(id)).error).toBeNull();
     expect((await signIn('second-password')).error).toMatchObject({ code: 'invalid_credentials' });
     expect((await admin.getUserById(id)).error).toMatchObject({ status: 404, code: 'user_not_found' });
+  });
+
+  it('refuse a weak password with its reasons, as the client library reads them', async () => {
+    const { error } = await serviceClient().auth.admin.createUser({ email: `weak-${Date.now()}@test.quorvel.local`, password: 'abc' });
+    expect(error).toMatchObject({ name: 'AuthWeakPasswordError', status: 422, reasons: ['length'] });
   });
 
   it.each([

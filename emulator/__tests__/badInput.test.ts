@@ -54,6 +54,7 @@ type Keys = {
   serviceKey: string;
   forged: string;
   expired: string;
+  otherAudience: string;
   forgedUrl: string;
   someoneId: string;
   versioned: Record<string, string>;
@@ -82,6 +83,11 @@ beforeAll(async () => {
     serviceKey,
     forged: await token({ role: 'service_role' }, 'not-the-secret', now + 3600),
     expired: await token({ role: 'authenticated', sub: randomUUID(), session_id: randomUUID() }, jwtSecret, now - 60),
+    otherAudience: await token(
+      { role: 'authenticated', aud: 'another-project', sub: someone.id, session_id: randomUUID() },
+      jwtSecret,
+      now + 3600,
+    ),
     forgedUrl: await token({ url: `${bucket}/a.txt` }, 'not-the-secret', now + 3600),
     someoneId: someone.id,
     versioned,
@@ -109,6 +115,13 @@ const cases: Case[] = [
   ['an admin create with a short password', (k) => ({ method: 'POST', path: '/auth/v1/admin/users', headers: k.asAdmin, body: '{"email":"short@test.quorvel.local","password":"abc"}' }), 422, { code: 'weak_password' }],
   ['an admin change of an id that is no uuid', (k) => ({ method: 'PUT', path: "/auth/v1/admin/users/1'%20or%20'1'='1", headers: k.asAdmin, body: '{}' }), 404, { code: 'user_not_found' }],
   ['a ban of an unreadable length', (k) => ({ method: 'PUT', path: `/auth/v1/admin/users/${k.someoneId}`, headers: k.asAdmin, body: '{"ban_duration":"forever"}' }), 400, { code: 'validation_failed' }],
+  ['the user with a token for another audience', (k) => ({ method: 'GET', path: '/auth/v1/user', headers: { ...k.versioned, authorization: `Bearer ${k.otherAudience}` } }), 403, { code: 'bad_jwt' }],
+  ['a REST read with a token for another audience', (k) => ({ method: 'GET', path: '/rest/v1/tenants', headers: { apikey: k.anonKey, authorization: `Bearer ${k.otherAudience}` } }), 401, { code: 'PGRST301', message: 'JWTNotInAudience' }],
+  ['an upload with a token for another audience', (k) => ({ method: 'POST', path: `${k.object}/aud.txt`, headers: { ...k.upload, authorization: `Bearer ${k.otherAudience}` }, body: 'x' }), 403, { statusCode: '403', error: 'InvalidJWT' }],
+  ['a function call with a token for another audience', (k) => ({ method: 'POST', path: '/functions/v1/maps', headers: { apikey: k.anonKey, authorization: `Bearer ${k.otherAudience}` }, body: '{}' }), 401, { message: 'Invalid JWT' }],
+  ['an admin create with an e-mail the hosted server refuses', (k) => ({ method: 'POST', path: '/auth/v1/admin/users', headers: k.asAdmin, body: '{"email":"a:;b@x.y","password":"long-enough"}' }), 400, { code: 'validation_failed' }],
+  ['a user listing with a page that is no number', (k) => ({ method: 'GET', path: '/auth/v1/admin/users?page=abc', headers: k.asAdmin }), 400, { code: 'validation_failed' }],
+  ['a user listing with a negative page size', (k) => ({ method: 'GET', path: '/auth/v1/admin/users?per_page=-5', headers: k.asAdmin }), 400, { code: 'validation_failed' }],
   ['an unknown API key', (k) => ({ method: 'GET', path: '/rest/v1/', headers: { apikey: k.forged } }), 401, { message: 'Invalid API key' }],
   ['no API key', (k) => ({ method: 'GET', path: '/auth/v1/user' }), 401, { message: 'No API key found in request' }],
   ['an unknown prefix', (k) => ({ method: 'GET', path: '/graphql/v1', headers: { apikey: k.anonKey } }), 404, { message: 'no Route matched with those values' }],

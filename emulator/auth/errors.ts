@@ -6,12 +6,19 @@ import { header, json, type ServiceReply, type ServiceRequest } from '../gateway
 const apiVersionHeader = 'x-supabase-api-version';
 const currentApiVersion = '2024-01-01';
 
-export function authError(request: ServiceRequest, status: number, code: string, message: string): ServiceReply {
+/** `extra` carries what some errors add beside the message, such as a weak password's reasons. */
+export function authError(
+  request: ServiceRequest,
+  status: number,
+  code: string,
+  message: string,
+  extra: Record<string, unknown> = {},
+): ServiceReply {
   const announced = header(request, apiVersionHeader);
   if (announced && announced >= currentApiVersion) {
-    return json(status, { code, message }, { [apiVersionHeader]: currentApiVersion });
+    return json(status, { code, message, ...extra }, { [apiVersionHeader]: currentApiVersion });
   }
-  return json(status, { code: status, error_code: code, msg: message });
+  return json(status, { code: status, error_code: code, msg: message, ...extra });
 }
 
 export function authReply(status: number, body: unknown, headers: Record<string, string> = {}): ServiceReply {

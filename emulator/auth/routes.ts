@@ -4,6 +4,7 @@ import bcrypt from 'bcryptjs';
 import type { ServiceContext } from '../context';
 import { bearerToken, jsonBody, type ServiceReply, type ServiceRequest } from '../gateway/http';
 import { parseBanDuration } from './banDuration';
+import { isEmailAddress } from '../../supabase/functions/_shared/email';
 import { authError, authReply } from './errors';
 import { endSessions, rotateRefreshToken, sessionExists, sessionJson, startSession, type SignOutScope } from './sessions';
 import { verifyToken, type Claims } from './tokens';
@@ -78,7 +79,7 @@ async function refreshGrant(ctx: ServiceContext, request: ServiceRequest, body: 
   if (typeof refreshToken !== 'string' || refreshToken === '') {
     return authError(request, 400, 'validation_failed', 'refresh_token required');
   }
-  const rotation = await rotateRefreshToken(ctx.pool, refreshToken);
+  const rotation = await rotateRefreshToken(ctx.pool, refreshToken, ctx.jwtSecret);
   if (!rotation.ok) {
     return rotation.reason === 'already_used'
       ? authError(request, 400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used')
@@ -100,10 +101,11 @@ async function signedInCaller(ctx: ServiceContext, request: ServiceRequest): Pro
   }
   const verified = await verifyToken(jwt, ctx.jwtSecret);
   if (!verified.ok) {
-    const message =
-      verified.reason === 'expired'
-        ? 'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired'
-        : 'invalid JWT: unable to parse or verify signature, signature is invalid';
+    const message = {
+      expired: 'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired',
+      audience: 'invalid JWT: unable to parse or verify signature, token has invalid claims: token has invalid audience',
+      invalid: 'invalid JWT: unable to parse or verify signature, signature is invalid',
+    }[verified.reason];
     return { ok: false, reply: authError(request, 403, 'bad_jwt', message) };
   }
   const { sub, session_id: sessionId } = verified.claims;
@@ -153,8 +155,10 @@ async function withAdmin(
   return work();
 }
 
-function isEmail(text: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text) && text.length <= 255;
+function weakPassword(request: ServiceRequest): ServiceReply {
+  return authError(request, 422, 'weak_password', `Password should be at least ${minimumPasswordLength} characters.`, {
+    weak_password: { reasons: ['length'] },
+  });
 }
 
 function objectOrUndefined(value: unknown): Record<string, unknown> | undefined | 'invalid' {
@@ -168,15 +172,13 @@ async function createUser(ctx: ServiceContext, request: ServiceRequest): Promise
   const { email, password, email_confirm: emailConfirm } = body.value;
   const userMetadata = objectOrUndefined(body.value.user_metadata);
   const appMetadata = objectOrUndefined(body.value.app_metadata);
-  if (typeof email !== 'string' || !isEmail(email)) {
+  if (typeof email !== 'string' || !isEmailAddress(email)) {
     return authError(request, 400, 'validation_failed', 'Unable to validate email address: invalid format');
   }
   if (password !== undefined && typeof password !== 'string') {
     return authError(request, 400, 'validation_failed', 'password must be a string');
   }
-  if (typeof password === 'string' && password.length < minimumPasswordLength) {
-    return authError(request, 422, 'weak_password', `Password should be at least ${minimumPasswordLength} characters.`);
-  }
+  if (typeof password === 'string' && password.length < minimumPasswordLength) return weakPassword(request);
   if (userMetadata === 'invalid' || appMetadata === 'invalid') {
     return authError(request, 400, 'validation_failed', 'metadata must be a JSON object');
   }
@@ -217,15 +219,13 @@ async function changeUser(ctx: ServiceContext, request: ServiceRequest, id: stri
   const appMetadata = objectOrUndefined(body.value.app_metadata);
   const changes: UserChanges = {};
   if (email !== undefined) {
-    if (typeof email !== 'string' || !isEmail(email)) {
+    if (typeof email !== 'string' || !isEmailAddress(email)) {
       return authError(request, 400, 'validation_failed', 'Unable to validate email address: invalid format');
     }
     changes.email = email.toLowerCase();
   }
   if (password !== undefined) {
-    if (typeof password !== 'string' || password.length < minimumPasswordLength) {
-      return authError(request, 422, 'weak_password', `Password should be at least ${minimumPasswordLength} characters.`);
-    }
+    if (typeof password !== 'string' || password.length < minimumPasswordLength) return weakPassword(request);
     changes.passwordHash = await bcrypt.hash(password, bcryptRounds);
   }
   if (userMetadata === 'invalid' || appMetadata === 'invalid') {
@@ -259,8 +259,12 @@ async function removeUser(ctx: ServiceContext, request: ServiceRequest, id: stri
 }
 
 async function listUsers(ctx: ServiceContext, request: ServiceRequest): Promise<ServiceReply> {
-  const page = positiveInteger(request.url.searchParams.get('page'), 1);
-  const perPage = Math.min(positiveInteger(request.url.searchParams.get('per_page'), 50), 1000);
+  const page = pageNumber(request.url.searchParams.get('page'), 1);
+  const asked = pageNumber(request.url.searchParams.get('per_page'), 50);
+  if (page === null || asked === null) {
+    return authError(request, 400, 'validation_failed', 'Bad Pagination Parameters: page and per_page must be whole numbers');
+  }
+  const perPage = Math.min(asked, 1000);
   const [{ rows: users }, count] = await Promise.all([
     listUsersPage(ctx.pool, perPage, (page - 1) * perPage),
     ctx.pool.query<{ total: string }>('select count(*) as total from auth.users where deleted_at is null'),
@@ -277,7 +281,9 @@ async function listUsers(ctx: ServiceContext, request: ServiceRequest): Promise<
   );
 }
 
-function positiveInteger(text: string | null, fallback: number): number {
-  const value = Number(text);
-  return Number.isInteger(value) && value > 0 ? value : fallback;
+/** A page or page size as the hosted server reads it: digits only; absent or 0 takes the default. */
+function pageNumber(text: string | null, fallback: number): number | null {
+  if (text === null || text === '') return fallback;
+  if (!/^\d{1,9}$/.test(text)) return null;
+  return Number(text) || fallback;
 }

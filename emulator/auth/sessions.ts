@@ -1,7 +1,10 @@
 // Sessions and their rotating refresh tokens. A refresh token is good for one
 // use: using it revokes it and hands out the next. Presenting a revoked one
-// again means it leaked, so the whole session ends, as on the hosted server.
-import { createHash, randomBytes } from 'node:crypto';
+// again means it leaked, so the whole session ends, as on the hosted server;
+// but within a short reuse window it answers the session's current token
+// again, so a phone that lost the answer to its refresh and asks again stays
+// signed in.
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type pg from 'pg';
 import type { ServiceContext } from '../context';
 import { signToken } from './tokens';
@@ -52,25 +55,49 @@ export async function startSession(pool: pg.Pool, userId: string): Promise<{ ses
   }
 }
 
-export async function rotateRefreshToken(pool: pg.Pool, refreshToken: string): Promise<Rotation> {
+/** How long a used refresh token still answers its session's current one (the hosted server allows about ten seconds). */
+export const refreshReuseSeconds = 10;
+
+/**
+ * The token that replaces a used one. It is derived from the used token under
+ * the service's secret rather than drawn at random, so that a retry within
+ * the reuse window can be answered with it again while the table keeps only
+ * digests.
+ */
+function successorOf(refreshToken: string, jwtSecret: string): string {
+  return createHmac('sha256', jwtSecret).update(refreshToken).digest('base64url').slice(0, 32);
+}
+
+type TokenRow = { id: string; user_id: string; session_id: string; revoked: boolean; recent: boolean };
+
+export async function rotateRefreshToken(pool: pg.Pool, refreshToken: string, jwtSecret: string): Promise<Rotation> {
   const client = await pool.connect();
+  const find = async (token: string) => {
+    const { rows } = await client.query<TokenRow>(
+      `select id, user_id, session_id, revoked, updated_at > now() - make_interval(secs => $2) as recent
+       from auth.refresh_tokens where token_hash = $1 for update`,
+      [digest(token), refreshReuseSeconds],
+    );
+    return rows[0];
+  };
   try {
     await client.query('begin');
-    const { rows } = await client.query<{ id: string; user_id: string; session_id: string; revoked: boolean }>(
-      'select id, user_id, session_id, revoked from auth.refresh_tokens where token_hash = $1 for update',
-      [digest(refreshToken)],
-    );
-    const found = rows[0];
+    const found = await find(refreshToken);
     if (!found) {
       await client.query('rollback');
       return { ok: false, reason: 'not_found' };
     }
     if (found.revoked) {
+      const current = found.recent ? await currentSuccessor(refreshToken) : null;
+      if (current) {
+        await client.query('commit');
+        return { ok: true, userId: found.user_id, sessionId: found.session_id, refreshToken: current };
+      }
       await client.query('delete from auth.sessions where id = $1', [found.session_id]);
       await client.query('commit');
       return { ok: false, reason: 'already_used' };
     }
-    const next = newRefreshToken();
+    const next = successorOf(refreshToken, jwtSecret);
     await client.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [found.id]);
     await client.query(
       'insert into auth.refresh_tokens (token_hash, user_id, session_id) values ($1, $2, $3)',
@@ -84,6 +111,19 @@ export async function rotateRefreshToken(pool: pg.Pool, refreshToken: string): P
     throw error;
   } finally {
     client.release();
+  }
+
+  /** The live token the used one led to, following replacements made within the window; none past it. */
+  async function currentSuccessor(used: string): Promise<string | null> {
+    let token = used;
+    for (let step = 0; step < 20; step += 1) {
+      token = successorOf(token, jwtSecret);
+      const row = await find(token);
+      if (!row) return null;
+      if (!row.revoked) return token;
+      if (!row.recent) return null;
+    }
+    return null;
   }
 }
 

@@ -11,15 +11,24 @@ export type Claims = JWTPayload & {
 
 export type Verified =
   | { ok: true; claims: Claims }
-  | { ok: false; reason: 'expired' | 'invalid' };
+  | { ok: false; reason: 'expired' | 'invalid' | 'audience' };
 
+/** The audience of the tokens the auth server signs; the API keys carry none. */
+export const tokenAudience = 'authenticated';
+
+/** A token of our secret, unexpired, and meant for this project's users when it names an audience. */
 export async function verifyToken(token: string, jwtSecret: string): Promise<Verified> {
+  let claims: Claims;
   try {
-    const { payload } = await jwtVerify(token, secretKey(jwtSecret), { algorithms: ['HS256'] });
-    return { ok: true, claims: payload as Claims };
+    claims = (await jwtVerify(token, secretKey(jwtSecret), { algorithms: ['HS256'] })).payload as Claims;
   } catch (error) {
     return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
   }
+  const audience = claims.aud;
+  if (audience !== undefined && !(Array.isArray(audience) ? audience : [audience]).includes(tokenAudience)) {
+    return { ok: false, reason: 'audience' };
+  }
+  return { ok: true, claims };
 }
 
 export function signToken(claims: Record<string, unknown>, expiresInSeconds: number, jwtSecret: string): Promise<string> {

@@ -17,6 +17,9 @@ type ObjectRow = { id: string; name: string; metadata: Record<string, unknown> |
 type Target = { ok: true; bucket: string; name: string } | { ok: false; reply: ServiceReply };
 type Caller = { ok: true; claims: Claims } | { ok: false; reply: ServiceReply };
 
+const jwtRefusal = (reason: 'expired' | 'invalid' | 'audience') =>
+  ({ expired: 'jwt expired', audience: 'jwt audience invalid', invalid: 'invalid signature' })[reason];
+
 const notVisible = 'Either the object does not exist or you do not have access to it';
 
 export function storageHandler(ctx: ServiceContext) {
@@ -87,7 +90,7 @@ async function callerOf(ctx: ServiceContext, request: ServiceRequest): Promise<C
   if (!jwt) return { ok: false, reply: storageError(400, 'InvalidJWT', 'headers must have required property \'authorization\'') };
   const verified = await verifyToken(jwt, ctx.jwtSecret);
   if (!verified.ok) {
-    return { ok: false, reply: storageError(403, 'InvalidJWT', verified.reason === 'expired' ? 'jwt expired' : 'invalid signature') };
+    return { ok: false, reply: storageError(403, 'InvalidJWT', jwtRefusal(verified.reason)) };
   }
   if (!isApiRole(verified.claims.role)) return { ok: false, reply: storageError(403, 'InvalidJWT', 'role not allowed') };
   return { ok: true, claims: verified.claims };
@@ -292,7 +295,7 @@ async function signedDownload(ctx: ServiceContext, files: ObjectFiles, request: 
   if (!token) return storageError(400, 'InvalidRequest', "querystring must have required property 'token'");
   const verified = await verifyToken(token, ctx.jwtSecret);
   if (!verified.ok) {
-    return storageError(400, 'InvalidJWT', verified.reason === 'expired' ? 'jwt expired' : 'invalid signature');
+    return storageError(400, 'InvalidJWT', jwtRefusal(verified.reason));
   }
   if (verified.claims.url !== `${target.bucket}/${target.name}`) {
     return storageError(400, 'InvalidSignature', 'The url do not match the signature');

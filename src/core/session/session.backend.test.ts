@@ -67,12 +67,14 @@ const phoneFetch: typeof fetch = async (input, init) => {
   return fetch(input, init);
 };
 
-// The client library logs every request the network fails; this phone loses
-// its network on purpose, so only other errors are shown.
+// The client library logs every request the network fails and every refresh
+// a sign-out overtook; this phone loses its network and signs out on purpose,
+// so only other errors are shown.
 const consoleError = console.error;
 beforeAll(() => {
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if ((args[0] as { message?: unknown } | null)?.message === 'fetch failed') return;
+    const logged = args[0] as { message?: unknown; name?: unknown } | null;
+    if (logged?.message === 'fetch failed' || logged?.name === 'AuthRefreshDiscardedError') return;
     consoleError(...args);
   });
 });

@@ -12,6 +12,8 @@
 // Requests use plain fetch against the project's own HTTP interfaces, so the
 // same file runs in the hosted runtime and in the local service.
 
+import { isEmailAddress } from '../_shared/email';
+
 type Env = Record<string, string>;
 
 type Reply = { status: number; body: Record<string, unknown> };
@@ -65,8 +67,6 @@ interface NewStaffMember {
   areas: unknown[];
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -84,7 +84,7 @@ function readNewStaffMember(body: Record<string, unknown>): { ok: true; member: 
   if (name === '' || email === '') return refused(400, 'missing_fields');
   const badPassword = passwordRefusal(body.password);
   if (badPassword) return badPassword;
-  if (!EMAIL.test(email)) return refused(400, 'bad_email');
+  if (!isEmailAddress(email)) return refused(400, 'bad_email');
   if (!(STAFF_ROLES as readonly unknown[]).includes(body.role)) return refused(400, 'bad_role');
   const regions = body.regions ?? [];
   const areas = body.areas ?? [];
