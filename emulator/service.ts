@@ -11,6 +11,7 @@ import { functionsHandler } from './functions/routes';
 import { startGateway } from './gateway/server';
 import { apiKeys, loadOrCreateSecrets, type Secrets } from './keys';
 import { startPostgrest } from './postgrest';
+import { sweepObjectFiles } from './storage/objectFiles';
 import { storageHandler } from './storage/routes';
 
 export const repoRoot = path.resolve(__dirname, '..');
@@ -130,6 +131,13 @@ export async function serveDatabase(opts: ServeOptions): Promise<ServedDatabase>
     functionsDir: opts.functionsDir ?? path.join(repoRoot, 'supabase', 'functions'),
   };
   try {
+    const swept = await sweepObjectFiles(pool, opts.storageDir);
+    if (swept.rowsWithoutBytes > 0 || swept.filesWithoutRow > 0) {
+      log(
+        `service: storage cleared what an earlier stop left: ${swept.rowsWithoutBytes} object rows without bytes, ` +
+          `${swept.filesWithoutRow} files without a row`,
+      );
+    }
     const gateway = await startGateway({
       host: opts.host ?? '127.0.0.1',
       port: opts.port ?? 54321,

@@ -15,7 +15,7 @@ const verbose = Boolean(process.env.QUORVEL_VERBOSE);
 // Postgres and PostgREST talk a lot while starting; only our own failures are
 // worth a line unless asked for everything.
 function log(line: string): void {
-  if (verbose || line.startsWith('gateway:') || line.startsWith('function ')) process.stderr.write(`${line}\n`);
+  if (verbose || /^(service|gateway):|^function /.test(line)) process.stderr.write(`${line}\n`);
 }
 
 async function demoSignIns(service: RunningService): Promise<DemoSignIn[]> {

@@ -22,7 +22,7 @@ const objectCount = async (name: string) =>
 beforeAll(async () => {
   await sql(
     `insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
-     values ($1, $1, false, 64, array['text/plain', 'image/*'])`,
+     values ($1, $1, false, 64, array['text/plain', 'text/html', 'image/*'])`,
     [bucket],
   );
   const own = `bucket_id = '${bucket}' and (storage.foldername(name))[1] = (select auth.uid())::text`;
@@ -161,5 +161,105 @@ describe('storage policies', () => {
     const files = serviceClient().storage.from(bucket);
     expect((await files.upload(path, bytes('svc'), { contentType: 'text/plain' })).error).toBeNull();
     expect(await (await files.download(path)).data!.text()).toBe('svc');
+  });
+});
+
+describe('downloads', () => {
+  let path: string;
+  let signed: (options?: { download?: string | boolean }) => Promise<string>;
+  const body = 'abcdefghij';
+
+  beforeAll(async () => {
+    const files = owner.client.storage.from(bucket);
+    path = `${owner.id}/ranged.txt`;
+    await files.upload(path, bytes(body), { contentType: 'text/plain' });
+    signed = async (options) => (await files.createSignedUrl(path, 60, options)).data!.signedUrl;
+  });
+
+  it.each([
+    ['a range', 'bytes=2-4', 'cde', 'bytes 2-4/10'],
+    ['an open range', 'bytes=7-', 'hij', 'bytes 7-9/10'],
+    ['the last bytes', 'bytes=-2', 'ij', 'bytes 8-9/10'],
+    ['a range past the end', 'bytes=8-99', 'ij', 'bytes 8-9/10'],
+  ])('answer %s with 206 and its part', async (_case, range, part, contentRange) => {
+    const response = await fetch(await signed(), { headers: { range } });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toBe(contentRange);
+    expect(await response.text()).toBe(part);
+  });
+
+  it('answer a range beyond the object with 416', async () => {
+    const response = await fetch(await signed(), { headers: { range: 'bytes=10-12' } });
+    expect(response.status).toBe(416);
+    expect(response.headers.get('content-range')).toBe('bytes */10');
+  });
+
+  it('carry the time of the last change and are never sniffed; HEAD answers the same without the bytes', async () => {
+    const get = await fetch(await signed());
+    expect(new Date(get.headers.get('last-modified')!).getTime()).toBeGreaterThan(Date.now() - 60_000);
+    expect(get.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(get.headers.get('content-disposition')).toBeNull();
+    const head = await fetch(await signed(), { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe('10');
+    expect(head.headers.get('last-modified')).toBe(get.headers.get('last-modified'));
+    expect(await head.text()).toBe('');
+  });
+
+  it.each([
+    ['under the name asked for', 'report.txt', 'attachment; filename="report.txt"'],
+    ['under its own name', true, 'attachment; filename="ranged.txt"'],
+  ])('asked as a file come %s', async (_case, download, disposition) => {
+    const response = await fetch(await signed({ download }));
+    expect(response.headers.get('content-disposition')).toMatch(new RegExp(`^${disposition}`));
+    expect(await response.text()).toBe(body);
+  });
+
+  it.each([
+    ['an SVG picture', 'drawing.svg', 'image/svg+xml'],
+    ['an HTML page', 'page.html', 'text/html'],
+  ])('of %s, which a browser would run, are handed over as a file', async (_case, name, contentType) => {
+    const files = owner.client.storage.from(bucket);
+    const own = `${owner.id}/${name}`;
+    await files.upload(own, bytes('<svg onload="alert(1)"/>'), { contentType });
+    const response = await fetch((await files.createSignedUrl(own, 60)).data!.signedUrl);
+    expect(response.headers.get('content-disposition')).toMatch(new RegExp(`^attachment; filename="${name}"`));
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('are signed for at most a week', async () => {
+    const files = owner.client.storage.from(bucket);
+    expect((await files.createSignedUrl(path, 7 * 24 * 3600)).error).toBeNull();
+    expect((await files.createSignedUrl(path, 7 * 24 * 3600 + 1)).error).toMatchObject({ statusCode: '400' });
+    expect((await files.createSignedUrls([path], 365 * 24 * 3600)).error).toMatchObject({ statusCode: '400' });
+  });
+});
+
+describe('listing a folder', () => {
+  const folder = () => `${owner.id}/listed`;
+
+  beforeAll(async () => {
+    const files = owner.client.storage.from(bucket);
+    // Made in this order, so each is newer than the one before.
+    for (const name of ['b.txt', 'c.txt', 'a.txt']) {
+      await files.upload(`${folder()}/${name}`, bytes(name), { contentType: 'text/plain' });
+    }
+    await files.upload(`${folder()}/sub/inner.txt`, bytes('inner'), { contentType: 'text/plain' });
+  });
+
+  it.each([
+    ['by name, by default', undefined, ['a.txt', 'b.txt', 'c.txt', 'sub']],
+    ['by name going down', { column: 'name', order: 'desc' }, ['sub', 'c.txt', 'b.txt', 'a.txt']],
+    ['newest first, the folder before the files', { column: 'created_at', order: 'desc' }, ['sub', 'a.txt', 'c.txt', 'b.txt']],
+    ['oldest first, the folder after them', { column: 'created_at', order: 'asc' }, ['b.txt', 'c.txt', 'a.txt', 'sub']],
+  ])('orders %s', async (_case, sortBy, names) => {
+    const { data, error } = await owner.client.storage.from(bucket).list(folder(), { sortBy: sortBy as never });
+    expect(error).toBeNull();
+    expect(data!.map((entry) => entry.name)).toEqual(names);
+  });
+
+  it('refuses an order by a column it does not have', async () => {
+    const { error } = await owner.client.storage.from(bucket).list(folder(), { sortBy: { column: 'size', order: 'asc' } });
+    expect(error).toMatchObject({ statusCode: '400' });
   });
 });

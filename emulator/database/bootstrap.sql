@@ -24,6 +24,12 @@ $$;
 
 grant anon, authenticated, service_role to authenticator;
 
+-- The hosted project's statement timeouts: a request of the API roles that
+-- runs longer is cancelled rather than holding a connection.
+alter role anon set statement_timeout = '3s';
+alter role authenticated set statement_timeout = '8s';
+alter role authenticator set statement_timeout = '8s';
+
 -- Extensions live in their own schema, as on the hosted project.
 create schema if not exists extensions;
 grant usage on schema extensions to anon, authenticated, service_role;
@@ -159,6 +165,10 @@ create table if not exists storage.objects (
   last_accessed_at timestamptz not null default now(),
   constraint objects_bucket_id_name_key unique (bucket_id, name)
 );
+
+-- Each upload writes its bytes under a version of their own before the row
+-- naming that version is committed, so a listed object always has its bytes.
+alter table storage.objects add column if not exists version text;
 
 alter table storage.objects enable row level security;
 

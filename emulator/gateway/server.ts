@@ -17,14 +17,24 @@ export type GatewayOptions = {
 
 export type Gateway = { url: string; stop(): Promise<void> };
 
-/** Storage's largest upload on the hosted free plan; bigger bodies are refused unread. */
-const maxBodyBytes = 50 * 1024 * 1024;
+/**
+ * The largest request body each of our endpoints reads: storage's largest
+ * upload on the hosted free plan, and about a megabyte for auth and functions,
+ * whose requests are small JSON. A bigger body is answered 413 and dropped.
+ */
+const maxBodyBytes: Record<'/auth/v1' | '/storage/v1' | '/functions/v1', number> = {
+  '/auth/v1': 1024 * 1024,
+  '/storage/v1': 50 * 1024 * 1024,
+  '/functions/v1': 1024 * 1024,
+};
 
 const corsHeaders: Record<string, string> = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD',
+  // Every header the client libraries send, retries (x-retry-count) and
+  // function regions (x-region) included.
   'access-control-allow-headers':
-    'authorization, x-client-info, apikey, content-type, x-upsert, prefer, range, accept-profile, content-profile, x-supabase-api-version, cache-control, x-metadata',
+    'authorization, x-client-info, apikey, content-type, x-upsert, prefer, range, accept-profile, content-profile, x-supabase-api-version, cache-control, x-metadata, x-retry-count, x-region',
   'access-control-expose-headers': 'content-range, content-profile, x-total-count, link, x-supabase-api-version',
   'access-control-max-age': '3600',
 };
@@ -77,10 +87,8 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
       }
     }
     if (prefix === '/rest/v1') return proxy(req, res, `${rest}${url.search}`);
-    const body = await readBody(req);
-    if (body === null) {
-      return send(res, { status: 413, body: { statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' } });
-    }
+    const body = await readBody(req, maxBodyBytes[prefix]);
+    if (body === null) return send(res, tooLarge(prefix));
     const reply = await handlers[prefix]({ method: req.method ?? 'GET', url, path: rest, headers: req.headers, body });
     send(res, reply);
   }
@@ -139,17 +147,25 @@ function headerValue(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer | null> {
+function tooLarge(prefix: keyof typeof maxBodyBytes): ServiceReply {
+  if (prefix === '/storage/v1') {
+    return { status: 413, body: { statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' } };
+  }
+  return { status: 413, body: { code: 413, message: 'Request body too large' } };
+}
+
+/** The whole body, or null once it passes `limit` (the rest is read and dropped, so the answer still reaches the caller). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = false;
+    let over = Number(req.headers['content-length'] ?? 0) > limit;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBodyBytes) tooLarge = true;
-      else chunks.push(chunk);
+      if (size > limit) over = true;
+      if (!over) chunks.push(chunk);
     });
-    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)));
+    req.on('end', () => resolve(over ? null : Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }

@@ -20,6 +20,15 @@ export async function asCaller<T>(
   const client = await pool.connect();
   try {
     await client.query('begin');
+    // Settings of the role itself (its statement timeout) are not taken on by
+    // `set role`; PostgREST applies them per request, and so do we.
+    await client.query(
+      `select set_config(split_part(setting, '=', 1), substr(setting, strpos(setting, '=') + 1), true)
+       from pg_db_role_setting, unnest(setconfig) as setting
+       where setrole = $1::regrole and setdatabase in (0, (select oid from pg_database where datname = current_database()))
+         and split_part(setting, '=', 1) = 'statement_timeout'`,
+      [claims.role],
+    );
     await client.query(`set local role ${client.escapeIdentifier(claims.role)}`);
     await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
     const result = await work(client);

@@ -9,11 +9,13 @@ import { bearerToken, header, jsonBody, type ServiceReply, type ServiceRequest }
 import { signToken, verifyToken, type Claims } from '../auth/tokens';
 import { asCaller, isApiRole } from './asCaller';
 import { bucketNotFound, objectNotFound, rowSecurityRefused, storageError } from './errors';
-import { objectFiles, type ObjectFiles } from './objectFiles';
+import { fileOf, objectFiles, type ObjectFiles } from './objectFiles';
 import { checkBucketId, checkObjectName, decodePathPiece, mimeTypeAllowed } from './objectPath';
 
 type Bucket = { id: string; public: boolean; file_size_limit: string | null; allowed_mime_types: string[] | null };
-type ObjectRow = { id: string; name: string; metadata: Record<string, unknown> | null };
+type ObjectRow = { id: string; name: string; version: string | null; metadata: Record<string, unknown> | null; updated_at: Date };
+
+const objectColumns = 'id, name, version, metadata, updated_at';
 type Target = { ok: true; bucket: string; name: string } | { ok: false; reply: ServiceReply };
 type Caller = { ok: true; claims: Claims } | { ok: false; reply: ServiceReply };
 
@@ -27,11 +29,12 @@ export function storageHandler(ctx: ServiceContext) {
   return async (request: ServiceRequest): Promise<ServiceReply> => {
     const special = /^\/object\/(sign|list|public|authenticated)\/([^/]+)(?:\/(.*))?$/.exec(request.path);
     const plain = /^\/object\/([^/]+)(?:\/(.*))?$/.exec(request.path);
-    const { method } = request;
+    // HEAD answers a download's headers; the gateway sends no body for it.
+    const method = request.method === 'HEAD' ? 'GET' : request.method;
     if (special) {
       const [, kind, bucket, name] = special;
       if (kind === 'sign' && method === 'GET') return withTarget(bucket, name, (t) => signedDownload(ctx, files, request, t));
-      if (kind === 'public' && method === 'GET') return withTarget(bucket, name, (t) => publicDownload(ctx, files, t));
+      if (kind === 'public' && method === 'GET') return withTarget(bucket, name, (t) => publicDownload(ctx, files, request, t));
       if (kind === 'sign' && method === 'POST' && name === undefined) {
         return withBucket(bucket, (b) => withCaller(ctx, request, (c) => signMany(ctx, request, c, b)));
       }
@@ -42,14 +45,14 @@ export function storageHandler(ctx: ServiceContext) {
         return withBucket(bucket, (b) => withCaller(ctx, request, (c) => list(ctx, request, c, b)));
       }
       if (kind === 'authenticated' && method === 'GET') {
-        return withTarget(bucket, name, (t) => withCaller(ctx, request, (c) => download(ctx, files, c, t)));
+        return withTarget(bucket, name, (t) => withCaller(ctx, request, (c) => download(ctx, files, request, c, t)));
       }
     } else if (plain) {
       const [, bucket, name] = plain;
       if (method === 'DELETE' && name === undefined) {
         return withBucket(bucket, (b) => withCaller(ctx, request, (c) => remove(ctx, files, request, c, b)));
       }
-      if (method === 'GET') return withTarget(bucket, name, (t) => withCaller(ctx, request, (c) => download(ctx, files, c, t)));
+      if (method === 'GET') return withTarget(bucket, name, (t) => withCaller(ctx, request, (c) => download(ctx, files, request, c, t)));
       if (method === 'POST' || method === 'PUT') {
         return withTarget(bucket, name, (t) => withCaller(ctx, request, (c) => upload(ctx, files, request, c, t)));
       }
@@ -164,35 +167,39 @@ async function upload(
   };
   const owner = typeof claims.sub === 'string' && /^[0-9a-f-]{36}$/i.test(claims.sub) ? claims.sub : null;
   const upsert = request.method === 'POST' && header(request, 'x-upsert') === 'true';
-  const staged = await files.stage(bucket.id, file.bytes);
+  const version = await files.put(bucket.id, file.bytes);
   try {
-    const row = await asCaller(ctx.pool, claims, async (client) => {
-      const values = [bucket.id, target.name, owner, metadata, owner];
-      if (request.method === 'PUT') {
-        const { rows } = await client.query<{ id: string }>(
-          `update storage.objects set owner = $3::uuid, owner_id = $5::text, metadata = $4, updated_at = now()
-           where bucket_id = $1 and name = $2 returning id`,
-          values,
-        );
-        return rows[0] ?? null;
-      }
-      const { rows } = await client.query<{ id: string }>(
-        `insert into storage.objects (bucket_id, name, owner, owner_id, metadata)
-         values ($1, $2, $3::uuid, $5::text, $4)
-         ${upsert ? 'on conflict (bucket_id, name) do update set owner = excluded.owner, owner_id = excluded.owner_id, metadata = excluded.metadata, updated_at = now()' : ''}
-         returning id`,
-        values,
+    const written = await asCaller(ctx.pool, claims, async (client) => {
+      // The version this upload replaces, locked until the new one is committed.
+      const { rows: before } = await client.query<{ id: string; version: string | null }>(
+        'select id, version from storage.objects where bucket_id = $1 and name = $2 for update',
+        [bucket.id, target.name],
       );
-      return rows[0];
+      const values = [bucket.id, target.name, owner, metadata, owner, version];
+      const { rows } =
+        request.method === 'PUT'
+          ? await client.query<{ id: string }>(
+              `update storage.objects set owner = $3::uuid, owner_id = $5::text, metadata = $4, version = $6, updated_at = now()
+               where bucket_id = $1 and name = $2 returning id`,
+              values,
+            )
+          : await client.query<{ id: string }>(
+              `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, version)
+               values ($1, $2, $3::uuid, $5::text, $4, $6)
+               ${upsert ? 'on conflict (bucket_id, name) do update set owner = excluded.owner, owner_id = excluded.owner_id, metadata = excluded.metadata, version = excluded.version, updated_at = now()' : ''}
+               returning id`,
+              values,
+            );
+      return rows[0] ? { id: rows[0].id, replaced: before[0] ? fileOf(before[0]) : null } : null;
     });
-    if (!row) {
-      await staged.discard();
+    if (!written) {
+      await files.remove(bucket.id, version);
       return objectNotFound();
     }
-    await staged.keep(row.id);
-    return { status: 200, body: { Key: `${bucket.id}/${target.name}`, Id: row.id } };
+    if (written.replaced) await files.remove(bucket.id, written.replaced);
+    return { status: 200, body: { Key: `${bucket.id}/${target.name}`, Id: written.id } };
   } catch (error) {
-    await staged.discard();
+    await files.remove(bucket.id, version);
     if (isPgError(error, '23505')) return storageError(409, 'Duplicate', 'The resource already exists');
     if (isPgError(error, '42501')) return rowSecurityRefused();
     throw error;
@@ -202,47 +209,104 @@ async function upload(
 async function visibleObject(pool: pg.Pool, claims: Claims, bucket: string, name: string): Promise<ObjectRow | null> {
   return asCaller(pool, claims, async (client) => {
     const { rows } = await client.query<ObjectRow>(
-      'select id, name, metadata from storage.objects where bucket_id = $1 and name = $2',
+      `select ${objectColumns} from storage.objects where bucket_id = $1 and name = $2`,
       [bucket, name],
     );
     return rows[0] ?? null;
   });
 }
 
-async function sendObject(files: ObjectFiles, bucket: string, row: ObjectRow): Promise<ServiceReply> {
-  const bytes = await files.read(bucket, row.id);
+async function objectByName(pool: pg.Pool, bucket: string, name: string): Promise<ObjectRow | null> {
+  const { rows } = await pool.query<ObjectRow>(`select ${objectColumns} from storage.objects where bucket_id = $1 and name = $2`, [
+    bucket,
+    name,
+  ]);
+  return rows[0] ?? null;
+}
+
+/** Types a browser would run as a page of the service's own address; they are only ever handed over as files. */
+const activeTypes = new Set(['text/html', 'application/xhtml+xml', 'image/svg+xml', 'text/xml', 'application/xml', 'text/javascript', 'application/javascript']);
+
+/** `attachment` with the file name in both the plain and the UTF-8 form, nothing of it able to end the header. */
+function attachment(fileName: string): string {
+  const plain = fileName.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return `attachment; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+}
+
+type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
+
+/** One `bytes=` range of a `Range` header; anything else is ignored, as servers may. */
+function byteRange(rangeHeader: string | undefined, size: number): ByteRange {
+  const match = /^bytes=(\d*)-(\d*)$/.exec((rangeHeader ?? '').trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
+}
+
+async function sendObject(files: ObjectFiles, request: ServiceRequest, bucket: string, row: ObjectRow): Promise<ServiceReply> {
+  const bytes = await files.read(bucket, row);
   if (!bytes) return objectNotFound();
   const metadata = row.metadata ?? {};
-  return {
-    status: 200,
-    headers: {
-      'content-type': String(metadata.mimetype ?? 'application/octet-stream'),
-      'cache-control': String(metadata.cacheControl ?? 'no-cache'),
-      ...(metadata.eTag ? { etag: String(metadata.eTag) } : {}),
-    },
-    body: bytes,
+  const contentType = String(metadata.mimetype ?? 'application/octet-stream');
+  const asked = request.url.searchParams.get('download');
+  const fileName = asked || row.name.slice(row.name.lastIndexOf('/') + 1);
+  const headers: Record<string, string> = {
+    'content-type': contentType,
+    'cache-control': String(metadata.cacheControl ?? 'no-cache'),
+    'last-modified': row.updated_at.toUTCString(),
+    'accept-ranges': 'bytes',
+    'x-content-type-options': 'nosniff',
+    ...(metadata.eTag ? { etag: String(metadata.eTag) } : {}),
   };
+  if (asked !== null || activeTypes.has(contentType.split(';')[0].trim().toLowerCase())) {
+    headers['content-disposition'] = attachment(fileName);
+  }
+  const range = byteRange(header(request, 'range'), bytes.length);
+  if (range === 'unsatisfiable') {
+    return { status: 416, headers: { ...headers, 'content-range': `bytes */${bytes.length}` }, body: Buffer.alloc(0) };
+  }
+  if (range) {
+    headers['content-range'] = `bytes ${range.start}-${range.end}/${bytes.length}`;
+    return { status: 206, headers, body: bytes.subarray(range.start, range.end + 1) };
+  }
+  return { status: 200, headers, body: bytes };
 }
 
-async function download(ctx: ServiceContext, files: ObjectFiles, claims: Claims, target: { bucket: string; name: string }) {
+async function download(
+  ctx: ServiceContext,
+  files: ObjectFiles,
+  request: ServiceRequest,
+  claims: Claims,
+  target: { bucket: string; name: string },
+) {
   const row = await visibleObject(ctx.pool, claims, target.bucket, target.name);
-  return row ? sendObject(files, target.bucket, row) : objectNotFound();
+  return row ? sendObject(files, request, target.bucket, row) : objectNotFound();
 }
 
-async function publicDownload(ctx: ServiceContext, files: ObjectFiles, target: { bucket: string; name: string }) {
+async function publicDownload(ctx: ServiceContext, files: ObjectFiles, request: ServiceRequest, target: { bucket: string; name: string }) {
   const bucket = await bucketById(ctx, target.bucket);
   if (!bucket || !bucket.public) return bucketNotFound();
-  const { rows } = await ctx.pool.query<ObjectRow>(
-    'select id, name, metadata from storage.objects where bucket_id = $1 and name = $2',
-    [target.bucket, target.name],
-  );
-  return rows[0] ? sendObject(files, target.bucket, rows[0]) : objectNotFound();
+  const row = await objectByName(ctx.pool, target.bucket, target.name);
+  return row ? sendObject(files, request, target.bucket, row) : objectNotFound();
 }
+
+/** The longest a signed link may last: a week. A link is a bearer key to the object, so it must run out. */
+export const maxSignedSeconds = 7 * 24 * 3600;
 
 function expiresInOf(body: Record<string, unknown>): number | null {
   const value = body.expiresIn;
-  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : null;
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= maxSignedSeconds ? value : null;
 }
+
+const badLifetime = () =>
+  storageError(400, 'InvalidRequest', `expiresIn must be a whole number of seconds from 1 to ${maxSignedSeconds}`);
 
 function signedPath(bucket: string, name: string, token: string): string {
   return `/object/sign/${bucket}/${name}?token=${token}`;
@@ -256,7 +320,7 @@ async function signOne(ctx: ServiceContext, request: ServiceRequest, claims: Cla
   const body = jsonBody(request);
   if (!body.ok) return storageError(400, 'InvalidRequest', `Body is not valid JSON: ${body.reason}`);
   const expiresIn = expiresInOf(body.value);
-  if (expiresIn === null) return storageError(400, 'InvalidRequest', 'expiresIn must be a positive whole number of seconds');
+  if (expiresIn === null) return badLifetime();
   const row = await visibleObject(ctx.pool, claims, target.bucket, target.name);
   if (!row) return objectNotFound();
   const token = await signUrlToken(ctx, target.bucket, target.name, expiresIn);
@@ -268,7 +332,7 @@ async function signMany(ctx: ServiceContext, request: ServiceRequest, claims: Cl
   if (!body.ok) return storageError(400, 'InvalidRequest', `Body is not valid JSON: ${body.reason}`);
   const expiresIn = expiresInOf(body.value);
   const paths = body.value.paths;
-  if (expiresIn === null) return storageError(400, 'InvalidRequest', 'expiresIn must be a positive whole number of seconds');
+  if (expiresIn === null) return badLifetime();
   if (!Array.isArray(paths) || paths.length === 0 || !paths.every((p) => typeof p === 'string')) {
     return storageError(400, 'InvalidRequest', 'paths must be a list of object names');
   }
@@ -300,11 +364,8 @@ async function signedDownload(ctx: ServiceContext, files: ObjectFiles, request: 
   if (verified.claims.url !== `${target.bucket}/${target.name}`) {
     return storageError(400, 'InvalidSignature', 'The url do not match the signature');
   }
-  const { rows } = await ctx.pool.query<ObjectRow>(
-    'select id, name, metadata from storage.objects where bucket_id = $1 and name = $2',
-    [target.bucket, target.name],
-  );
-  return rows[0] ? sendObject(files, target.bucket, rows[0]) : objectNotFound();
+  const row = await objectByName(ctx.pool, target.bucket, target.name);
+  return row ? sendObject(files, request, target.bucket, row) : objectNotFound();
 }
 
 async function remove(ctx: ServiceContext, files: ObjectFiles, request: ServiceRequest, claims: Claims, bucket: string) {
@@ -317,13 +378,13 @@ async function remove(ctx: ServiceContext, files: ObjectFiles, request: ServiceR
   const removed = await asCaller(ctx.pool, claims, async (client) => {
     const { rows } = await client.query(
       `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
-       returning id, bucket_id, name, owner, owner_id, metadata, created_at, updated_at, last_accessed_at`,
+       returning id, bucket_id, name, owner, owner_id, metadata, created_at, updated_at, last_accessed_at, version`,
       [bucket, prefixes],
     );
-    return rows as { id: string }[];
+    return rows as ({ id: string; version: string | null } & Record<string, unknown>)[];
   });
-  await Promise.all(removed.map((row) => files.remove(bucket, row.id)));
-  return { status: 200, body: removed };
+  await Promise.all(removed.map((row) => files.remove(bucket, fileOf(row))));
+  return { status: 200, body: removed.map(({ version: _version, ...row }) => row) };
 }
 
 type ListEntry = {
@@ -343,6 +404,8 @@ async function list(ctx: ServiceContext, request: ServiceRequest, claims: Claims
   const limit = typeof body.value.limit === 'number' && body.value.limit > 0 ? Math.min(body.value.limit, 1000) : 100;
   const offset = typeof body.value.offset === 'number' && body.value.offset > 0 ? body.value.offset : 0;
   const search = typeof body.value.search === 'string' ? body.value.search : '';
+  const sortBy = sortOrder(body.value.sortBy);
+  if (!sortBy) return storageError(400, 'InvalidRequest', `sortBy must name one of ${sortColumns.join(', ')} and asc or desc`);
   const rows = await asCaller(ctx.pool, claims, async (client) => {
     const { rows } = await client.query<{
       id: string;
@@ -378,6 +441,32 @@ async function list(ctx: ServiceContext, request: ServiceRequest, claims: Claims
         : { name: entryName, id: null, updated_at: null, created_at: null, last_accessed_at: null, metadata: null },
     );
   }
-  const sorted = [...entries.values()].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  const sorted = [...entries.values()].sort((a, b) => compareEntries(a, b, sortBy));
   return { status: 200, body: sorted.slice(offset, offset + limit) };
+}
+
+const sortColumns = ['name', 'updated_at', 'created_at', 'last_accessed_at'] as const;
+type SortBy = { column: (typeof sortColumns)[number]; descending: boolean };
+
+/** The listing's order: by name unless asked otherwise. */
+function sortOrder(value: unknown): SortBy | null {
+  if (value === undefined || value === null) return { column: 'name', descending: false };
+  if (typeof value !== 'object' || Array.isArray(value)) return null;
+  const { column = 'name', order = 'asc' } = value as { column?: unknown; order?: unknown };
+  const direction = typeof order === 'string' ? order.toLowerCase() : null;
+  if (!sortColumns.includes(column as SortBy['column']) || (direction !== 'asc' && direction !== 'desc')) return null;
+  return { column: column as SortBy['column'], descending: direction === 'desc' };
+}
+
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Ordered as Postgres orders the column: folders, which have no times, last going up and first going down. */
+function compareEntries(a: ListEntry, b: ListEntry, sortBy: SortBy): number {
+  const [x, y] = [a[sortBy.column], b[sortBy.column]];
+  let order: number;
+  if (x === y) order = 0;
+  else if (x === null) order = 1;
+  else if (y === null) order = -1;
+  else order = byText(x, y);
+  return (sortBy.descending ? -order : order) || byText(a.name, b.name);
 }

@@ -15,7 +15,8 @@ import type { TestServices, WorkerService } from './services';
 let services: TestServices | undefined;
 let pool: pg.Pool | undefined;
 
-function testServices(): TestServices {
+/** What the run's test services process handed over: its server, template, scratch folder and secrets. */
+export function testServices(): TestServices {
   if (!services) {
     const text = process.env.QUORVEL_TEST_SERVICES;
     if (!text) throw new Error('QUORVEL_TEST_SERVICES is not set: run backend tests through the node Jest project');
