@@ -134,11 +134,22 @@ describe('Approvals', () => {
     expect(mockShow).not.toHaveBeenCalled();
   });
 
-  it('keeps only the digits typed into the field', async () => {
+  it('keeps only the digits and the point typed into the field', async () => {
     mockData.quotes.mockResolvedValue([quote('q1')]);
     renderApprovals();
     fireEvent.changeText(await screen.findByTestId('approvals.card.q1.amount'), '₹4,500');
     expect(screen.getByTestId('approvals.card.q1.amount')).toHaveProp('value', '4500');
+  });
+
+  it('keeps the point of a requested amount with paise when it is edited', async () => {
+    mockData.quotes.mockResolvedValueOnce([quote('q1', { discount_requested: 2500.5 })]).mockResolvedValue([]);
+    renderApprovals();
+    const field = await screen.findByTestId('approvals.card.q1.amount');
+    expect(field).toHaveProp('value', '2500.5');
+    fireEvent.changeText(field, '2500.55');
+    fireEvent.press(screen.getByTestId('approvals.card.q1.approve'));
+    expect(await screen.findByText('Nothing waiting')).toBeTruthy();
+    expect(mockData.decide).toHaveBeenCalledWith('q1', 'approve', 2500.55);
   });
 
   it('tells a refusal and keeps the card with its input', async () => {

@@ -12,7 +12,7 @@ import { rupees } from '@/ui/money';
 import { colors, fonts, type } from '@/ui/theme';
 
 import type { Quote, QuoteDecision } from '../data';
-import { approvedAmount, commissionChip, keepDigits, quoteSummary } from './rules';
+import { approvedAmount, commissionChip, keepAmount, quoteSummary } from './rules';
 
 export type DecisionCardProps = {
   quote: Quote;
@@ -55,9 +55,9 @@ export function DecisionCard({ quote, onDecide, onDecided }: DecisionCardProps) 
       <Field
         testID={`${testID}.amount`}
         label="Approve (₹)"
-        keyboardType="number-pad"
+        keyboardType="decimal-pad"
         value={amountText}
-        onChangeText={(text) => setAmountText(keepDigits(text))}
+        onChangeText={(text) => setAmountText(keepAmount(text))}
       />
       <View style={styles.buttons}>
         <Button

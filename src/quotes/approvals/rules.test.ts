@@ -1,7 +1,7 @@
 import {
   approvedAmount,
   commissionChip,
-  keepDigits,
+  keepAmount,
   paymentSummary,
   priceBeforeDiscount,
   quoteSummary,
@@ -15,9 +15,13 @@ describe('the approve field', () => {
     ['₹5,000', '5000', 5000],
     ['', '', 0],
     ['  ', '', 0],
-    ['12.50', '1250', 1250],
-  ])('keeps the digits of %p and approves that amount', (typed, kept, amount) => {
-    expect(keepDigits(typed)).toBe(kept);
+    ['12.50', '12.50', 12.5],
+    ['1500.5', '1500.5', 1500.5],
+    ['₹1,500.505', '1500.50', 1500.5],
+    ['1.2.3', '1.23', 1.23],
+    ['.', '.', 0],
+  ])('keeps the digits and the point of %p and approves that amount', (typed, kept, amount) => {
+    expect(keepAmount(typed)).toBe(kept);
     expect(approvedAmount(typed)).toBe(amount);
   });
 });

@@ -6,15 +6,21 @@ import type { Tone } from '@/ui/tones';
 
 import type { Payment, Quote, WaitingPayments } from '../data';
 
-/** What an amount input keeps of the typed text: its digits. */
-export function keepDigits(text: string): string {
-  return text.replace(/\D/g, '');
+/**
+ * What an amount input keeps of the typed text: its digits and one decimal
+ * point with at most two digits after it (paise). The field may start from a
+ * stored amount such as 1500.5, whose point an edit must keep, or the amount
+ * would grow tenfold or a hundredfold.
+ */
+export function keepAmount(text: string): string {
+  const [whole, ...rest] = text.replace(/[^\d.]/g, '').split('.');
+  return rest.length === 0 ? whole : `${whole}.${rest.join('').slice(0, 2)}`;
 }
 
 /** The approved amount sent for the field's text; an emptied field approves no discount. */
 export function approvedAmount(text: string): number {
-  const digits = keepDigits(text);
-  return digits === '' ? 0 : Number(digits);
+  const kept = keepAmount(text);
+  return kept === '' || kept === '.' ? 0 : Number(kept);
 }
 
 /** The price the discount is taken from: the package, the raised structure and the part differences. */

@@ -8,7 +8,7 @@ import { rupees } from '@/ui/money';
 import { colors, radius, type } from '@/ui/theme';
 
 import type { PriceItem } from '../data';
-import { keepDigits } from '../approvals/rules';
+import { keepAmount } from '../approvals/rules';
 import { commissionChange } from './rules';
 
 export type CommissionRowProps = {
@@ -46,11 +46,11 @@ export function CommissionRow({ item, onSave, onSaved }: CommissionRowProps) {
       <TextInput
         testID={`${testID}.commission`}
         accessibilityLabel={`Commission for ${item.code}`}
-        keyboardType="number-pad"
+        keyboardType="decimal-pad"
         placeholder="₹"
         placeholderTextColor={colors.textMuted}
         value={text}
-        onChangeText={(typed) => setText(keepDigits(typed))}
+        onChangeText={(typed) => setText(keepAmount(typed))}
         onBlur={() => void save()}
         editable={!saving}
         style={styles.input}

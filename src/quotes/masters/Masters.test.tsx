@@ -43,7 +43,12 @@ function item(id: string, category: string, commission: number | null, kw = 3): 
   };
 }
 
-const ITEMS = [item('a', 'commercial', 15000, 5), item('b', 'pmsg_ongrid', null), item('c', 'pmsg_ongrid', 10000)];
+const ITEMS = [
+  item('a', 'commercial', 15000, 5),
+  item('b', 'pmsg_ongrid', null),
+  item('c', 'pmsg_ongrid', 10000),
+  item('d', 'pmsg_ongrid', 1500.5),
+];
 
 function renderMasters() {
   return renderRouter(
@@ -88,6 +93,7 @@ it.each([
   ['a new commission', 'b', '7000', ['b', 7000]],
   ['a changed commission', 'c', '12000', ['c', 12000]],
   ['a cleared commission', 'c', '', ['c', null]],
+  ['a stored decimal with a paisa added', 'd', '1500.55', ['d', 1500.55]],
 ])('writes %s when the edit ends, then reloads', async (_case, id, typed, sent) => {
   renderMasters();
   await screen.findByTestId(`masters.row.${id}`);

@@ -57,6 +57,8 @@ describe('commissionChange', () => {
     ['', 10000, { amount: null }],
     ['0', null, { amount: 0 }],
     ['5000', null, { amount: 5000 }],
+    ['1500.50', 1500.5, null],
+    ['1500.75', 1500.5, { amount: 1500.75 }],
   ])('typed %p over a stored %p asks for %p', (text, stored, change) => {
     expect(commissionChange(text, stored)).toEqual(change);
   });

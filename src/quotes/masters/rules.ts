@@ -29,6 +29,6 @@ export function missingCommissionNotice(items: readonly Pick<PriceItem, 'commiss
 /** What an edited commission input asks for: nothing when it says what is stored already. */
 export function commissionChange(text: string, stored: number | null): { amount: number | null } | null {
   const trimmed = text.trim();
-  const amount = trimmed === '' ? null : Number(trimmed);
+  const amount = trimmed === '' || trimmed === '.' ? null : Number(trimmed);
   return amount === stored ? null : { amount };
 }
