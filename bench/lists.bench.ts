@@ -36,19 +36,19 @@ const READS: Read[] = [
     run: (c, co) => c.rpc('list_projects', { p_limit: PAGE, p_after_created: co.nextKey.created, p_after_id: co.nextKey.id }),
   },
   { name: 'projects list, one stage', run: (c) => c.rpc('list_projects', { p_limit: PAGE, p_stage: 'ordered' }) },
-  { name: 'projects list, search by name', run: (c) => c.rpc('list_projects', { p_limit: PAGE, p_search: 'lakshmi kumar' }) },
+  { name: 'projects list, search by a common name', run: (c) => c.rpc('list_projects', { p_limit: PAGE, p_search: 'lakshmi kumar' }) },
   { name: 'projects list, search by phone', run: (c, co) => c.rpc('list_projects', { p_limit: PAGE, p_search: co.phone }) },
   {
     name: 'leads list, newest 200',
     run: (c) => c.from('projects').select(LEADS_SELECT).order('created_at', { ascending: false }).limit(200),
   },
   {
-    name: 'leads search',
-    run: (c) =>
+    name: 'leads search by phone',
+    run: (c, co) =>
       c
         .from('projects')
         .select('id,stage,created_at,customers!inner(name,phone,address),visits(status)')
-        .or('name.ilike.*Deepa Rao 1*,phone.ilike.*Deepa Rao 1*,address.ilike.*Deepa Rao 1*', { referencedTable: 'customers' })
+        .or(`name.ilike.*${co.phone}*,phone.ilike.*${co.phone}*,address.ilike.*${co.phone}*`, { referencedTable: 'customers' })
         .order('created_at', { ascending: false })
         .limit(50),
   },
@@ -93,7 +93,8 @@ const READS: Read[] = [
 const SALES_HOME: Read = {
   name: 'sales home, its reads together',
   run: async (c, co) => {
-    const answers = await Promise.all([READS[9], READS[10], READS[11], READS[5]].map((read) => read.run(c, co)));
+    const home = ['payments due', 'sales figures', 'follow-ups due', 'leads list, newest 200'];
+    const answers = await Promise.all(READS.filter((read) => home.includes(read.name)).map((read) => read.run(c, co)));
     return { data: answers.map((answer) => answer.data), error: answers.find((answer) => answer.error)?.error ?? null };
   },
 };
@@ -106,7 +107,7 @@ async function check(read: Read, company: Company): Promise<number> {
 
 async function makeCompany(service: Awaited<ReturnType<typeof startService>>, db: pg.Client, size: number, prefix: string): Promise<Company> {
   const tenant = await makeTenant(db, `Bench Solar ${size}`);
-  await seedProjects(db, tenant, size, prefix);
+  await seedProjects(db, tenant, size, { phonePrefix: prefix });
   const { client } = await signedInUser(service, db, tenant, 'sales');
   const { rows: page } = await db.query(
     `select created_at, id from public.projects where tenant_id = $1 and stage not in ('lead', 'lost')

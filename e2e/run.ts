@@ -28,7 +28,12 @@ async function main() {
         {
           cwd: root,
           stdio: 'inherit',
-          env: { ...process.env, QUORVEL_E2E_WEB: web.url, QUORVEL_E2E_BACKEND: service.url },
+          env: {
+            ...process.env,
+            QUORVEL_E2E_WEB: web.url,
+            QUORVEL_E2E_BACKEND: service.url,
+            QUORVEL_E2E_DATABASE: service.databaseUrl,
+          },
         },
       );
       child.on('exit', (c) => resolve(c ?? 1));

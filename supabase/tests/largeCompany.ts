@@ -28,13 +28,34 @@ const SURNAMES = ['Kumar', 'Gowda', 'Rao', 'Shetty', 'Naik', 'Hegde', 'Reddy', '
 
 type Query = Pick<pg.ClientBase, 'query'>;
 
+/** The name of customer n, as the seed writes it. */
+export function customerName(n: number): string {
+  return `${FIRST_NAMES[n % FIRST_NAMES.length]} ${SURNAMES[Math.floor(n / 10) % SURNAMES.length]} ${n}`;
+}
+
+/** The phone of customer n, as the seed writes it. */
+export function customerPhone(n: number, phonePrefix = '7'): string {
+  return phonePrefix + String(n).padStart(9, '0');
+}
+
+export type SeedOptions = {
+  /** One digit that starts every phone, so two companies made with different ones never share a phone. */
+  phonePrefix?: string;
+  /** Only the customers and their projects, without visits, quotations, orders, payments and follow-ups. */
+  projectsOnly?: boolean;
+};
+
 /**
  * `projects` projects of the company, numbered 1 (the newest) to `projects`,
  * spread over the past three years. Customer n is "<first> <surname> <n>"
- * with the phone `phonePrefix` followed by n in nine digits, so two
- * companies made with different prefixes never share a phone.
+ * with the phone `phonePrefix` followed by n in nine digits.
  */
-export async function seedProjects(db: Query, tenantId: string, projects: number, phonePrefix = '7'): Promise<void> {
+export async function seedProjects(
+  db: Query,
+  tenantId: string,
+  projects: number,
+  { phonePrefix = '7', projectsOnly = false }: SeedOptions = {},
+): Promise<void> {
   const stages = OPEN_PIPELINE.map(([stage]) => stage);
   const bounds = OPEN_PIPELINE.reduce<number[]>((ends, [, count]) => [...ends, (ends.at(-1) ?? 0) + count], []);
   await db.query(
@@ -65,6 +86,20 @@ export async function seedProjects(db: Query, tenantId: string, projects: number
             now() - made.n * (interval '3 years' / $2::int)
      from made`,
     [tenantId, projects, stages, FIRST_NAMES, SURNAMES, phonePrefix, OPEN_PROJECTS, bounds],
+  );
+  if (projectsOnly) return;
+  // Twenty referral agents, who brought one project in five.
+  await db.query(
+    `with made as (
+       insert into public.agents (tenant_id, name, phone, territory)
+       select $1, 'Agent ' || a, '5' || lpad(a::text, 9, '0'), 'Mysuru' from generate_series(1, 20) a
+       returning id, substr(phone, 2)::int as a
+     )
+     update public.projects p set agent_id = made.id
+     from (select id, created_at, row_number() over (order by created_at desc) as n from public.projects where tenant_id = $1) numbered
+     join made on made.a = 1 + numbered.n % 20
+     where p.id = numbered.id and numbered.n % 5 = 0`,
+    [tenantId],
   );
   // Every project's capture visit; every project past the survey its quotation
   // (5 of the quoted ones still wait for the Admin) with three lines.
