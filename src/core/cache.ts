@@ -9,6 +9,7 @@ import { isNetworkError, isOnline } from './network';
 /** Readers cached under their own name, without arguments. */
 type PlainReader =
   | 'areas.getAreaLists'
+  | 'company.getFieldSettings'
   | 'flow.getMeters'
   | 'flow.getNotices'
   | 'subsidy.getSubsidyCounts'

@@ -2856,6 +2856,7 @@ export type Database = {
       }
     }
     Functions: {
+      company_field_settings: { Args: never; Returns: Json }
       copy_kit: { Args: { p_entries: Json | null }; Returns: number }
       create_lead_area: { Args: { p_accuracy_m: number | null; p_address: string | null; p_address_lat: number | null; p_address_lng: number | null; p_agent_id: string | null; p_captured_at: string | null; p_client_id?: string | null; p_district_id: number | null; p_lat: number | null; p_lng: number | null; p_mismatch_reason: string | null; p_mock: boolean | null; p_name: string | null; p_phone: string | null; p_pincode: string | null; p_source: string | null }; Returns: Json }
       create_lead_area_offline: { Args: { p_accuracy_m: number | null; p_address: string | null; p_address_lat: number | null; p_address_lng: number | null; p_agent_id: string | null; p_captured_at: string | null; p_client_id?: string | null; p_district_id: number | null; p_lat: number | null; p_lng: number | null; p_mismatch_reason: string | null; p_mock: boolean | null; p_name: string | null; p_phone: string | null; p_pincode: string | null; p_source: string | null }; Returns: Json }

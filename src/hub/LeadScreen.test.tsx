@@ -77,7 +77,7 @@ function readers(getSurvey: LeadReaders['getSurvey']): LeadReaders {
     getComplaints: async () => [],
     getProjectExtras: async () => ({ bill_name: null, aadhaar_name: null, bank_holder_name: null, has_link: false, loaded: true }),
     getProjectMoney: async () => ({ quotes: [], order: null, payments: [] }),
-    getCompanyDetails: async () => ({}),
+    getFieldSettings: async () => ({ matchRadiusM: 300, upiId: null }),
   };
 }
 

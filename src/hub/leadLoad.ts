@@ -1,7 +1,7 @@
 // Loading one project for the lead screen in three waves: the lead at once,
 // then the strands of the project together, then the care and money reads
 // together. Each wave hands its answers over as soon as all of them are in.
-import { getCompanyDetails, type CompanyDetails } from '@/supply/companyDetails';
+import { getFieldSettings, type FieldSettings } from '@/company/fieldSettings';
 import { getDispatchForProject, type Dispatch } from '@/supply/dispatches';
 import { getInstallation, type Installation } from '@/installation/installations';
 import { getProjectMoney, type ProjectMoneyData } from '@/quotes/data';
@@ -26,7 +26,7 @@ export type LeadReaders = {
   getComplaints: (projectId: string) => Promise<Complaint[]>;
   getProjectExtras: (projectId: string) => Promise<ProjectExtras>;
   getProjectMoney: (projectId: string) => Promise<ProjectMoneyData>;
-  getCompanyDetails: () => Promise<CompanyDetails>;
+  getFieldSettings: () => Promise<FieldSettings>;
 };
 
 export const leadReaders: LeadReaders = {
@@ -40,7 +40,7 @@ export const leadReaders: LeadReaders = {
   getComplaints,
   getProjectExtras,
   getProjectMoney,
-  getCompanyDetails,
+  getFieldSettings,
 };
 
 export type Strands = {
@@ -90,11 +90,15 @@ export async function loadLeadProject(projectId: string, readers: LeadReaders, s
     sink.failed(failureText(failure));
     return;
   }
-  const [complaints, extras, money, details] = await Promise.all([
+  const [complaints, extras, money, upiId] = await Promise.all([
     readers.getComplaints(projectId),
     readers.getProjectExtras(projectId),
     readers.getProjectMoney(projectId).catch(() => null),
-    readers.getCompanyDetails().catch((): CompanyDetails => ({})),
+    // every role's reader: freelancers send the payment reminder of their own leads too
+    readers.getFieldSettings().then(
+      (settings) => settings.upiId,
+      () => null,
+    ),
   ]);
-  sink.careAndMoney({ complaints, extras, money, upiId: details.company_upi_id ? details.company_upi_id : null });
+  sink.careAndMoney({ complaints, extras, money, upiId });
 }

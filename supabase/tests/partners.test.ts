@@ -1,5 +1,6 @@
-// Who reads a freelancer's partner row: the freelancer, and the managers of
-// their company who decide on freelancers.
+// Who reads a freelancer's partner row, with its identity and bank details:
+// the freelancer, and the Admin of their company who decides on it. The
+// freelancer manager works from the list of freelancers, which has neither.
 import { sql } from '../../emulator/testing/service';
 import { makeCompany, makeUser, type Company, type Role, type TestUser } from './fixtures';
 
@@ -39,7 +40,7 @@ it('shows a freelancer only their own row, new and waiting as it is', async () =
 
 it.each([
   ['admin', true],
-  ['freelancer_manager', true],
+  ['freelancer_manager', false],
   ['sales', false],
   ['accountant', false],
   ['otherCompanysAdmin', false],

@@ -2,32 +2,73 @@
 // security suite fails for a procedure missing here, so whoever adds one says
 // which callers it keeps out.
 import { randomUUID } from 'node:crypto';
-import { makeCompany, makeUser, type Company, type TestUser } from './fixtures';
+import { sql } from '../../emulator/testing/service';
+import { makeCompany, makeUser, type Company, type TestUser, type UserOptions } from './fixtures';
 
-/** Two companies: an Admin, a salesperson, an accountant and a freelancer of the first, an Admin of the second. */
+/**
+ * Two companies: an Admin, a salesperson and an accountant of the first, an
+ * Admin of the second; and, in the first, freelancers of every standing and
+ * an active account that holds no role yet, each with a region and an area.
+ */
 export interface SecurityWorld {
   companyA: Company;
   companyB: Company;
   adminA: TestUser;
   salesA: TestUser;
   accountantA: TestUser;
-  freelancerA: TestUser;
   adminB: TestUser;
+  freelancerA: TestUser;
+  pendingFreelancerA: TestUser;
+  rejectedFreelancerA: TestUser;
+  rolelessA: TestUser;
+}
+
+const OWN_ROWS: UserOptions = { regions: ['mysore'], areas: [{ state_code: 'KA', district_id: null }] };
+
+async function makeFreelancer(company: Company, status: string): Promise<TestUser> {
+  const user = await makeUser(company, 'freelancer', OWN_ROWS);
+  await sql(
+    `insert into public.partners (user_id, tenant_id, phone, status, bank_account_no, bank_ifsc)
+     values ($1, $2, '9' || lpad((floor(random() * 1e9))::text, 9, '0'), $3, '123456789012', 'HDFC0001234')`,
+    [user.id, company.id, status],
+  );
+  return user;
+}
+
+async function makeRoleless(company: Company): Promise<TestUser> {
+  const user = await makeUser(company, 'sales', OWN_ROWS);
+  await sql('delete from public.user_roles where user_id = $1', [user.id]);
+  return user;
 }
 
 export async function makeSecurityWorld(): Promise<SecurityWorld> {
   const [companyA, companyB] = await Promise.all([makeCompany('Company A'), makeCompany('Company B')]);
-  const [adminA, salesA, accountantA, freelancerA, adminB] = await Promise.all([
-    makeUser(companyA, 'admin'),
-    makeUser(companyA, 'sales'),
-    makeUser(companyA, 'accountant'),
-    makeUser(companyA, 'freelancer'),
-    makeUser(companyB, 'admin'),
-  ]);
-  return { companyA, companyB, adminA, salesA, accountantA, freelancerA, adminB };
+  const [adminA, salesA, accountantA, adminB, freelancerA, pendingFreelancerA, rejectedFreelancerA, rolelessA] =
+    await Promise.all([
+      makeUser(companyA, 'admin'),
+      makeUser(companyA, 'sales'),
+      makeUser(companyA, 'accountant'),
+      makeUser(companyB, 'admin'),
+      makeFreelancer(companyA, 'approved'),
+      makeFreelancer(companyA, 'pending'),
+      makeFreelancer(companyA, 'rejected'),
+      makeRoleless(companyA),
+    ]);
+  return {
+    companyA,
+    companyB,
+    adminA,
+    salesA,
+    accountantA,
+    adminB,
+    freelancerA,
+    pendingFreelancerA,
+    rejectedFreelancerA,
+    rolelessA,
+  };
 }
 
-export type Caller = 'adminA' | 'salesA' | 'accountantA' | 'freelancerA' | 'adminB';
+export type Caller = 'adminA' | 'salesA' | 'accountantA' | 'adminB' | 'freelancerA' | 'rolelessA';
 
 export interface Refusal {
   /** Who calls: always someone of the wrong role or the wrong company. */
@@ -228,6 +269,7 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     { caller: 'adminB', args: () => ({ p_quote: randomUUID() }), code: 'not_found' },
   ],
   record_payment: [{ caller: 'adminB', args: () => paymentArgs(), code: 'not_found' }],
+  company_field_settings: [{ caller: 'rolelessA', args: () => ({}), code: 'not_allowed' }],
   verify_payment: [
     { caller: 'salesA', args: () => ({ p_payment: randomUUID(), p_decision: 'verify' }), code: 'not_allowed' },
     { caller: 'adminB', args: () => ({ p_payment: randomUUID(), p_decision: 'verify' }), code: 'not_found' },

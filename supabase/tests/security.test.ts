@@ -12,6 +12,7 @@ import {
   type Refusal,
   type SecurityWorld,
 } from './procedureFixtures';
+import type { TestUser } from './fixtures';
 import { companyTables, publicTables, type RowMatch } from './tableFixtures';
 
 const companyTableNames = Object.keys(companyTables).sort();
@@ -123,6 +124,62 @@ describe('a user of company A and the rows of company B', () => {
     const { error, count } = await admin().from(table).delete({ count: 'exact' }).match(seeded[table].other);
     expect(error !== null || count === 0).toBe(true);
     expect(await stillThere(table, seeded[table].other)).toBe(true);
+  });
+});
+
+describe('a freelancer of any standing, and an account without a role', () => {
+  const outsiders: [string, () => TestUser][] = [
+    ['a pending freelancer', () => world.pendingFreelancerA],
+    ['a rejected freelancer', () => world.rejectedFreelancerA],
+    ['an approved freelancer', () => world.freelancerA],
+    ['an active account without a role', () => world.rolelessA],
+  ];
+  // What every member may see of the company: its name and its training video.
+  const companyWide = ['tenants', 'training_videos'];
+
+  it.each(outsiders)('%s reads none of the company’s rows but its name and training video', async (_who, user) => {
+    const readable: string[] = [];
+    for (const table of companyTableNames) {
+      const { data, error } = await user().client.from(table).select('*').match(seeded[table].own);
+      expect(error).toBeNull();
+      if (data?.length) readable.push(table);
+    }
+    for (const view of await catalog.exposedViews()) {
+      const { data } = await user().client.from(view).select('*').limit(1);
+      if (data?.length) readable.push(view);
+    }
+    expect(readable).toEqual(companyWide);
+  });
+
+  it.each(outsiders)('%s reads its own profile, regions and areas', async (_who, user) => {
+    const { id, client } = user();
+    const counts = await Promise.all(
+      [
+        client.from('profiles').select('id').eq('id', id),
+        client.from('user_regions').select('id').eq('user_id', id),
+        client.from('user_areas').select('id').eq('user_id', id),
+      ].map(async (read) => (await read).data?.length),
+    );
+    expect(counts).toEqual([1, 1, 1]);
+  });
+
+  it.each(outsiders.slice(0, 3))('%s reads its own role and partner row', async (_who, user) => {
+    const { id, client } = user();
+    const roles = await client.from('user_roles').select('role').eq('user_id', id);
+    const partner = await client.from('partners').select('bank_account_no').eq('user_id', id);
+    expect([roles.data, partner.data]).toEqual([[{ role: 'freelancer' }], [{ bank_account_no: '123456789012' }]]);
+  });
+
+  it('gets what its lead screens need of the company from the narrow reader', async () => {
+    await sql(
+      `insert into public.settings (tenant_id, key, value)
+       values ($1, 'location_match_radius_m', '"120"'), ($1, 'company_upi_id', '"sunrise@hdfcbank"')
+       on conflict (tenant_id, key) do update set value = excluded.value`,
+      [world.companyA.id],
+    );
+    const { data, error } = await world.freelancerA.client.rpc('company_field_settings');
+    expect(error).toBeNull();
+    expect(data).toEqual({ location_match_radius_m: 120, company_upi_id: 'sunrise@hdfcbank' });
   });
 });
 

@@ -6,8 +6,11 @@ import { setClientForTests } from '@/core/testing/supabase';
 import { getMatchRadius, MATCH_RADIUS_M, MATCH_RADIUS_SETTING } from './matchRadius';
 
 jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
+jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
+jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
 
 let sales: TestUser;
+let freelancer: TestUser;
 let unsetSales: TestUser;
 
 async function setRadius(companyId: string, value: unknown) {
@@ -20,14 +23,21 @@ async function setRadius(companyId: string, value: unknown) {
 
 beforeAll(async () => {
   const [company, other, unset] = await Promise.all([makeCompany(), makeCompany('Other Solar'), makeCompany('New Solar')]);
-  [sales, unsetSales] = await Promise.all([makeUser(company, 'sales'), makeUser(unset, 'sales')]);
+  [sales, freelancer, unsetSales] = await Promise.all([
+    makeUser(company, 'sales'),
+    makeUser(company, 'freelancer'),
+    makeUser(unset, 'sales'),
+  ]);
   await Promise.all([setRadius(company.id, 180), setRadius(other.id, 90)]);
   await sql('delete from public.settings where tenant_id = $1 and key = $2', [unset.id, MATCH_RADIUS_SETTING]);
 });
 
 describe('getMatchRadius', () => {
-  it("reads the radius of the user's own company", async () => {
-    setClientForTests(sales.client);
+  it.each([
+    ['a salesperson', () => sales],
+    ['a freelancer, who may not read the settings themselves', () => freelancer],
+  ])("reads the radius of the user's own company for %s", async (_who, user) => {
+    setClientForTests(user().client);
     await expect(getMatchRadius()).resolves.toBe(180);
   });
 

@@ -2,6 +2,7 @@ import { getMatchRadius, MATCH_RADIUS_M, parseMatchRadius } from './matchRadius'
 import { answerRequests, type Answer } from './testing/fakeBackend';
 
 jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
+jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
 
 describe('parseMatchRadius', () => {
   it.each([
@@ -27,16 +28,15 @@ describe('parseMatchRadius', () => {
 });
 
 describe('getMatchRadius', () => {
-  it("reads the company's setting", async () => {
-    const seen = answerRequests(() => ({ status: 200, json: { value: 180 } }));
+  it("reads the company's setting through the field reader every role may call", async () => {
+    const seen = answerRequests(() => ({ status: 200, json: { location_match_radius_m: 180, company_upi_id: null } }));
     await expect(getMatchRadius()).resolves.toBe(180);
-    expect(seen[0].path).toBe('/rest/v1/settings');
-    expect(seen[0].search).toContain('key=eq.location_match_radius_m');
+    expect(seen.map((request) => request.path)).toEqual(['/rest/v1/rpc/company_field_settings']);
   });
 
   it('asks again on every call', async () => {
     let value = 180;
-    const seen = answerRequests(() => ({ status: 200, json: { value } }));
+    const seen = answerRequests(() => ({ status: 200, json: { location_match_radius_m: value } }));
     await getMatchRadius();
     value = 90;
     await expect(getMatchRadius()).resolves.toBe(90);
@@ -44,8 +44,8 @@ describe('getMatchRadius', () => {
   });
 
   it.each<[string, Answer]>([
-    ['no row', { status: 406, json: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' } }],
-    ['a refusal', { status: 403, json: { code: '42501', message: 'permission denied for table settings' } }],
+    ['an answer without the radius', { status: 200, json: {} }],
+    ['a refusal', { status: 400, json: { code: 'P0001', message: 'not_allowed' } }],
     ['no signal', 'no network'],
   ])('gives the default for %s', async (_case, answer) => {
     answerRequests(() => answer);

@@ -1,6 +1,6 @@
 // The company's match radius: how near the address a GPS fix must be to
 // count as taken at the house.
-import { supabase } from '@/core/supabase';
+import { getFieldSettingsOnline } from '@/company/fieldSettings';
 
 /** The radius in metres when the company has set none that can be used. */
 export const MATCH_RADIUS_M = 300;
@@ -22,16 +22,14 @@ export function parseMatchRadius(value: unknown): number {
   return Number.isFinite(radius) && radius > 0 ? radius : MATCH_RADIUS_M;
 }
 
-/** Read afresh on every call, so a changed setting counts at once; any failure gives the default. */
+/**
+ * Read afresh on every call, so a changed setting counts at once; any failure
+ * gives the default. Through the company's field reader, which freelancers may
+ * call too.
+ */
 export async function getMatchRadius(): Promise<number> {
   try {
-    const { data, error } = await supabase
-      .from('settings')
-      .select('value')
-      .eq('key', MATCH_RADIUS_SETTING)
-      .maybeSingle();
-    if (error || !data) return MATCH_RADIUS_M;
-    return parseMatchRadius(data.value);
+    return parseMatchRadius((await getFieldSettingsOnline()).matchRadiusM);
   } catch {
     return MATCH_RADIUS_M;
   }
