@@ -1,8 +1,21 @@
 // What a quotation means to the customer in money. Estimates from the quote
 // and the company's figures only; the money card, the WhatsApp text and the
 // quotation page all take them from here so they always agree.
+//
+// Products and quotients are worked out in exact decimals before they are
+// rounded: in floating point 1.7 kW × 4.5 × 30 is 229.49999…, so the half
+// that should round up to 230 units would round down.
 import { decimalValue } from '@/company/decimal';
 import { rupees } from '@/ui/money';
+import {
+  addDecimals,
+  divideToUnits,
+  multiplyDecimals,
+  roundToUnits,
+  subtractDecimals,
+  toDecimal,
+  type Decimal,
+} from './engine/decimals';
 
 /** The company's quotation figures, each already settled to a usable number. */
 export type BenefitSettings = {
@@ -81,12 +94,25 @@ const PART_RATE_KW = 3;
 const PART_RATE_PER_KW = 18000;
 const SUBSIDY_CAP = 78000;
 
+const valueOf = (value: Decimal): number => Number(value.units) / 10 ** value.scale;
+
+const product = (...factors: number[]): Decimal =>
+  factors.map(toDecimal).reduce((total, factor) => multiplyDecimals(total, factor));
+
+/** The nearest whole number, a half upward. */
+const whole = (value: Decimal): number => Number(roundToUnits(value, 0));
+
+const difference = (a: number, b: number): number => valueOf(subtractDecimals(toDecimal(a), toDecimal(b)));
+
 /** The PM Surya Ghar subsidy for a plant of this many kW, in rupees. */
 export function pmsgSubsidy(capacityKw: number): number {
   const kw = Math.max(0, capacityKw);
-  const full = Math.min(kw, FULL_RATE_KW) * FULL_RATE_PER_KW;
-  const part = Math.max(0, Math.min(kw, PART_RATE_KW) - FULL_RATE_KW) * PART_RATE_PER_KW;
-  return Math.min(full + part, SUBSIDY_CAP);
+  const full = product(Math.min(kw, FULL_RATE_KW), FULL_RATE_PER_KW);
+  const part = multiplyDecimals(
+    toDecimal(Math.max(0, difference(Math.min(kw, PART_RATE_KW), FULL_RATE_KW))),
+    toDecimal(PART_RATE_PER_KW),
+  );
+  return Math.min(valueOf(addDecimals(full, part)), SUBSIDY_CAP);
 }
 
 /** True for the PM Surya Ghar categories, the only ones the subsidy is paid on. */
@@ -104,11 +130,13 @@ export function emi(principal: number, yearlyRatePercent: number, months: number
 }
 
 function loanPlan(finalPrice: number, settings: BenefitSettings): LoanPlan {
-  const amount = Math.round(finalPrice * (1 - settings.margin / 100));
-  const months = Math.round(settings.years * 12);
+  // the price × (100 − margin) / 100: the margin stays a whole decimal percent
+  const lent = multiplyDecimals(toDecimal(finalPrice), toDecimal(difference(100, settings.margin)));
+  const amount = whole({ units: lent.units, scale: lent.scale + 2 });
+  const months = whole(product(settings.years, 12));
   return {
     amount,
-    downPayment: finalPrice - amount,
+    downPayment: difference(finalPrice, amount),
     emi: Math.round(emi(amount, settings.rate, months)),
     months,
     rate: settings.rate,
@@ -118,17 +146,18 @@ function loanPlan(finalPrice: number, settings: BenefitSettings): LoanPlan {
 /** The customer's figures for a quotation. */
 export function quoteBenefits(quote: BenefitQuote, settings: BenefitSettings): QuoteBenefits {
   const subsidy = subsidyApplies(quote.category) ? pmsgSubsidy(quote.capacity_kw) : 0;
-  const netCost = Math.max(0, quote.final_price - subsidy);
-  const monthlyUnits = Math.round(quote.capacity_kw * settings.unitsPerKwDay * 30);
-  const monthlySaving = Math.round(monthlyUnits * settings.tariff);
+  const netCost = Math.max(0, difference(quote.final_price, subsidy));
+  const monthlyUnits = whole(product(quote.capacity_kw, settings.unitsPerKwDay, 30));
+  const monthlySaving = whole(product(monthlyUnits, settings.tariff));
   const yearlySaving = monthlySaving * 12;
+  const payback = yearlySaving > 0 ? divideToUnits(toDecimal(netCost), toDecimal(yearlySaving), 1) : null;
   return {
     subsidy,
     netCost,
     monthlyUnits,
     monthlySaving,
     yearlySaving,
-    paybackYears: yearlySaving > 0 ? Math.round((netCost / yearlySaving) * 10) / 10 : null,
+    paybackYears: payback === null ? null : Number(payback) / 10,
     loan: quote.payment_mode === 'loan' ? loanPlan(quote.final_price, settings) : null,
   };
 }

@@ -42,20 +42,43 @@ export function multiplyDecimals(a: Decimal, b: Decimal): Decimal {
   return { units: a.units * b.units, scale: a.scale + b.scale };
 }
 
+/** The whole number at or below `numerator` / `denominator` (the denominator above 0). */
+function floorDivide(numerator: bigint, denominator: bigint): bigint {
+  const quotient = numerator / denominator;
+  return numerator % denominator < 0n ? quotient - 1n : quotient;
+}
+
 /**
- * The value rounded to `places` decimals, a half away from zero (2.45 → 2.5,
- * −2.45 → −2.5), as a whole number of 10^−`places`. Postgres rounds numeric
- * values the same way, so both sides agree on every half.
+ * The value rounded to `places` decimals, a half upward (2.45 → 2.5,
+ * −2.45 → −2.4), as a whole number of 10^−`places`. A half below zero goes
+ * towards zero so that every half of a paisa moves the same way whatever its
+ * sign; the backend rounds its prices through the same rule.
  */
 export function roundToUnits(value: Decimal, places: number): bigint {
   if (value.scale <= places) return atScale(value, places);
   const divisor = 10n ** BigInt(value.scale - places);
-  const size = value.units < 0n ? -value.units : value.units;
-  const rounded = (size * 2n + divisor) / (divisor * 2n);
-  return value.units < 0n ? -rounded : rounded;
+  return floorDivide(value.units * 2n + divisor, divisor * 2n);
 }
 
-/** A finite number rounded to `places` decimals, a half away from zero. */
+/**
+ * `numerator` / `denominator` rounded to `places` decimals, a half upward, as
+ * a whole number of 10^−`places`; computed on the integers, so a quotient
+ * that lands on a half is not pushed below it. A zero denominator is a fault
+ * of the caller.
+ */
+export function divideToUnits(numerator: Decimal, denominator: Decimal, places: number): bigint {
+  // n / d = (n.units × 10^d.scale) / (d.units × 10^n.scale); then scaled by 10^places
+  let top = numerator.units * 10n ** BigInt(denominator.scale + places);
+  let bottom = denominator.units * 10n ** BigInt(numerator.scale);
+  if (bottom === 0n) throw new RangeError('Division by zero');
+  if (bottom < 0n) {
+    top = -top;
+    bottom = -bottom;
+  }
+  return floorDivide(top * 2n + bottom, bottom * 2n);
+}
+
+/** A finite number rounded to `places` decimals, a half upward. */
 export function roundDecimal(value: number, places: number): number {
   return Number(roundToUnits(toDecimal(value), places)) / 10 ** places;
 }

@@ -9,22 +9,23 @@
 // copies it, so the phone's preview equals the saved price to the paisa):
 //
 //   1. Each quote rate is taken in whole paise: a rate with more than two
-//      decimals is rounded to two, a half away from zero.
+//      decimals is rounded to two, a half upward.
 //   2. The difference is the chosen part's rate × the billed quantity, less the
 //      standard part's rate × the included quantity, computed exactly (the
 //      quantities as they are, with no rounding of the two products).
-//   3. That exact difference is rounded once to whole paise, a half away from
-//      zero: +0.125 rupees gives +0.13 and −0.125 rupees gives −0.13, so a
-//      cheaper part takes off exactly what the dearer one would add.
+//   3. That exact difference is rounded once to whole paise, a half upward
+//      whatever its sign: +0.125 rupees gives +0.13 and −0.125 rupees gives
+//      −0.12.
 //
-//   In SQL, on numeric values (Postgres rounds numeric halves away from zero):
-//     round(round(chosen_rate, 2) * billed_qty - round(standard_rate, 2) * kit_qty, 2)
+//   In SQL, on numeric values (round() takes a numeric half away from zero,
+//   which only a quote rate, never below zero, may use):
+//     private.round_half_up(round(chosen_rate, 2) * billed_qty - round(standard_rate, 2) * kit_qty, 2)
 //
 // Sums (the parts difference, the GI amount, the total) add whole paise and
 // need no rounding of their own.
 import { multiplyDecimals, roundToUnits, subtractDecimals, toDecimal } from './decimals';
 
-/** An amount in rupees as whole paise, a fraction of a paisa rounded a half away from zero. */
+/** An amount in rupees as whole paise, a fraction of a paisa rounded a half upward. */
 export function toPaise(rupees: number): number {
   return Number(roundToUnits(toDecimal(rupees), 2));
 }

@@ -8,8 +8,8 @@
 // model, the kit lines, the choices and the expected parts list alike.
 //
 // The rates carry paise, and two cases land on exactly half a paisa
-// (12.5 m × 0.01 rupees), one up and one down, so that both sides are held to
-// the same rounding rule (see paise.ts).
+// (12.5 m × 0.01 rupees), one above zero and one below, both of which go
+// upward, so that both sides are held to the same rounding rule (see paise.ts).
 import type { KitLine, LineChoices, PartsPayloadEntry, QuotePackage, QuotePart } from './types';
 
 /** A package with its model and its price-list item, as a runner stores it. */
@@ -218,7 +218,7 @@ export const PARITY_CASES: readonly ParityCase[] = [
     },
   },
   {
-    // DC: 32 × 88.35 − 30 × 62.50 = 952.20. AC: 12.5 × 45.54 − 12.5 × 45.55 = −0.125, which is −0.13.
+    // DC: 32 × 88.35 − 30 × 62.50 = 952.20. AC: 12.5 × 45.54 − 12.5 × 45.55 = −0.125, which is −0.12.
     name: 'cable swaps, one landing on half a paisa below zero',
     packageId: 'package-3',
     choices: { 'dc-4': { itemId: 'dc-6', qty: 32 }, 'ac-4': { itemId: 'ac-4-economy' } },
@@ -231,10 +231,10 @@ export const PARITY_CASES: readonly ParityCase[] = [
         { kit_item_id: 'dc-4', item_id: 'dc-6', qty: 32 },
         { kit_item_id: 'ac-4', item_id: 'ac-4-economy', qty: 12.5 },
       ],
-      diffs: { 'dc-4': 952.2, 'ac-4': -0.13 },
-      partsDiff: 952.07,
+      diffs: { 'dc-4': 952.2, 'ac-4': -0.12 },
+      partsDiff: 952.08,
       giAmount: 0,
-      total: 70952.08,
+      total: 70952.09,
     },
   },
   {

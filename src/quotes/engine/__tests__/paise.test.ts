@@ -5,7 +5,8 @@ describe('toPaise and fromPaise', () => {
   it.each([
     [70000.01, 7000001],
     [1.005, 101],
-    [-1.005, -101],
+    [-1.005, -100],
+    [-1.006, -101],
     [0.1 + 0.2, 30],
     [0, 0],
     [1e21, 1e23],
@@ -35,7 +36,8 @@ describe('priceDifference', () => {
     ['a longer cable of the same part', 62.5, 45, 62.5, 30, 937.5],
     ['rates that float sums get wrong', 0.3, 1, 0.1, 2, 0.1],
     ['half a paisa above zero rounds up', 45.56, 12.5, 45.55, 12.5, 0.13],
-    ['half a paisa below zero rounds down by the same size', 45.54, 12.5, 45.55, 12.5, -0.13],
+    ['half a paisa below zero rounds upward too', 45.54, 12.5, 45.55, 12.5, -0.12],
+    ['a part of a paisa beyond the half below zero rounds down', 45.54, 12.6, 45.55, 12.6, -0.13],
     ['a part of a paisa below the half is dropped', 10.01, 1.2, 10, 1.2, 0.01],
     ['a rate with more than two decimals counts in whole paise', 10.005, 3, 10, 3, 0.03],
     ['the same price', 1200, 1, 1200, 1, 0],
@@ -48,7 +50,8 @@ describe('exact decimals', () => {
   it.each([
     [1.15, 1, 1.2],
     [2.45, 1, 2.5],
-    [-2.45, 1, -2.5],
+    [-2.45, 1, -2.4],
+    [-2.46, 1, -2.5],
     [12.04, 1, 12],
     [7, 1, 7],
   ])('%p to %p decimal is %p', (value, places, rounded) => {
