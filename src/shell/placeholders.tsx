@@ -33,9 +33,6 @@ function signedOutPlaceholder(name: string, title: string) {
 export const Register = signedOutPlaceholder('Register', 'Register your company');
 export const Join = signedOutPlaceholder('Join', 'Become a freelancer partner');
 
-// Company
-export const CompanyProfile = placeholder('CompanyProfile', 'Company profile');
-
 // Dispatch, purchase and stock
 export const Ready = placeholder('Ready', 'Ready to dispatch');
 export const Dispatches = placeholder('Dispatches', 'Dispatches');

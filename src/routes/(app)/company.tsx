@@ -1,3 +1,3 @@
-import { CompanyProfile } from '@/shell/placeholders';
+import { CompanyProfile } from '@/company/CompanyProfile';
 
 export default CompanyProfile;
