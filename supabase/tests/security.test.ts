@@ -183,6 +183,85 @@ describe('a freelancer of any standing, and an account without a role', () => {
   });
 });
 
+describe('project files and a colleague of their uploader', () => {
+  const bucket = (user: TestUser) => user.client.storage.from('project-files');
+  const uploader = () => world.salesA;
+  // not even the Admin of the company
+  const colleague = () => world.adminA;
+  let project: string;
+
+  const objectOwner = async (path: string) =>
+    (await sql("select owner_id from storage.objects where bucket_id = 'project-files' and name = $1", [path])).rows[0]
+      ?.owner_id;
+
+  /** An object the uploader stored, with or without its row. */
+  async function uploaded(recorded: boolean): Promise<string> {
+    const path = `${project}/lead_photo-${randomUUID()}.jpg`;
+    expect((await bucket(uploader()).upload(path, 'jpeg', { contentType: 'image/jpeg' })).error).toBeNull();
+    if (recorded) {
+      const { error } = await uploader().client.from('files').insert({ project_id: project, kind: 'lead_photo', storage_path: path });
+      expect(error).toBeNull();
+    }
+    return path;
+  }
+
+  beforeAll(async () => {
+    project = (await sql('insert into public.projects (tenant_id) values ($1) returning id', [world.companyA.id])).rows[0].id;
+  });
+
+  it('writes no row for an object the colleague did not upload', async () => {
+    const path = await uploaded(false);
+    const { error } = await colleague().client.from('files').insert({ project_id: project, kind: 'lead_photo', storage_path: path });
+    expect(error?.code).toBe('42501');
+  });
+
+  it.each([
+    ['with its row', true],
+    ['without a row', false],
+  ])('replaces and removes no object of the uploader %s', async (_case, recorded) => {
+    const path = await uploaded(recorded);
+    const replaced = await bucket(colleague()).upload(path, 'forged', { contentType: 'image/jpeg', upsert: true });
+    expect(replaced.error).not.toBeNull();
+    await bucket(colleague()).remove([path]);
+    expect(await objectOwner(path)).toBe(uploader().id);
+    const { data } = await bucket(uploader()).download(path);
+    expect(await data?.text()).toBe('jpeg');
+  });
+
+  it('lets the uploader replace and then remove an object of theirs that no row describes', async () => {
+    const path = await uploaded(false);
+    expect((await bucket(uploader()).upload(path, 'again', { contentType: 'image/jpeg', upsert: true })).error).toBeNull();
+    await bucket(uploader()).remove([path]);
+    expect(await objectOwner(path)).toBeUndefined();
+  });
+
+  it('gives a row the server’s id, arrival time and uploader, which nobody changes later', async () => {
+    const path = `${project}/lead_photo-${randomUUID()}.jpg`;
+    await bucket(uploader()).upload(path, 'jpeg', { contentType: 'image/jpeg' });
+    const sent = { id: randomUUID(), received_at_server: '2001-01-01T00:00:00Z', uploaded_by: colleague().id };
+    const { error } = await uploader()
+      .client.from('files')
+      .insert({ project_id: project, kind: 'lead_photo', storage_path: path, ...sent });
+    expect(error).toBeNull();
+    const stored = async () =>
+      (
+        await sql(
+          `select id, uploaded_by, received_at_server > now() - interval '1 minute' as just_now
+           from public.files where storage_path = $1`,
+          [path],
+        )
+      ).rows;
+    const [row] = await stored();
+    expect(row).toEqual({ id: expect.not.stringMatching(sent.id), uploaded_by: uploader().id, just_now: true });
+
+    for (const user of [uploader(), colleague()]) {
+      const changed = await user.client.from('files').update(sent, { count: 'exact' }).eq('storage_path', path);
+      expect(changed.error !== null || changed.count === 0).toBe(true);
+    }
+    expect(await stored()).toEqual([row]);
+  });
+});
+
 describe('a visitor', () => {
   it('reads nothing but the public reference data', async () => {
     const relations = [...(await catalog.exposedTables()), ...(await catalog.exposedViews())];

@@ -294,6 +294,7 @@ describe('project files', () => {
     const projectId = await projectOf(company);
     const other = await makeMember(company, 'sales');
     const path = `${projectId}/signoff-1-${randomUUID().slice(0, 6)}.jpg`;
+    await sales.client.storage.from(PROJECT_FILES_BUCKET).upload(path, 'jpeg', { contentType: 'image/jpeg' });
     const { error } = await sales.client
       .from('files')
       .insert({ project_id: projectId, kind: 'signoff', storage_path: path, uploaded_by: other.id });
