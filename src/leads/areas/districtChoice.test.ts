@@ -1,6 +1,6 @@
 import type { Area, District, State } from '@/core/areas';
 
-import { allowedDistricts, districtCandidates } from './districtChoice';
+import { allowedDistricts, districtCandidates, outsideAreasNote } from './districtChoice';
 
 const STATES: State[] = [
   { code: 'KA', name: 'Karnataka' },
@@ -44,5 +44,19 @@ describe('districtCandidates', () => {
     ['nothing that matches nothing', DISTRICTS, 'goa', []],
   ])('offers %s', (_case, districts, query, offered) => {
     expect(districtCandidates(districts, STATES, query)).toEqual(offered);
+  });
+});
+
+describe('outsideAreasNote', () => {
+  const mysuruOnly = [one(DISTRICTS[3])];
+  it.each<[string, readonly Area[] | null, string, string | null]>([
+    ['a match inside the areas', mysuruOnly, 'mys', null],
+    ['no match anywhere', mysuruOnly, 'goa', null],
+    ['no search', mysuruOnly, '', null],
+    ['no areas at all', null, 'mandya', null],
+    ['one match outside the areas', mysuruOnly, 'mandya', 'Mandya is not in your areas. Ask the Admin to add it.'],
+    ['matches outside the areas', mysuruOnly, 'kerala', 'Ernakulam and 2 more are not in your areas. Ask the Admin to add them.'],
+  ])('with %s says %j', (_case, allowed, query, note) => {
+    expect(outsideAreasNote(DISTRICTS, allowed, STATES, query)).toBe(note);
   });
 });

@@ -33,3 +33,23 @@ export function districtCandidates(
     )
     .slice(0, DISTRICT_CHIPS_SEARCHING_MAX);
 }
+
+/**
+ * What a search says when it matches districts, but none inside the allowed
+ * areas: without it the picker would show nothing, as for a misspelling.
+ * Null when something allowed matches, or nothing matches at all.
+ */
+export function outsideAreasNote(
+  districts: readonly District[],
+  allowed: readonly Area[] | null | undefined,
+  states: readonly State[],
+  query: string,
+): string | null {
+  if (!query || districtCandidates(allowedDistricts(districts, allowed), states, query).length > 0) return null;
+  const outside = districtCandidates(districts, states, query);
+  if (outside.length === 0) return null;
+  const [first] = outside;
+  return outside.length === 1
+    ? `${first.name} is not in your areas. Ask the Admin to add it.`
+    : `${first.name} and ${outside.length - 1} more are not in your areas. Ask the Admin to add them.`;
+}

@@ -8,7 +8,8 @@ import { pincodeAccepted, tooLong } from '../bounds';
 import { normalizePhone } from '../data/rules';
 
 export type LocationState = 'capturing' | 'ok' | 'denied' | 'unavailable';
-export type AddressCheck = 'idle' | 'checking' | 'found' | 'notfound';
+/** `offline`: the map could not be asked for want of signal, which is not "not found". */
+export type AddressCheck = 'idle' | 'checking' | 'found' | 'notfound' | 'offline';
 export type AgentLookup = 'idle' | 'searching' | 'found' | 'new';
 
 export { PHOTO_LIMIT } from '../bounds';

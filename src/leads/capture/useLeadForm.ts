@@ -5,6 +5,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getAreaLists, type AreaLists } from '@/core/areas';
+import { isOnline } from '@/core/network';
 import { PHOTO_CAPTURE } from '@/core/outbox';
 import type { Profile } from '@/core/session';
 import { alerts } from '@/platform/alerts';
@@ -176,8 +177,14 @@ export function useLeadForm(profile: Profile | null) {
         placeAddressPoint(point);
         setAddressCheck('found');
         captureLocation();
-      } else {
-        setAddressCheck(addressPointRef.current ? 'found' : 'notfound');
+      } else if (addressPointRef.current) {
+        setAddressCheck('found');
+      } else if (!(await isOnline())) {
+        // Asked again on leaving the field once there is signal.
+        lastCheckText.current = null;
+        if (mounted.current) setAddressCheck('offline');
+      } else if (mounted.current) {
+        setAddressCheck('notfound');
       }
     },
     [captureLocation, placeAddressPoint],

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { keepFocusProps } from '@/platform/keepFocus';
 import { colors, icons, radius, type } from '@/ui';
 
 import { nearKey, SUGGEST_DELAY_MS, wantsSuggestions } from '../address/typeAhead';
@@ -62,7 +63,7 @@ export function AddressSuggestions({ text, typing, near, onPick, testID = 'addre
 
   if (!wantsSuggestions(text, typing) || suggestions.length === 0) return null;
   return (
-    <View testID={testID} style={styles.box}>
+    <View testID={testID} style={styles.box} {...keepFocusProps}>
       {suggestions.map((suggestion, index) => (
         <Pressable
           key={suggestion.id}

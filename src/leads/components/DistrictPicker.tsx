@@ -7,7 +7,7 @@ import type { Area, District, State } from '@/core/areas';
 import { colors, Field, fonts, radius, type } from '@/ui';
 
 import { stateName, toQuery } from '../areas/areaChoice';
-import { allowedDistricts, districtCandidates } from '../areas/districtChoice';
+import { allowedDistricts, districtCandidates, outsideAreasNote } from '../areas/districtChoice';
 
 export type DistrictPickerProps = {
   states: readonly State[];
@@ -22,6 +22,7 @@ export function DistrictPicker({ states, districts, districtId, allowed, onChang
   const [search, setSearch] = useState('');
   const query = toQuery(search);
   const candidates = districtCandidates(allowedDistricts(districts, allowed), states, query);
+  const outsideNote = outsideAreasNote(districts, allowed, states, query);
   // Named even when the search or the allowed areas leave it out of the chips.
   const chosen = districtId == null ? undefined : districts.find((district) => district.id === districtId);
 
@@ -44,6 +45,11 @@ export function DistrictPicker({ states, districts, districtId, allowed, onChang
         onChangeText={setSearch}
         autoCorrect={false}
       />
+      {outsideNote ? (
+        <Text testID={`${testID}.outside`} style={styles.note}>
+          {outsideNote}
+        </Text>
+      ) : null}
       <View style={styles.chips}>
         {candidates.map((district) => {
           const selected = district.id === districtId;
@@ -73,6 +79,7 @@ const styles = StyleSheet.create({
   picker: { gap: 8 },
   heading: { ...type.label, color: colors.textSecondary },
   chosenName: { color: colors.text },
+  note: { ...type.body, color: colors.warn.fg },
   bold: { fontFamily: fonts.semibold },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {

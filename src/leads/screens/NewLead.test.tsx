@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { friendlyError, type WriteResult } from '@/core/errors';
 import type { Profile } from '@/core/session';
 import { camera } from '@/platform/testing/camera';
+import { connectivity } from '@/platform/testing/connectivity';
 import { location } from '@/platform/testing/location';
 import { profileOf } from '@/shell/testing/profiles';
 
@@ -122,6 +123,7 @@ beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => {
   location.reset();
   location.setGeocoded([HOUSE]);
+  connectivity.reset();
   camera.reset();
   mockShow.mockClear();
   Object.values(mockWrites).forEach((mock) => mock.mockClear());
@@ -259,6 +261,18 @@ describe('staff mode', () => {
       'Saved on this phone',
       'No signal now. The lead will be sent automatically when there is signal, but 1 photo(s) could not be kept on this phone. Open the lead and add them again.',
     );
+  });
+
+  it.each([
+    ['without signal, says the address will be checked when the lead is sent', false, 'No signal: the address will be checked when the lead is sent.'],
+    ['with signal, says the map does not know it', true, 'The address was not found on the map. You can still save. The Admin will see it.'],
+  ])('for an address the map cannot place %s', async (_case, online, text) => {
+    location.setGeocoded([]);
+    if (!online) connectivity.goOffline();
+    await openForm(salesperson);
+    fireEvent.changeText(screen.getByTestId('newLead.address'), '7 Unknown Lane, Mysuru');
+    fireEvent(screen.getByTestId('newLead.address'), 'blur');
+    expect(await screen.findByText(text)).toBeVisible();
   });
 
   it('waits for the consent and shows its refusal; the lead stands', async () => {

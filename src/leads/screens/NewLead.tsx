@@ -248,6 +248,11 @@ export function NewLead() {
         onBlur={form.endPincode}
       />
       {form.addressCheck === 'checking' ? <Text style={s.muted}>Checking the address on the map…</Text> : null}
+      {form.addressCheck === 'offline' ? (
+        <Text testID="newLead.addressOffline" style={s.muted}>
+          No signal: the address will be checked when the lead is sent.
+        </Text>
+      ) : null}
       {form.addressCheck === 'notfound' ? (
         <Text style={s.warn}>The address was not found on the map. You can still save. The Admin will see it.</Text>
       ) : null}
