@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from '../../emulator/testing/service';
 import { makeCompany, makeUser, type Company, type TestUser } from './fixtures';
-import { insertProject } from './money/rows';
+import { insertOrder, insertProject } from './money/rows';
 import { makeShop, type Shop } from './money/shop';
 
 let company: Company;
@@ -154,6 +154,23 @@ describe('typed dates and amounts', () => {
     const before = await rowsOf('installer_fee_rates');
     expect(await refusal(admin, 'set_installer_fee', { p_amount: amount, p_from: from })).toBe(code);
     expect(await rowsOf('installer_fee_rates')).toBe(before);
+  });
+
+  it('refuses a payment received in year 1 and records none', async () => {
+    const project = await insertProject(company, 'ordered');
+    await insertOrder(company, project);
+    const before = await rowsOf('payments');
+    const answer = await refusal(sales, 'record_payment', {
+      p_project: project,
+      p_kind: 'advance',
+      p_mode: 'upi',
+      p_amount: 1000,
+      p_reference: '',
+      p_received_on: '0001-01-01',
+      p_request_key: randomUUID(),
+    });
+    expect(answer).toBe('date_out_of_range');
+    expect(await rowsOf('payments')).toBe(before);
   });
 
   it('refuses a field report from a day that does not exist', async () => {
