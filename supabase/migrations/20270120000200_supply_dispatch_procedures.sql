@@ -747,3 +747,114 @@ $$;
 
 revoke execute on function public.mark_delivered(uuid, text, text, text) from public, anon;
 grant execute on function public.mark_delivered(uuid, text, text, text) to authenticated;
+
+-- The ids arrive as text, as for every procedure: each procedure above is
+-- kept as it is, behind the schema the REST layer does not serve, and called
+-- with the id it is given, or with none where a text holds no id, so that a
+-- caller who may not do a thing hears so before a malformed id is refused.
+-- A later change to one of them replaces private.<name>, not the public one.
+
+alter function public.start_dispatch(uuid, text) set schema private;
+revoke execute on function private.start_dispatch(uuid, text) from public, anon, authenticated;
+
+create function public.start_dispatch(p_project text, p_override_reason text)
+returns uuid
+language sql
+security definer
+set search_path = ''
+as $$
+  select private.start_dispatch(private.uuid_or_null(p_project), p_override_reason)
+$$;
+
+revoke execute on function public.start_dispatch(text, text) from public, anon;
+grant execute on function public.start_dispatch(text, text) to authenticated;
+
+alter function public.pack_dispatch(uuid, jsonb) set schema private;
+revoke execute on function private.pack_dispatch(uuid, jsonb) from public, anon, authenticated;
+
+create function public.pack_dispatch(p_dispatch text, p_lines jsonb)
+returns jsonb
+language sql
+security definer
+set search_path = ''
+as $$
+  select private.pack_dispatch(private.uuid_or_null(p_dispatch), p_lines)
+$$;
+
+revoke execute on function public.pack_dispatch(text, jsonb) from public, anon;
+grant execute on function public.pack_dispatch(text, jsonb) to authenticated;
+
+alter function public.set_transport(uuid, jsonb) set schema private;
+revoke execute on function private.set_transport(uuid, jsonb) from public, anon, authenticated;
+
+create function public.set_transport(p_dispatch text, p_data jsonb)
+returns jsonb
+language sql
+security definer
+set search_path = ''
+as $$
+  select private.set_transport(private.uuid_or_null(p_dispatch), p_data)
+$$;
+
+revoke execute on function public.set_transport(text, jsonb) from public, anon;
+grant execute on function public.set_transport(text, jsonb) to authenticated;
+
+alter function public.issue_invoice(uuid) set schema private;
+revoke execute on function private.issue_invoice(uuid) from public, anon, authenticated;
+
+create function public.issue_invoice(p_dispatch text)
+returns jsonb
+language sql
+security definer
+set search_path = ''
+as $$
+  select private.issue_invoice(private.uuid_or_null(p_dispatch))
+$$;
+
+revoke execute on function public.issue_invoice(text) from public, anon;
+grant execute on function public.issue_invoice(text) to authenticated;
+
+alter function public.record_ewaybill(uuid, text, text, text) set schema private;
+revoke execute on function private.record_ewaybill(uuid, text, text, text) from public, anon, authenticated;
+
+create function public.record_ewaybill(p_dispatch text, p_no text, p_date text, p_valid_till text)
+returns jsonb
+language sql
+security definer
+set search_path = ''
+as $$
+  select private.record_ewaybill(private.uuid_or_null(p_dispatch), p_no, p_date, p_valid_till)
+$$;
+
+revoke execute on function public.record_ewaybill(text, text, text, text) from public, anon;
+grant execute on function public.record_ewaybill(text, text, text, text) to authenticated;
+
+alter function public.mark_dispatched(uuid) set schema private;
+revoke execute on function private.mark_dispatched(uuid) from public, anon, authenticated;
+
+create function public.mark_dispatched(p_dispatch text)
+returns jsonb
+language sql
+security definer
+set search_path = ''
+as $$
+  select private.mark_dispatched(private.uuid_or_null(p_dispatch))
+$$;
+
+revoke execute on function public.mark_dispatched(text) from public, anon;
+grant execute on function public.mark_dispatched(text) to authenticated;
+
+alter function public.mark_delivered(uuid, text, text, text) set schema private;
+revoke execute on function private.mark_delivered(uuid, text, text, text) from public, anon, authenticated;
+
+create function public.mark_delivered(p_dispatch text, p_received_by text, p_notes text, p_shortage text)
+returns jsonb
+language sql
+security definer
+set search_path = ''
+as $$
+  select private.mark_delivered(private.uuid_or_null(p_dispatch), p_received_by, p_notes, p_shortage)
+$$;
+
+revoke execute on function public.mark_delivered(text, text, text, text) from public, anon;
+grant execute on function public.mark_delivered(text, text, text, text) to authenticated;
