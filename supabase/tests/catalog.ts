@@ -99,3 +99,34 @@ export async function primaryKey(table: string): Promise<KeyColumn[]> {
   );
   return rows;
 }
+
+export interface ProcedureArgument {
+  name: string;
+  type: string;
+}
+
+/** The input arguments of a procedure, in order, with their types, e.g. uuid, numeric, jsonb. */
+export async function procedureArguments(procedure: string): Promise<ProcedureArgument[]> {
+  const { rows } = await sql(
+    `select a.name, format_type(a.type, null) as type
+     from pg_proc p
+     join pg_namespace n on n.oid = p.pronamespace
+     cross join lateral unnest(
+       coalesce(p.proallargtypes, p.proargtypes::oid[]),
+       p.proargnames,
+       coalesce(p.proargmodes, array_fill('i'::"char", array[p.pronargs::int]))
+     ) with ordinality as a (type, name, mode, position)
+     where n.nspname = 'public' and p.proname = $1 and a.mode in ('i', 'b', 'v')
+     order by a.position`,
+    [procedure],
+  );
+  return rows;
+}
+
+/** Procedures declared stable or immutable: they read and never write. */
+export function readingProcedures(): Promise<string[]> {
+  return names(`
+    select distinct p.proname as name
+    from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+    where n.nspname = 'public' and p.prokind = 'f' and p.provolatile in ('s', 'i')`);
+}
