@@ -692,3 +692,47 @@ describe('the transport', () => {
     expect((await dispatchRow(first)).transporter_id).toBe((await dispatchRow(second)).transporter_id);
   });
 });
+
+describe('values past any form', () => {
+  const steps: [string, Record<string, unknown>][] = [
+    ['start_dispatch', { p_project: 'not-a-uuid', p_override_reason: null }],
+    ['pack_dispatch', { p_dispatch: 'not-a-uuid', p_lines: [] }],
+    ['set_transport', { p_dispatch: '', p_data: {} }],
+    ['record_ewaybill', { p_dispatch: 'not-a-uuid', p_no: '123456789012', p_date: null, p_valid_till: null }],
+    ['mark_dispatched', { p_dispatch: 'not-a-uuid' }],
+    ['mark_delivered', { p_dispatch: 'not-a-uuid', p_received_by: 'Ravi', p_notes: '', p_shortage: '' }],
+  ];
+
+  it.each(steps)('%s names no record for a text that is no id, and tells others they may not', async (name, args) => {
+    expect(await refusal(coordinator.client, name, args)).toBe('not_found');
+    expect(await refusal(sales.client, name, args)).toBe('not_allowed');
+  });
+
+  it.each<[string, () => Promise<unknown[]>, string]>([
+    [
+      '101 lines',
+      async () => Array.from({ length: 101 }, () => ({ item_id: '00000000-0000-4000-8000-000000000000', qty: 1 })),
+      'too_many',
+    ],
+    [
+      'more of an item than any rooftop takes',
+      async () => [{ item_id: await insertItem(company, { on_hand: 20000 }), qty: 10001 }],
+      'too_large',
+    ],
+  ])('pack_dispatch refuses %s', async (_case, lines, code) => {
+    expect(
+      await refusal(coordinator.client, 'pack_dispatch', {
+        p_dispatch: await startedDispatch(),
+        p_lines: await lines(),
+      }),
+    ).toBe(code);
+  });
+
+  it('refuses an e-way bill dated before 2000', async () => {
+    const dispatch = await startedDispatch();
+    await sql("update public.dispatches set status = 'packed' where id = $1", [dispatch]);
+    await call(accountant.client, 'issue_invoice', { p_dispatch: dispatch });
+    const args = { p_dispatch: dispatch, p_no: '123456789012', p_date: '1999-12-31', p_valid_till: null };
+    expect(await refusal(coordinator.client, 'record_ewaybill', args)).toBe('date_out_of_range');
+  });
+});
