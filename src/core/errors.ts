@@ -39,6 +39,7 @@ export const ERROR_TABLE = [
   ['bad_offset', 'Invoice numbers must continue after a whole number, for example 384.'],
   ['bad_logo', 'The logo could not be saved. Upload it again.'],
   ['bad_field', 'That detail cannot be saved here'],
+  ['password_too_long', 'The password is too long. Use at most 72 characters (fewer with accented letters or emoji).'],
   ['too_long', 'That detail is too long (500 characters at most)'],
   ['other_company', 'That record belongs to another company.'],
   ['not_allowed', 'You are not allowed to do that.'],

@@ -5,8 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { setClientForTests } from '@/core/testing/supabase';
 import { anonClient, signIn, sql } from '../../emulator/testing/service';
 import { makeCompany, makeMember, makeUser, type Company, type TestUser } from '../../supabase/tests/fixtures';
-import { createStaffUser, getUsers, resetStaffPassword, setUserActive, setUserRole } from './staff';
-import type { NewStaffUser } from './types';
+import { createUser, getUsers, resetPassword, setUserActive, setUserRole } from './staff';
 
 jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
 jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
@@ -65,27 +64,29 @@ describe('staff accounts', () => {
     expect(rows).toEqual([{ active: false }]);
   });
 
-  function newStaff(): NewStaffUser {
-    return {
-      name: 'Meera Rao',
-      email: `staff-${randomUUID()}@test.quorvel.local`,
-      phone: '9845012345',
-      password: 'first-password',
-      role: 'sales',
-      regions: [],
-      areas: [{ state_code: 'KA', district_id: null }],
-    };
+  function newStaff() {
+    const email = `staff-${randomUUID()}@test.quorvel.local`;
+    const args: Parameters<typeof createUser> = [
+      'Meera Rao',
+      email,
+      '9845012345',
+      'first-password',
+      'sales',
+      [],
+      [{ state_code: 'KA', district_id: null }],
+    ];
+    return { email, password: 'first-password', args };
   }
 
   it('are made by the Admin; the new member signs in, and signs in again after a password reset', async () => {
     setClientForTests(admin.client);
     const staff = newStaff();
-    const made = await createStaffUser(staff);
+    const made = await createUser(...staff.args);
     expect(made).toEqual({ ok: true, id: expect.any(String) });
     const id = made.ok ? made.id! : '';
     await expect(signIn(staff.email, staff.password)).resolves.toBeDefined();
 
-    expect(await resetStaffPassword(id, 'second-password')).toEqual({ ok: true });
+    expect(await resetPassword(id, 'second-password')).toEqual({ ok: true });
     await expect(signIn(staff.email, 'second-password')).resolves.toBeDefined();
     await expect(signIn(staff.email, staff.password)).rejects.toThrow();
   });
@@ -96,13 +97,13 @@ describe('staff accounts', () => {
     ['a caller without a session', () => anonClient(), 'Your session has ended. Sign in again.'],
   ])('refuse %s', async (_case, client, sentence) => {
     setClientForTests(admin.client);
-    const made = await createStaffUser(newStaff());
+    const made = await createUser(...newStaff().args);
     const id = made.ok ? made.id! : '';
 
     setClientForTests(client());
-    expect(await resetStaffPassword(id, 'third-password')).toEqual({ ok: false, error: sentence });
+    expect(await resetPassword(id, 'third-password')).toEqual({ ok: false, error: sentence });
     if (sentence !== 'That record belongs to another company.') {
-      expect(await createStaffUser(newStaff())).toEqual({ ok: false, error: sentence });
+      expect(await createUser(...newStaff().args)).toEqual({ ok: false, error: sentence });
     }
   });
 });

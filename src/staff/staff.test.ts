@@ -1,8 +1,7 @@
 import { FunctionsFetchError, FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { setClientForTests } from '@/core/testing/supabase';
-import { createStaffUser, resetStaffPassword } from './staff';
-import type { NewStaffUser } from './types';
+import { createUser, resetPassword } from './staff';
 
 jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
 jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
@@ -27,15 +26,15 @@ const refusedWith = (body: unknown) =>
     },
   });
 
-const newUser: NewStaffUser = {
-  name: 'Nisha',
-  email: 'nisha@example.in',
-  phone: '9876500000',
-  password: 'long-enough-1',
-  role: 'sales',
-  regions: [],
-  areas: [{ state_code: 'KA', district_id: 12 }],
-};
+const newUser: Parameters<typeof createUser> = [
+  'Nisha',
+  'nisha@example.in',
+  '9876500000',
+  'long-enough-1',
+  'sales',
+  [],
+  [{ state_code: 'KA', district_id: 12 }],
+];
 
 describe('making a staff account', () => {
   it.each<[string, Reply | Error, unknown]>([
@@ -59,24 +58,35 @@ describe('making a staff account', () => {
     ['never throws', new TypeError('Network request failed'), { ok: false, error: 'Network request failed' }],
   ])('%s', async (_case, reply, result) => {
     clientAnswering(reply);
-    expect(await createStaffUser(newUser)).toEqual(result);
+    expect(await createUser(...newUser)).toEqual(result);
   });
 
   it('sends the action and the fields as given', async () => {
     const invoke = clientAnswering({ data: { ok: true, user_id: 'u-9' }, error: null });
-    await createStaffUser(newUser);
-    expect(invoke).toHaveBeenCalledWith('admin-users', { body: { action: 'create_user', ...newUser } });
+    await createUser(...newUser);
+    expect(invoke).toHaveBeenCalledWith('admin-users', {
+      body: {
+        action: 'create_user',
+        name: 'Nisha',
+        email: 'nisha@example.in',
+        phone: '9876500000',
+        password: 'long-enough-1',
+        role: 'sales',
+        regions: [],
+        areas: [{ state_code: 'KA', district_id: 12 }],
+      },
+    });
   });
 });
 
 describe('resetting a password', () => {
   it('sends the user and the password, and is done only on ok', async () => {
     const invoke = clientAnswering({ data: { ok: true }, error: null });
-    expect(await resetStaffPassword('u-3', 'new-password-1')).toEqual({ ok: true });
+    expect(await resetPassword('u-3', 'new-password-1')).toEqual({ ok: true });
     expect(invoke).toHaveBeenCalledWith('admin-users', {
       body: { action: 'reset_password', user_id: 'u-3', password: 'new-password-1' },
     });
     clientAnswering({ data: '', error: null });
-    expect(await resetStaffPassword('u-3', 'new-password-1')).toEqual({ ok: false, error: 'Something went wrong. Please try again.' });
+    expect(await resetPassword('u-3', 'new-password-1')).toEqual({ ok: false, error: 'Something went wrong. Please try again.' });
   });
 });

@@ -9,7 +9,7 @@ import { friendlyError, UNEXPLAINED_FAILURE, type WriteResult } from '@/core/err
 import { isRole, type Role } from '@/core/roles/roles';
 import { filledTextOrNone, joinedRows, textOrEmpty, type Row } from '@/core/rows';
 import { supabase } from '@/core/supabase';
-import type { NewStaffUser, StaffUser } from './types';
+import type { StaffArea, StaffUser } from './types';
 
 export const ACCOUNTS_FUNCTION = 'admin-users';
 
@@ -87,12 +87,20 @@ async function callAccounts(body: Record<string, unknown>): Promise<WriteResult>
 }
 
 /** Makes a staff account with its profile, role and areas; `id` is the new user's id. */
-export function createStaffUser(user: NewStaffUser): Promise<WriteResult> {
-  return callAccounts({ action: 'create_user', ...user });
+export function createUser(
+  name: string,
+  email: string,
+  phone: string,
+  password: string,
+  role: Role,
+  regions: string[],
+  areas: StaffArea[],
+): Promise<WriteResult> {
+  return callAccounts({ action: 'create_user', name, email, phone, password, role, regions, areas });
 }
 
 /** Sets a new password for a staff member of the Admin's company. */
-export function resetStaffPassword(userId: string, password: string): Promise<WriteResult> {
+export function resetPassword(userId: string, password: string): Promise<WriteResult> {
   return callAccounts({ action: 'reset_password', user_id: userId, password });
 }
 

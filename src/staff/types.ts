@@ -12,13 +12,8 @@ export interface StaffUser {
   areas: Area[];
 }
 
-/** What the staff screen gives for a new account. */
-export interface NewStaffUser {
-  name: string;
-  email: string;
-  phone: string;
-  password: string;
-  role: Role;
-  regions: string[];
-  areas: { state_code: string; district_id: number | null }[];
+/** A working area given to a new account: a whole state (no district) or one district. */
+export interface StaffArea {
+  state_code: string;
+  district_id: number | null;
 }

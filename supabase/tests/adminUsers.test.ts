@@ -133,9 +133,30 @@ describe('the staff actions', () => {
     if (typeof staff.email === 'string') expect(await accountsWithEmail(staff.email)).toBe(0);
   });
 
-  it('refuse an e-mail that already has an account', async () => {
+  it('tell the Admin that an e-mail is one of their own staff already', async () => {
     const answer = await call(adminA.client, newStaff({ email: salesA.email }));
     expect(answer).toEqual({ status: 409, body: { ok: false, error: 'bad_email: an account with this email already exists' } });
+  });
+
+  it('answer an e-mail of another company exactly as an e-mail that is no address', async () => {
+    const elsewhere = await call(adminA.client, newStaff({ email: adminB.email.toUpperCase() }));
+    expect(elsewhere).toEqual(await call(adminA.client, newStaff({ email: 'meera@' })));
+    expect(elsewhere).toEqual({ status: 400, body: { ok: false, error: 'bad_email' } });
+  });
+
+  // 'é' is two bytes: 36 of them are 72 bytes, 37 are 74 though only 37 characters
+  it.each<[string, () => Record<string, unknown>]>([
+    ['create_user', () => newStaff({ password: 'é'.repeat(37) })],
+    ['reset_password', () => ({ action: 'reset_password', user_id: salesA.id, password: 'é'.repeat(37) })],
+  ])('%s refuses a password above 72 bytes, which the hash would cut short', async (_action, body) => {
+    expect(await call(adminA.client, body())).toEqual({ status: 400, body: { ok: false, error: 'password_too_long' } });
+    await expect(signIn(salesA.email, salesA.password)).resolves.toBeDefined();
+  });
+
+  it('take a password of exactly 72 bytes', async () => {
+    const staff = newStaff({ password: 'é'.repeat(36) });
+    expect((await call(adminA.client, staff)).body.ok).toBe(true);
+    await expect(signIn(staff.email, staff.password)).resolves.toBeDefined();
   });
 
   it('refuse an action they do not know', async () => {

@@ -34,6 +34,10 @@ const STAFF_ROLES = [
 
 const MIN_PASSWORD_LENGTH = 8;
 
+// bcrypt, which keeps the passwords, reads 72 bytes and ignores the rest: a
+// longer password would let in anybody who typed its first 72 bytes.
+const MAX_PASSWORD_BYTES = 72;
+
 const corsHeaders: Record<string, string> = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type',
@@ -74,6 +78,7 @@ function text(value: unknown): string {
 function passwordRefusal(password: unknown): Refusal | null {
   if (typeof password !== 'string' || password === '') return refused(400, 'missing_fields');
   if (password.length < MIN_PASSWORD_LENGTH) return refused(400, 'weak_password');
+  if (new TextEncoder().encode(password).length > MAX_PASSWORD_BYTES) return refused(400, 'password_too_long');
   return null;
 }
 
@@ -166,10 +171,21 @@ async function signedInAdmin(request: Request, env: Env): Promise<{ ok: true; ad
   return { ok: true, admin: { id: user.id, tenantId: String(profile.tenant_id) } };
 }
 
+// Every e-mail that cannot be used is answered alike, so that an Admin cannot
+// learn whether an address belongs to another company.
+const REFUSED_EMAIL = refused(400, 'bad_email');
+
 async function createUser(env: Env, admin: Admin, body: Record<string, unknown>): Promise<Reply> {
   const input = readNewStaffMember(body);
-  if (!input.ok) return refusalReply(input);
+  if (!input.ok) return refusalReply(input.error === 'bad_email' ? REFUSED_EMAIL : input);
   const { member } = input;
+
+  // The Admin's own staff are no secret to the Admin: that one is told plainly.
+  const colleague = await serviceRow(
+    env,
+    `profiles?select=id&tenant_id=eq.${encodeURIComponent(admin.tenantId)}&email=eq.${encodeURIComponent(member.email)}&limit=1`,
+  );
+  if (colleague) return refusalReply(refused(409, 'bad_email: an account with this email already exists'));
 
   const created = await fetch(`${env.SUPABASE_URL}/auth/v1/admin/users`, {
     method: 'POST',
@@ -184,7 +200,7 @@ async function createUser(env: Env, admin: Admin, body: Record<string, unknown>)
   const account = (await json(created)) as { id?: string; error_code?: string; code?: string } | null;
   if (!created.ok || typeof account?.id !== 'string') {
     const reason = account?.error_code ?? account?.code;
-    if (reason === 'email_exists') return refusalReply(refused(409, 'bad_email: an account with this email already exists'));
+    if (reason === 'email_exists' || reason === 'email_address_invalid') return refusalReply(REFUSED_EMAIL);
     if (reason === 'weak_password') return refusalReply(refused(400, 'weak_password'));
     return refusalReply(refused(502, 'create_failed'));
   }
