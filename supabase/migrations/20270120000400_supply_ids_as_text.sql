@@ -1,39 +1,9 @@
--- The dispatch procedures and the item history take their ids as text, as
--- every procedure does, so that a value that is no id is refused by the
--- procedure itself (not_found) once it has checked the caller; and their
--- values keep the shared bounds: at most 100 pick-list lines, no more of an
--- item than any rooftop takes (too_many, too_large), e-way bill dates within
--- the plausible range (date_out_of_range).
-
-alter function public.start_dispatch(uuid, text) set schema private;
-revoke execute on function private.start_dispatch(uuid, text) from public, anon, authenticated;
-
-create function public.start_dispatch(p_project text, p_override_reason text)
-returns uuid
-language sql
-security definer
-set search_path = ''
-as $$
-  select private.start_dispatch(private.uuid_or_null(p_project), p_override_reason)
-$$;
-
-revoke execute on function public.start_dispatch(text, text) from public, anon;
-grant execute on function public.start_dispatch(text, text) to authenticated;
-
-alter function public.pack_dispatch(uuid, jsonb) set schema private;
-revoke execute on function private.pack_dispatch(uuid, jsonb) from public, anon, authenticated;
-
-create function public.pack_dispatch(p_dispatch text, p_lines jsonb)
-returns jsonb
-language sql
-security definer
-set search_path = ''
-as $$
-  select private.pack_dispatch(private.uuid_or_null(p_dispatch), p_lines)
-$$;
-
-revoke execute on function public.pack_dispatch(text, jsonb) from public, anon;
-grant execute on function public.pack_dispatch(text, jsonb) to authenticated;
+-- The item history takes its id as text, as every procedure does, so that a
+-- value that is no id is refused by the procedure itself (not_found) once it
+-- has checked the caller; and the dispatch steps keep the shared bounds: at
+-- most 100 pick-list lines, no more of an item than any rooftop takes
+-- (too_many, too_large), e-way bill dates within the plausible range
+-- (date_out_of_range). The public dispatch procedures call these private ones.
 
 create or replace function private.pack_dispatch(p_dispatch uuid, p_lines jsonb)
 returns jsonb
@@ -202,51 +172,6 @@ end;
 $$;
 
 
-alter function public.set_transport(uuid, jsonb) set schema private;
-revoke execute on function private.set_transport(uuid, jsonb) from public, anon, authenticated;
-
-create function public.set_transport(p_dispatch text, p_data jsonb)
-returns jsonb
-language sql
-security definer
-set search_path = ''
-as $$
-  select private.set_transport(private.uuid_or_null(p_dispatch), p_data)
-$$;
-
-revoke execute on function public.set_transport(text, jsonb) from public, anon;
-grant execute on function public.set_transport(text, jsonb) to authenticated;
-
-alter function public.issue_invoice(uuid) set schema private;
-revoke execute on function private.issue_invoice(uuid) from public, anon, authenticated;
-
-create function public.issue_invoice(p_dispatch text)
-returns jsonb
-language sql
-security definer
-set search_path = ''
-as $$
-  select private.issue_invoice(private.uuid_or_null(p_dispatch))
-$$;
-
-revoke execute on function public.issue_invoice(text) from public, anon;
-grant execute on function public.issue_invoice(text) to authenticated;
-
-alter function public.record_ewaybill(uuid, text, text, text) set schema private;
-revoke execute on function private.record_ewaybill(uuid, text, text, text) from public, anon, authenticated;
-
-create function public.record_ewaybill(p_dispatch text, p_no text, p_date text, p_valid_till text)
-returns jsonb
-language sql
-security definer
-set search_path = ''
-as $$
-  select private.record_ewaybill(private.uuid_or_null(p_dispatch), p_no, p_date, p_valid_till)
-$$;
-
-revoke execute on function public.record_ewaybill(text, text, text, text) from public, anon;
-grant execute on function public.record_ewaybill(text, text, text, text) to authenticated;
-
 create or replace function private.record_ewaybill(p_dispatch uuid, p_no text, p_date text, p_valid_till text)
 returns jsonb
 language plpgsql
@@ -283,36 +208,6 @@ begin
 end;
 $$;
 
-
-alter function public.mark_dispatched(uuid) set schema private;
-revoke execute on function private.mark_dispatched(uuid) from public, anon, authenticated;
-
-create function public.mark_dispatched(p_dispatch text)
-returns jsonb
-language sql
-security definer
-set search_path = ''
-as $$
-  select private.mark_dispatched(private.uuid_or_null(p_dispatch))
-$$;
-
-revoke execute on function public.mark_dispatched(text) from public, anon;
-grant execute on function public.mark_dispatched(text) to authenticated;
-
-alter function public.mark_delivered(uuid, text, text, text) set schema private;
-revoke execute on function private.mark_delivered(uuid, text, text, text) from public, anon, authenticated;
-
-create function public.mark_delivered(p_dispatch text, p_received_by text, p_notes text, p_shortage text)
-returns jsonb
-language sql
-security definer
-set search_path = ''
-as $$
-  select private.mark_delivered(private.uuid_or_null(p_dispatch), p_received_by, p_notes, p_shortage)
-$$;
-
-revoke execute on function public.mark_delivered(text, text, text, text) from public, anon;
-grant execute on function public.mark_delivered(text, text, text, text) to authenticated;
 
 alter function public.item_history(uuid, integer) set schema private;
 revoke execute on function private.item_history(uuid, integer) from public, anon, authenticated;
