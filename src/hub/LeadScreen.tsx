@@ -1,64 +1,28 @@
 // The hub of one customer's project: the lead and its proof of place, then a
 // card per strand of the project, each shown or enabled by role and by the
-// project's state. It reloads whenever it comes into view.
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+// project's state. It reads each thing once per open and again whenever it
+// comes back into view.
+import { router } from 'expo-router';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { DISPATCH_STATUS_LABEL, INSTALL_STATUS_LABEL, LOAN_STATUS_LABEL, OBSTRUCTION_TYPES, ROOF_TYPES, STEP_LABEL } from '@/core/labels';
 import { REGION_LABEL, type Region } from '@/core/roles';
 import { useAuth } from '@/core/session';
 import { MeterCard } from '@/installation/MeterCard';
-import type { Installation } from '@/installation/installations';
 import { links } from '@/platform/links';
 import { FormsCard, ProjectMoney } from '@/quotes/cards';
-import type { Case } from '@/subsidy/cases';
-import type { Loan } from '@/subsidy/loans';
-import type { Dispatch } from '@/supply/dispatches';
 import { Button, Card, Chip, colors, icons, ListRow, Screen, type } from '@/ui';
 import { ComplaintsCard, CustomerLinkCard, NameCheckCard } from '@/care/components';
 import { pendingState } from '@/care/pending';
-import type { BalanceDue, Complaint, ProjectExtras } from '@/care/types';
 import { HouseMap } from '@/leads/components';
-import type { LeadDetail } from '@/leads/data';
-import type { Followup, Survey } from '@/leads/field/types';
+import type { Survey } from '@/leads/field/types';
 import { FollowupList } from '@/leads/home';
 import { mapsLink } from '@/leads/location';
 import { stageLabel } from '@/core/labels/stages';
 import { LeadPhotos } from './LeadPhotos';
-import { loadLeadProject, leadReaders, type LeadReaders } from './leadLoad';
-import { balanceDue, distanceLine, docCustomer, mayUse, showsFormsCard, stepsDoneLine } from './leadRules';
+import { leadReaders, useLeadReads, type LeadReaders } from './leadLoad';
+import { distanceLine, docCustomer, mayUse, showsFormsCard, stepsDoneLine } from './leadRules';
 
 const DASH = '–';
-
-type Shown = {
-  detail: LeadDetail | null;
-  error: string | null;
-  survey: Survey | null;
-  followups: Followup[];
-  firstCase: Case | null;
-  loan: Loan | null;
-  dispatch: Dispatch | null;
-  installation: Installation | null;
-  complaints: Complaint[];
-  extras: ProjectExtras | null;
-  balance: BalanceDue | null;
-  upiId: string | null;
-};
-
-const NOTHING_SHOWN: Shown = {
-  detail: null,
-  error: null,
-  survey: null,
-  followups: [],
-  firstCase: null,
-  loan: null,
-  dispatch: null,
-  installation: null,
-  complaints: [],
-  extras: null,
-  balance: null,
-  upiId: null,
-};
 
 function orDash(value: string | number | null | undefined): string {
   return value === null || value === undefined || value === '' ? DASH : String(value);
@@ -98,38 +62,9 @@ export type LeadScreenProps = {
 
 export function LeadScreen({ projectId, readers = leadReaders }: LeadScreenProps) {
   const { profile } = useAuth();
-  const [shown, setShown] = useState<Shown>(NOTHING_SHOWN);
-  const latestLoad = useRef(0);
-
-  const load = useCallback(() => {
-    // Only the newest load may store: an older one's late answers would put back what a save just changed.
-    const thisLoad = ++latestLoad.current;
-    const current = () => thisLoad === latestLoad.current;
-    let strands: { installation: Installation | null; firstCase: Case | null } = { installation: null, firstCase: null };
-    let stage = '';
-    setShown((before) => ({ ...before, error: null }));
-    loadLeadProject(projectId, readers, {
-      lead: (detail) => {
-        stage = String(detail.lead.stage);
-        if (current()) setShown((before) => ({ ...before, detail }));
-      },
-      strands: (answers) => {
-        strands = answers;
-        if (current()) setShown((before) => ({ ...before, ...answers }));
-      },
-      careAndMoney: ({ complaints, extras, money, upiId }) => {
-        const balance = balanceDue({ money, installation: strands.installation, stage, firstCase: strands.firstCase });
-        if (current()) setShown((before) => ({ ...before, complaints, extras, upiId, balance }));
-      },
-      failed: (error) => {
-        if (current()) setShown((before) => ({ ...before, error }));
-      },
-    });
-  }, [projectId, readers]);
-
-  useFocusEffect(load);
-
-  const { detail, error, survey, followups, firstCase, loan, dispatch, installation, complaints, extras, balance, upiId } = shown;
+  const reads = useLeadReads(projectId, readers);
+  const { detail, error, survey, followups, firstCase, loan, dispatch, installation, complaints, extras, balance, upiId } = reads;
+  const load = reads.reload;
   const lead = detail?.lead ?? null;
   const customer = lead?.customers ?? null;
   const role = profile?.role ?? null;

@@ -1,6 +1,5 @@
-// Loading one project for the lead screen in three waves: the lead at once,
-// then the strands of the project together, then the care and money reads
-// together. Each wave hands its answers over as soon as all of them are in.
+// The reads of the lead screen, and what it shows from them.
+import { invalidateReads, readKeys, useRead } from '@/core/query';
 import { getFieldSettings, type FieldSettings } from '@/company/fieldSettings';
 import { getDispatchForProject, type Dispatch } from '@/supply/dispatches';
 import { getInstallation, type Installation } from '@/installation/installations';
@@ -8,10 +7,11 @@ import { getProjectMoney, type ProjectMoneyData } from '@/quotes/data';
 import { getCases, type Case } from '@/subsidy/cases';
 import { getLoans, type Loan } from '@/subsidy/loans';
 import { getComplaints, getProjectExtras } from '@/care/reads';
-import type { Complaint, ProjectExtras } from '@/care/types';
+import type { BalanceDue, Complaint, ProjectExtras } from '@/care/types';
 import { getLead, type LeadDetail } from '@/leads/data';
 import { getFollowups, getSurvey } from '@/leads/field';
 import type { Followup, Survey } from '@/leads/field/types';
+import { balanceDue } from './leadRules';
 
 export const LEAD_NOT_LOADED = 'Could not load the lead.';
 
@@ -43,62 +43,84 @@ export const leadReaders: LeadReaders = {
   getFieldSettings,
 };
 
-export type Strands = {
+type Reads = {
+  detail: LeadDetail | null;
+  /** The failure of the lead or of a strand: it ends the load, and says why. */
+  error: string | null;
   survey: Survey | null;
   followups: Followup[];
   firstCase: Case | null;
   loan: Loan | null;
   dispatch: Dispatch | null;
   installation: Installation | null;
-};
-
-export type CareAndMoney = {
   complaints: Complaint[];
-  extras: ProjectExtras;
-  money: ProjectMoneyData | null;
+  extras: ProjectExtras | null;
+  balance: BalanceDue | null;
   upiId: string | null;
+  /** After a write on the screen: everything it shows, read again. */
+  reload: () => Promise<void>;
 };
 
-/** Where each wave's answers go; a failure of the first or second wave ends the load. */
-export type LeadLoadSink = {
-  lead: (detail: LeadDetail) => void;
-  strands: (strands: Strands) => void;
-  careAndMoney: (answers: CareAndMoney) => void;
-  failed: (message: string) => void;
-};
-
-function failureText(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : (failure as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : LEAD_NOT_LOADED;
+function failureText(message: string): string {
+  return message !== '' ? message : LEAD_NOT_LOADED;
 }
 
-export async function loadLeadProject(projectId: string, readers: LeadReaders, sink: LeadLoadSink): Promise<void> {
-  let lead: LeadDetail;
-  try {
-    lead = await readers.getLead(projectId);
-    sink.lead(lead);
-    const [survey, followups, cases, loans, dispatch, installation] = await Promise.all([
-      readers.getSurvey(projectId),
-      readers.getFollowups(projectId),
-      readers.getCases({ projectId }),
-      readers.getLoans(projectId),
-      readers.getDispatchForProject(projectId),
-      readers.getInstallation(projectId),
-    ]);
-    sink.strands({ survey, followups, firstCase: cases[0] ?? null, loan: loans[0] ?? null, dispatch, installation });
-  } catch (failure) {
-    sink.failed(failureText(failure));
-    return;
-  }
-  const [complaints, extras, money, upiId] = await Promise.all([
-    readers.getComplaints(projectId),
-    readers.getProjectExtras(projectId),
-    readers.getProjectMoney(projectId).catch(() => null),
-    // every role's reader: freelancers send the payment reminder of their own leads too
-    readers.getFieldSettings().then(
-      (settings) => settings.upiId,
-      () => null,
-    ),
-  ]);
-  sink.careAndMoney({ complaints, extras, money, upiId });
+/**
+ * One project for the lead screen in three waves: the lead at once, then the
+ * strands of the project with its money together, then the care reads
+ * together. Each read is the query the cards inside share, so the project's
+ * money is read once per open.
+ */
+export function useLeadReads(projectId: string, readers: LeadReaders): Reads {
+  const lead = useRead(readKeys.lead(projectId), () => readers.getLead(projectId));
+  const strandsWait = { enabled: lead.data !== undefined };
+  const survey = useRead(readKeys.survey(projectId), () => readers.getSurvey(projectId), strandsWait);
+  const followups = useRead(readKeys.followups(projectId), () => readers.getFollowups(projectId), strandsWait);
+  const cases = useRead(readKeys.cases(projectId), () => readers.getCases({ projectId }), strandsWait);
+  const loans = useRead(readKeys.loans(projectId), () => readers.getLoans(projectId), strandsWait);
+  const dispatch = useRead(readKeys.dispatchForProject(projectId), () => readers.getDispatchForProject(projectId), strandsWait);
+  const installation = useRead(readKeys.installation(projectId), () => readers.getInstallation(projectId), strandsWait);
+  const strands = [survey, followups, cases, loans, dispatch, installation];
+  const careWait = { enabled: strands.every((strand) => strand.data !== undefined) };
+  const complaints = useRead(readKeys.complaints(projectId), () => readers.getComplaints(projectId), careWait);
+  const extras = useRead(readKeys.extras(projectId), () => readers.getProjectExtras(projectId), careWait);
+  // Read as the money card appears, which shares the read; without it the screen still shows, and the card
+  // tells its own failure.
+  const money = useRead(readKeys.money(projectId), () => readers.getProjectMoney(projectId), strandsWait);
+  // Every role's reader: freelancers send the payment reminder of their own leads too.
+  const settings = useRead(readKeys.fieldSettings(), () => readers.getFieldSettings(), careWait);
+
+  const failed = [lead, ...strands].find((read) => read.error !== null);
+  const firstCase = cases.data?.[0] ?? null;
+  const shownInstallation = installation.data ?? null;
+  const stage = lead.data ? String(lead.data.lead.stage) : '';
+  const careIn = [complaints, extras, money, settings].every((read) => read.data !== undefined || read.error !== null);
+  return {
+    detail: lead.data ?? null,
+    error: failed ? failureText(failed.error ?? '') : null,
+    survey: survey.data ?? null,
+    followups: followups.data ?? [],
+    firstCase,
+    loan: loans.data?.[0] ?? null,
+    dispatch: dispatch.data ?? null,
+    installation: shownInstallation,
+    complaints: complaints.data ?? [],
+    extras: extras.data ?? null,
+    balance: careIn ? balanceDue({ money: money.data ?? null, installation: shownInstallation, stage, firstCase }) : null,
+    upiId: settings.data?.upiId ?? null,
+    reload: () =>
+      invalidateReads(
+        readKeys.lead(projectId),
+        readKeys.survey(projectId),
+        readKeys.followups(projectId),
+        readKeys.cases(projectId),
+        readKeys.loans(projectId),
+        readKeys.dispatchForProject(projectId),
+        readKeys.installation(projectId),
+        readKeys.complaints(projectId),
+        readKeys.extras(projectId),
+        readKeys.money(projectId),
+        readKeys.fieldSettings(),
+      ),
+  };
 }

@@ -47,8 +47,12 @@ export function useRead<T>(key: ReadKey, read: () => Promise<T>, options: ReadOp
   const [refreshing, setRefreshing] = useState(false);
   const { refetch } = query;
 
-  // The first focus is the mount, which reads already.
+  // The first focus is the mount, which reads already; a read that waits for another is made when that one answers.
   const seen = useRef(false);
+  const waiting = useRef(!enabled);
+  useEffect(() => {
+    waiting.current = !enabled;
+  }, [enabled]);
   useFocusEffect(
     useCallback(() => {
       if (!seen.current) {
@@ -56,8 +60,8 @@ export function useRead<T>(key: ReadKey, read: () => Promise<T>, options: ReadOp
         return;
       }
       // Joins a read under way rather than starting a second.
-      if (enabled) void refetch({ cancelRefetch: false });
-    }, [enabled, refetch]),
+      if (!waiting.current) void refetch({ cancelRefetch: false });
+    }, [refetch]),
   );
 
   const told = useRef(0);
@@ -96,6 +100,8 @@ export function useRead<T>(key: ReadKey, read: () => Promise<T>, options: ReadOp
 }
 
 /** After a write: the keys it changed are read again by every screen showing them. */
-export function invalidateReads(...keys: ReadKey[]): Promise<void> {
-  return Promise.all(keys.map((queryKey) => readClient.invalidateQueries({ queryKey }))).then(() => undefined);
+export async function invalidateReads(...keys: ReadKey[]): Promise<void> {
+  // A read still under way began before the write: its answer, even a first one, is dropped.
+  await Promise.all(keys.map((queryKey) => readClient.cancelQueries({ queryKey })));
+  await Promise.all(keys.map((queryKey) => readClient.invalidateQueries({ queryKey })));
 }

@@ -16,7 +16,8 @@ const mockShow = jest.fn();
 jest.mock('@/platform/alerts', () => ({ alerts: { show: (...args: unknown[]) => mockShow(...args) } }));
 
 const mockPush = jest.fn();
-const mockFocus: { effect: (() => void) | null } = { effect: null };
+// Every focus effect of the card, as the router runs them all when its screen comes back into view.
+const mockFocus = { effects: new Set<() => void>() };
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
@@ -24,8 +25,11 @@ jest.mock('expo-router', () => {
     // Focused on mount, as a card inside the screen in view is.
     useFocusEffect: (effect: () => void) => {
       useEffect(() => {
-        mockFocus.effect = effect;
+        mockFocus.effects.add(effect);
         effect();
+        return () => {
+          mockFocus.effects.delete(effect);
+        };
       }, [effect]);
     },
   };
@@ -59,7 +63,7 @@ async function showCard(role: Role = 'sales', customer = CUSTOMER) {
 }
 
 async function refocus() {
-  await act(async () => mockFocus.effect?.());
+  await act(async () => mockFocus.effects.forEach((effect) => effect()));
 }
 
 const ORDERED = money({ quotes: [quote({ status: 'accepted' })], order: ORDER });

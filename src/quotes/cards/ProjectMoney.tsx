@@ -1,8 +1,9 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { WriteResult } from '@/core/errors';
+import { invalidateReads, readKeys, useRead } from '@/core/query';
 import { newRequestKey } from '@/core/requestKey';
 import type { Role } from '@/core/roles';
 import { getDocSeller } from '@/company/data';
@@ -55,41 +56,30 @@ function todayUtc(): string {
  * soon as the user is back, and "Create" is not offered for it a second time.
  */
 export function ProjectMoney({ projectId, role, customer, company }: ProjectMoneyProps) {
-  const [data, setData] = useState<ProjectMoneyData | null>(null);
-  const [settings, setSettings] = useState<BenefitSettings>(DEFAULT_SETTINGS);
+  // The lead screen has read both for this open; the card takes its answers rather than reading them again.
+  const onFailure = useCallback((message: string) => alerts.show('Could not load payments', message), []);
+  const { data = null } = useRead<ProjectMoneyData>(readKeys.money(projectId), () => getProjectMoney(projectId), {
+    onFailure,
+    readOnMount: false,
+  });
+  const { data: details } = useRead(readKeys.companyDetails(), getCompanyDetails, { readOnMount: false });
+  const settings = useMemo<BenefitSettings>(() => (details ? benefitSettings(details) : DEFAULT_SETTINGS), [details]);
   const [draft, setDraft] = useState<PaymentDraft>(EMPTY_DRAFT);
   // One key per payment form: a resend after a lost answer is the same payment, a recorded one opens a new form.
   const [paymentKey, setPaymentKey] = useState(newRequestKey);
   const [busy, setBusy] = useState(false);
   // The flag as it is this instant: two presses in one frame must not both start a write.
   const busyNow = useRef(false);
-  const latestLoad = useRef(0);
   const companyName = company ?? '';
+  const load = () => invalidateReads(readKeys.money(projectId));
 
-  const load = useCallback(async () => {
-    const turn = ++latestLoad.current;
-    let answer: ProjectMoneyData;
-    try {
-      answer = await getProjectMoney(projectId);
-    } catch (failure) {
-      if (turn === latestLoad.current) alerts.show('Could not load payments', failureMessage(failure));
-      return;
-    }
-    // A load begun later has the newer figures; this answer would put older ones back.
-    if (turn !== latestLoad.current) return;
-    setData(answer);
-    getCompanyDetails()
-      .then((details) => setSettings(benefitSettings(details)))
-      .catch(() => undefined);
-    const prefill = paymentPrefill(answer);
+  // A changed answer fills the payment form with what is due next.
+  const [prefilledFrom, setPrefilledFrom] = useState<ProjectMoneyData | null>(null);
+  if (data && data !== prefilledFrom) {
+    setPrefilledFrom(data);
+    const prefill = paymentPrefill(data);
     if (prefill) setDraft((current) => ({ ...current, ...prefill }));
-  }, [projectId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  }
 
   async function write(run: () => Promise<WriteResult>, failureTitle: string, onDone?: () => void): Promise<void> {
     if (busyNow.current) return;
@@ -255,3 +245,4 @@ const styles = StyleSheet.create({
   title: { ...type.section, color: colors.text },
   muted: { ...type.label, color: colors.textSecondary },
 });
+
