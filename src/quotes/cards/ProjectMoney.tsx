@@ -56,13 +56,13 @@ function todayUtc(): string {
  * soon as the user is back, and "Create" is not offered for it a second time.
  */
 export function ProjectMoney({ projectId, role, customer, company }: ProjectMoneyProps) {
-  // The lead screen has read both for this open; the card takes its answers rather than reading them again.
   const onFailure = useCallback((message: string) => alerts.show('Could not load payments', message), []);
+  // The lead screen has read the money for this open; the card takes that answer rather than reading it again.
   const { data = null } = useRead<ProjectMoneyData>(readKeys.money(projectId), () => getProjectMoney(projectId), {
     onFailure,
     readOnMount: false,
   });
-  const { data: details } = useRead(readKeys.companyDetails(), getCompanyDetails, { readOnMount: false });
+  const { data: details } = useRead(readKeys.companyDetails(), getCompanyDetails);
   const settings = useMemo<BenefitSettings>(() => (details ? benefitSettings(details) : DEFAULT_SETTINGS), [details]);
   const [draft, setDraft] = useState<PaymentDraft>(EMPTY_DRAFT);
   // One key per payment form: a resend after a lost answer is the same payment, a recorded one opens a new form.
