@@ -46,6 +46,16 @@ const INPUT = { source: 'helpline', category: 'delay', details: '  Panels not fi
 describe('the writes', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['a complaint without details', () => recordComplaint('p1', { ...INPUT, details: ' \n ' }), 'Write what the customer complained about.'],
+    [
+      'a complaint received in year 1',
+      () => recordComplaint('p1', { ...INPUT, received_on: '0001-01-01' }),
+      'Check the date: it is too far from today.',
+    ],
+    [
+      'a complaint received on a day the calendar lacks',
+      () => recordComplaint('p1', { ...INPUT, received_on: '2026-02-30' }),
+      'Enter the date as YYYY-MM-DD.',
+    ],
     ['a blank reply', () => replyComplaint('c1', '   '), 'Write the reply given to the customer.'],
     ['a blank resolution', () => resolveComplaint('c1', ''), 'Write how it was resolved.'],
   ])('refuse %s without calling the backend', async (_label, write, sentence) => {

@@ -1,5 +1,6 @@
 // The care writes: each is one procedure call, sent at once and never queued,
 // answering a write result. Blank texts are refused here, before any call.
+import { typedDateProblem } from '@/core/bounds';
 import { friendlyError, type WriteResult } from '@/core/errors';
 import type { Args, Procedure } from '@/core/database.types';
 import { supabase } from '@/core/supabase';
@@ -28,6 +29,8 @@ function refused(error: string): Promise<WriteResult> {
  */
 export function recordComplaint(projectId: string, input: ComplaintInput, requestKey: string = newRequestKey()): Promise<WriteResult> {
   if (input.details.trim() === '') return refused('Write what the customer complained about.');
+  const dayProblem = input.received_on === '' ? null : typedDateProblem(input.received_on);
+  if (dayProblem) return refused(friendlyError(dayProblem));
   return called('record_complaint', {
     p_project: projectId,
     p_source: input.source,

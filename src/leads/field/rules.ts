@@ -13,14 +13,7 @@ export function daysBeforeUtc(days: number, now: Date = new Date()): string {
   return new Date(now.getTime() - days * DAY_MS).toISOString().slice(0, 10);
 }
 
-/** True for a date written YYYY-MM-DD that the calendar has (no 31 April, no 29 February 2027). */
-export function isCalendarDate(text: string): boolean {
-  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!parts) return false;
-  const [year, month, day] = parts.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
+export { isCalendarDate } from '@/core/bounds';
 
 export const FOLLOWUP_LABEL_NOTE_LENGTH = 40;
 

@@ -1,6 +1,7 @@
 // The packages and their kits, read straight from the backend, and the kit
 // writes. A kit is replaced by one stored procedure, so the old lines never
 // go without the new ones coming in: a failed save leaves every kit as it was.
+import { MAX_COPIED_KITS, MAX_KIT_PARTS, MAX_PART_QTY } from '@/core/bounds';
 import { friendlyError, type WriteResult } from '@/core/errors';
 import { fetchAll } from '@/core/fetchAll';
 import type { Args, Procedure } from '@/core/database.types';
@@ -46,9 +47,11 @@ export async function getKits(): Promise<KitLine[]> {
 
 export type KitSave = { modelId: string; lines: readonly KitEntry[] };
 
-/** The checks the phone makes before a kit is sent: quantities above zero, each part once. */
+/** The checks the phone makes before a kit is sent: quantities above zero and within bounds, each part once. */
 export function kitProblem(lines: readonly KitEntry[]): string | null {
+  if (lines.length > MAX_KIT_PARTS) return friendlyError(`too_many: ${MAX_KIT_PARTS} parts a kit at most`);
   if (lines.some((line) => !(line.qty > 0))) return friendlyError('bad_qty');
+  if (lines.some((line) => line.qty > MAX_PART_QTY)) return friendlyError(`too_large: ${MAX_PART_QTY} at most`);
   const parts = new Set(lines.map((line) => line.item_id));
   return parts.size === lines.length ? null : friendlyError('duplicate_item');
 }
@@ -73,6 +76,7 @@ export function saveKit(modelId: string, lines: readonly KitEntry[]): Promise<Wr
 
 /** Replaces the kits of all these packages together: all are saved, or none. */
 export async function saveKits(entries: readonly KitSave[]): Promise<WriteResult> {
+  if (entries.length > MAX_COPIED_KITS) return { ok: false, error: friendlyError(`too_many: ${MAX_COPIED_KITS} packages at most`) };
   for (const entry of entries) {
     const problem = kitProblem(entry.lines);
     if (problem) return { ok: false, error: problem };

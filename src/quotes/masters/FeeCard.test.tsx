@@ -54,6 +54,21 @@ describe('the fee card', () => {
     expect(mockShow).toHaveBeenCalledWith('Fee saved');
   });
 
+  it.each<[string, string, string, string]>([
+    ['finer than a paisa', '1500.005', '2027-04-01', 'Enter an amount above zero.'],
+    ['past what the backend holds', '1000000000000', '2027-04-01', 'That number is larger than this field allows.'],
+    ['from year 1', '1500', '0001-01-01', 'Check the date: it is too far from today.'],
+    ['from a day written another way', '1500', '01/04/2027', 'Enter the date as YYYY-MM-DD.'],
+  ])('refuses a fee %s before sending it', async (_case, fee, from, sentence) => {
+    render(<FeeCard />);
+    await waitFor(() => expect(screen.getByTestId('fee-card.fee').props.value).toBe('1500'));
+    fireEvent.changeText(screen.getByTestId('fee-card.fee'), fee);
+    fireEvent.changeText(screen.getByTestId('fee-card.from'), from);
+    fireEvent.press(screen.getByText('Save fee'));
+    await waitFor(() => expect(mockShow).toHaveBeenCalledWith('Not saved', sentence));
+    expect(mockFees.set).not.toHaveBeenCalled();
+  });
+
   it('shows no fee and offers no save while none is set, and reads again on coming back into view', async () => {
     mockFees.fee.mockResolvedValue(null);
     render(<FeeCard />);

@@ -2,6 +2,8 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { typedAmountProblem, typedDateProblem } from '@/core/bounds';
+import { friendlyError } from '@/core/errors';
 import { alerts } from '@/platform/alerts';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -37,6 +39,11 @@ export function FeeCard({ onSaved }: FeeCardProps) {
   );
 
   const save = async () => {
+    const problem = typedAmountProblem(fee) ?? (from.trim() === '' ? null : typedDateProblem(from));
+    if (problem) {
+      alerts.show('Not saved', friendlyError(problem));
+      return;
+    }
     setBusy(true);
     const result = await setInstallerFee(Number(fee), from);
     setBusy(false);

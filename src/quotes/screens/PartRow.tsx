@@ -3,6 +3,8 @@
 // stock to take instead when the quoted one is short.
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { MAX_PART_QTY } from '@/core/bounds';
+import { friendlyError } from '@/core/errors';
 import { Chip } from '@/ui/Chip';
 import { Field } from '@/ui/Field';
 import { icons } from '@/ui/icons';
@@ -106,6 +108,9 @@ export function PartRow({ line, kw, options, allParts, lengthMissing, typedLengt
       </View>
       {allParts && isCableLine(line.line) && lengthMissing ? (
         <Text style={styles.error}>Type the length this site needs.</Text>
+      ) : null}
+      {typedLength != null && typedLength > MAX_PART_QTY ? (
+        <Text style={styles.error}>{friendlyError(`too_large: ${MAX_PART_QTY} at most`)}</Text>
       ) : null}
       {line.problem ? <Text style={styles.error}>{line.problem}</Text> : null}
       {gi ? <GiSwitch value={gi.value} onChange={gi.onChange} /> : null}

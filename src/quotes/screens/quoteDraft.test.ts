@@ -48,4 +48,12 @@ describe('quoteDraft', () => {
     expect(draft).toMatchObject({ lines: [], required: [], unset: [], canSave: false, commission: null });
     expect(draft.preview.total).toBe(0);
   });
+
+  it.each([
+    ['the longest run the backend takes', 10000, true],
+    ['a run past any rooftop', 10001, false],
+  ])('saves a cable length of %s only within the bound', (_case, qty, canSave) => {
+    const draft = quoteDraft(input({ choices: { dc4: { qty } } }));
+    expect({ partsToFix: draft.partsToFix, canSave: draft.canSave }).toEqual({ partsToFix: !canSave, canSave });
+  });
 });

@@ -1,6 +1,7 @@
 // What the new-quotation screen works out again on every change: the priced
 // lines of the chosen package, what blocks saving, and the price preview. Kept
 // apart from the screen so the rules can be tested without rendering it.
+import { MAX_PART_QTY } from '@/core/bounds';
 import { LINE_LABEL, PART_LABEL, buildLines, fromPaise, missingForQuote, pricePreview, requiredLines, toPaise } from '../engine';
 import type { BuiltLine, LineChoices, PricePreview, QuoteLineKey } from '../engine';
 import type { KitLine, PriceItem, QuotePart, QuoteRules } from '../data';
@@ -33,7 +34,7 @@ export type Draft = {
   commissionAfter: number | null;
   discountTooHigh: boolean;
   discountWithoutCommission: boolean;
-  /** A line has a problem, or a cable length still has to be typed. */
+  /** A line has a problem, or a cable length still has to be typed, or one is longer than the backend takes. */
   partsToFix: boolean;
   /** Required lines are missing under the all-parts rule. */
   kitIncomplete: boolean;
@@ -62,7 +63,8 @@ export function quoteDraft(input: DraftInput): Draft {
   const commission = pkg?.commission ?? null;
   const discountTooHigh = discount > 0 && commission != null && discount > commission;
   const discountWithoutCommission = discount > 0 && pkg != null && commission == null;
-  const partsToFix = lines.some((line) => line.problem !== null) || missing.lengths.length > 0;
+  const lengthTooLong = Object.values(input.choices).some((choice) => (choice.qty ?? 0) > MAX_PART_QTY);
+  const partsToFix = lines.some((line) => line.problem !== null) || missing.lengths.length > 0 || lengthTooLong;
   const kitIncomplete = missing.lines.length > 0;
   const canSave =
     pkg != null &&
