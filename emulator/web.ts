@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const root = path.resolve(__dirname, '..');
 
@@ -18,7 +19,7 @@ export type WebOptions = {
   log?: (line: string) => void;
 };
 
-const inputs = ['src', 'app.json', 'package-lock.json', 'babel.config.js'];
+const inputs = ['src', 'assets', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 
 function sourceFingerprint(backendUrl: string, anonKey: string): string {
   const hash = createHash('sha256').update(backendUrl).update('\0').update(anonKey);
@@ -81,13 +82,52 @@ const types: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
 };
 
-/** Serves a built bundle; every path that is not a file answers the app page, as the router expects. */
-export function serveStatic(dir: string, host: string, port: number): Promise<Server> {
+// Text and fonts other than woff2 (already compressed) shrink to a third or
+// less; on a slow phone connection the script alone would otherwise take
+// most of the start.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico', '.map']);
+
+type Encoding = 'br' | 'gzip';
+
+/** Each file compressed once, on its first request, for as long as it stays the same. */
+function compressedFiles(): (file: string, encoding: Encoding) => Promise<Buffer> {
+  const made = new Map<string, { mtimeMs: number; body: Promise<Buffer> }>();
+  return (file, encoding) => {
+    const key = `${encoding}:${file}`;
+    const { mtimeMs } = statSync(file);
+    const known = made.get(key);
+    if (known && known.mtimeMs === mtimeMs) return known.body;
+    const bytes = readFileSync(file);
+    const body = new Promise<Buffer>((resolve, reject) => {
+      const done = (error: Error | null, result: Buffer) => (error ? reject(error) : resolve(result));
+      if (encoding === 'br') zlib.brotliCompress(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }, done);
+      else zlib.gzip(bytes, { level: 9 }, done);
+    });
+    made.set(key, { mtimeMs, body });
+    return body;
+  };
+}
+
+function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
+  const accepted = String(header ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return null;
+}
+
+/**
+ * Serves a built bundle; every path that is not a file answers the app page,
+ * as the router expects. Text and fonts go compressed to a browser that takes
+ * it, unless `compress` is off.
+ */
+export function serveStatic(dir: string, host: string, port: number, { compress = true } = {}): Promise<Server> {
   const base = path.resolve(dir);
+  const compressed = compressedFiles();
   const server = createServer((req, res) => {
     let pathname = '/';
     try {
@@ -99,11 +139,21 @@ export function serveStatic(dir: string, host: string, port: number): Promise<Se
     const file = path.resolve(base, '.' + pathname);
     const inside = file === base || file.startsWith(base + path.sep);
     const target = inside && existsSync(file) && statSync(file).isFile() ? file : path.join(base, 'index.html');
-    res.writeHead(200, {
+    const headers = {
       'content-type': types[path.extname(target)] ?? 'application/octet-stream',
       'cache-control': target.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
-    });
-    createReadStream(target).pipe(res);
+      vary: 'accept-encoding',
+    };
+    const encoding = compress && COMPRESSIBLE.has(path.extname(target)) ? acceptedEncoding(req.headers['accept-encoding']) : null;
+    if (!encoding) {
+      res.writeHead(200, headers);
+      createReadStream(target).pipe(res);
+      return;
+    }
+    compressed(target, encoding).then(
+      (body) => res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length }).end(body),
+      () => res.writeHead(500).end(),
+    );
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

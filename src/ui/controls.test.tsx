@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Path } from 'react-native-svg';
 
 import { initials } from './Avatar';
 import { Button } from './Button';
@@ -23,7 +24,7 @@ function flat(testID: string) {
 describe('icons', () => {
   function glyphOf(heavy: boolean) {
     render(<icons.tickCircle size={24} color={colors.accent} heavy={heavy} />);
-    return screen.UNSAFE_getByType(Text).props.children;
+    return screen.UNSAFE_getByType(Path).props.d;
   }
 
   it('draws a lit picture with its heavier twin', () => {

@@ -1,18 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import * as textFonts from '@/platform/textFonts';
 
 import { fonts } from './theme';
 
 /**
  * What the root layout hands to `useFonts` before it draws anything: the three
- * Inter weights under the family names the text styles use, and the icon
- * font, so that no picture pops in a frame after its screen.
+ * Inter weights under the family names the text styles use (the pictures are
+ * vector paths and need no font).
  */
 export const appFonts = {
-  [fonts.regular]: Inter_400Regular,
-  [fonts.medium]: Inter_500Medium,
-  [fonts.semibold]: Inter_600SemiBold,
-  ...MaterialCommunityIcons.font,
+  [fonts.regular]: textFonts.regular,
+  [fonts.medium]: textFonts.medium,
+  [fonts.semibold]: textFonts.semibold,
 };

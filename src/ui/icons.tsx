@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import Svg, { Path } from 'react-native-svg';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { ICON_PATHS, type GlyphName } from './iconPaths';
 
 export type IconProps = {
   size: number;
@@ -13,14 +13,19 @@ export type IconProps = {
 /** A picture of the app's one icon set, drawn at a size and in a colour. */
 export type Icon = ComponentType<IconProps>;
 
-// Material Community Icons is the one set: it is the only family shipped with
-// @expo/vector-icons that has every picture the screens name (a lorry, a hard
-// hat, a handshake, a person with a tick), and most of its pictures come as a
-// line drawing ("-outline") with a heavier filled twin, which is how a lit tab
-// is drawn. Pictures that exist in a single weight use it for both.
+// Material Design Icons is the one set: it has every picture the screens name
+// (a lorry, a hard hat, a handshake, a person with a tick), and most of its
+// pictures come as a line drawing ("-outline") with a heavier filled twin,
+// which is how a lit tab is drawn. Pictures that exist in a single weight use
+// it for both. They are drawn as vector paths, so no icon font has to arrive
+// before a screen can show, and only the pictures named here are shipped.
 function picture(line: GlyphName, heavier: GlyphName = line): Icon {
   return function Picture({ size, color, heavy = false }: IconProps) {
-    return <MaterialCommunityIcons name={heavy ? heavier : line} size={size} color={color} />;
+    return (
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        <Path d={ICON_PATHS[heavy ? heavier : line]} fill={color} />
+      </Svg>
+    );
   };
 }
 

@@ -1,0 +1,8 @@
+// Expo's bundler settings, with WOFF2 among the assets: the web build's fonts
+// come in that form.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('woff2');
+
+module.exports = config;
