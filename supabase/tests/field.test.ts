@@ -70,6 +70,14 @@ describe('follow-ups', () => {
     expect(error?.code).toBe(errorCode);
   });
 
+  it.each(['0001-01-01', '1999-12-31', '9999-12-31'])('refuse a due date no follow-up has: %s', async (dueOn) => {
+    const project = await makeProject(company);
+    const { error } = await sales.client.from('followups').insert({ ...followup(project), due_on: dueOn });
+    expect(error?.message).toBe('date_out_of_range');
+    const { rows } = await sql('select count(*)::int as n from public.followups where project_id = $1', [project]);
+    expect(rows[0].n).toBe(0);
+  });
+
   it('refuse a due date that is no calendar date', async () => {
     const { error } = await sales.client.from('followups').insert({ ...followup(await makeProject(company)), due_on: '2031-02-30' });
     expect(error?.code).toBe('22008');

@@ -17,6 +17,7 @@ describe('a follow-up as typed', () => {
     ['needs a note that is not blank', '2026-05-04', '   ', { ok: false, error: MISSING }],
     ['needs a date of the calendar', '2026-02-30', 'Call', { ok: false, error: BAD_DATE }],
     ['needs the date written YYYY-MM-DD', '4/5/2026', 'Call', { ok: false, error: BAD_DATE }],
+    ['needs a day a follow-up can have', '0001-01-01', 'Call', { ok: false, error: 'Check the date: it is too far from today.' }],
   ])('%s', (_case, dueOn, note, result) => {
     expect(checkFollowup(dueOn, note)).toEqual(result);
   });

@@ -1,6 +1,7 @@
 // Follow-ups: a project's dated reminders, read through the cache, the open
 // ones due across projects, and adding one or marking one done through the
 // outbox.
+import { typedDateProblem } from '@/core/bounds';
 import { backendFailure } from '@/core/backendFailure';
 import { cachedReader } from '@/core/cache';
 import { friendlyError, type WriteResult } from '@/core/errors';
@@ -8,7 +9,7 @@ import { submit, type OutboxWrite, type ProjectRef } from '@/core/outbox';
 import { supabase } from '@/core/supabase';
 import { toFollowup } from './mappers';
 import { newRequestKey } from '@/core/requestKey';
-import { followupLabel, isCalendarDate, todayUtc } from './rules';
+import { followupLabel, todayUtc } from './rules';
 import type { Followup } from './types';
 
 export const DUE_FOLLOWUP_LIMIT = 500;
@@ -53,7 +54,8 @@ export function checkFollowup(dueOn: string, note: string): FollowupCheck {
   const trimmed = note.trim();
   if (dueOn === '' || trimmed === '') return { ok: false, error: friendlyError('missing_fields') };
   // A follow-up is due ahead, so the sentence is about the date's form, not about the future.
-  if (!isCalendarDate(dueOn)) return { ok: false, error: friendlyError('bad_date_format') };
+  const dayProblem = typedDateProblem(dueOn);
+  if (dayProblem) return { ok: false, error: friendlyError(dayProblem) };
   return { ok: true, note: trimmed };
 }
 
