@@ -17,7 +17,7 @@ export const LOGO_TOO_LARGE = 'The logo must be smaller than 2 MB.';
 async function saveProfile(data: Record<string, string>): Promise<WriteResult> {
   try {
     const { error } = await supabase.rpc('save_company_profile', { p_data: data });
-    return error ? { ok: false, error: friendlyError(error.message) } : { ok: true };
+    return error ? { ok: false, error: friendlyError(error) } : { ok: true };
   } catch (failure) {
     return { ok: false, error: friendlyError(failure) };
   }
@@ -92,7 +92,7 @@ export async function uploadCompanyLogo(
   try {
     const bytes = await fileSystem.readBytes(address);
     const { error } = await supabase.storage.from(COMPANY_FILES_BUCKET).upload(path, bytes, { contentType });
-    if (error) return { ok: false, error: friendlyError(error.message) };
+    if (error) return { ok: false, error: friendlyError(error) };
   } catch (failure) {
     return { ok: false, error: friendlyError(failure) };
   }

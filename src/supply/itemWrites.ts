@@ -41,10 +41,10 @@ function changedOne(rows: unknown[] | null): WriteResult {
   return rows && rows.length > 0 ? { ok: true } : { ok: false, error: friendlyError('not_allowed') };
 }
 
-function itemError(message: string): WriteResult {
+function itemError(failure: { message: string; code?: string | null }): WriteResult {
   return {
     ok: false,
-    error: message.includes('duplicate') ? DUPLICATE_ITEM : friendlyError(message),
+    error: failure.message.includes('duplicate') ? DUPLICATE_ITEM : friendlyError(failure),
   };
 }
 
@@ -54,10 +54,10 @@ export async function saveItem(input: ItemInput): Promise<WriteResult> {
   try {
     if (!input.id) {
       const { error } = await supabase.from('items').insert({ ...row, category: input.category });
-      return error ? itemError(error.message) : { ok: true };
+      return error ? itemError(error) : { ok: true };
     }
     const { data, error } = await supabase.from('items').update(row).eq('id', input.id).select('id');
-    if (error) return itemError(error.message);
+    if (error) return itemError(error);
     return changedOne(data);
   } catch (failure) {
     return { ok: false, error: friendlyError(failure) };

@@ -3,9 +3,10 @@
 import { rpcResult } from './rpc';
 import { serialPattern, split } from './serials';
 import { waitingDays } from './ready';
-import { HIDE_WITH_STOCK, itemRow, setItemActive } from './itemWrites';
+import { HIDE_WITH_STOCK, itemRow, saveItem, setItemActive } from './itemWrites';
 
-jest.mock('@/core/supabase', () => ({ supabase: {} }));
+const mockInsert = jest.fn();
+jest.mock('@/core/supabase', () => ({ supabase: { from: () => ({ insert: (row: unknown) => mockInsert(row) }) } }));
 
 describe('split', () => {
   it.each<[string, string[]]>([
@@ -70,6 +71,12 @@ describe('the item row', () => {
       reorder_level: 0,
       brand: null,
     });
+  });
+
+  it('tells a value the database could not convert in a sentence', async () => {
+    mockInsert.mockResolvedValue({ error: { code: '22003', message: 'value "1e15" is out of range for type integer' } });
+    const input = { name: 'Cable', brand: '', category: 'cable' as const, uom: 'm', serial_tracked: false, reorder_level: 1e15 };
+    expect(await saveItem(input)).toEqual({ ok: false, error: 'A value could not be read. Check what was typed and try again.' });
   });
 
   it('refuses hiding an item with 0.5 on hand without asking the backend', async () => {

@@ -26,12 +26,13 @@ export async function getPartDetails(): Promise<PartDetail[]> {
 }
 
 /** The sentence for a backend refusal of a part. */
-export function partFailure(message: string): string {
+export function partFailure(failure: { message: string; code?: string | null }): string {
+  const { message } = failure;
   if (message.includes('duplicate')) return 'A part with this name already exists.';
   if (message.includes('check constraint')) {
     return 'One of the numbers is out of range (wattage 50 to 1000, warranty up to 40 years).';
   }
-  return friendlyError(message);
+  return friendlyError(failure);
 }
 
 /**
@@ -47,10 +48,10 @@ export async function savePart(form: PartForm, mayPrice: boolean): Promise<Write
     const { data, error } = form.id
       ? await supabase.from('items').update(row).eq('id', form.id).select('id')
       : await supabase.from('items').insert({ ...row, category: row.category ?? form.category }).select('id');
-    if (error) return { ok: false, error: partFailure(error.message) };
+    if (error) return { ok: false, error: partFailure(error) };
     const saved = (data ?? []) as { id: string }[];
     return saved.length > 0 ? { ok: true, id: saved[0].id } : { ok: false, error: friendlyError('not_found') };
   } catch (failure) {
-    return { ok: false, error: partFailure(failure instanceof Error ? failure.message : String(failure)) };
+    return { ok: false, error: partFailure({ message: failure instanceof Error ? failure.message : String(failure) }) };
   }
 }
