@@ -1,11 +1,12 @@
 // What each backend test pays for the HTTP path: how long a test worker waits
-// for a ready, migrated database and its PostgREST, and a signed-in read of
-// 100 rows with one embed through the gateway next to the same SQL sent
-// straight to Postgres.
+// for a ready, migrated database and its PostgREST; and a salesperson's read
+// of the newest 100 projects with their customers (the app's own tables and
+// row security) taken apart layer by layer, in turns: through the gateway,
+// from PostgREST on its own port, the same SQL as the same role with row
+// security in one round trip to Postgres, and that SQL as the superuser.
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import bcrypt from 'bcryptjs';
 import pg from 'pg';
 import {
   cloneDatabase,
@@ -17,26 +18,25 @@ import {
 import { prepareDatabase } from '../emulator/database/migrate';
 import { newSecrets } from '../emulator/keys';
 import { repoRoot, serveDatabase, type RunningService } from '../emulator/service';
+import { seedProjects } from '../supabase/tests/largeCompany';
+import { makeTenant, median, printTable, ratio, signedInUser, timed } from './common';
 
 const workerStarts = 5;
 const warmUp = 20;
 const reads = 200;
 
-const embedSql = `
-  select i.id, i.name, json_build_object('name', p.name) as parent
-  from public.bench_items i join public.bench_parents p on p.id = i.parent_id
-  order by i.id limit 100`;
+const PROJECTS = 1_000;
+const READ_PATH = '/projects?select=id,stage,created_at,customers(name,phone)&order=created_at.desc&limit=100';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const start = process.hrtime.bigint();
-  await work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
+// What PostgREST runs for READ_PATH: the rows with their embed, made into one JSON text.
+const readSql = `
+  select coalesce(json_agg(t), '[]')::text as body from (
+    select p.id, p.stage, p.created_at, row_to_json(c) as customers
+    from public.projects p
+    left join lateral (select c.name, c.phone from public.customers c where c.id = p.customer_id) c on true
+    order by p.created_at desc
+    limit 100
+  ) t`;
 
 async function main(): Promise<void> {
   const scratch = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-'));
@@ -76,70 +76,59 @@ async function main(): Promise<void> {
 
     const db = new pg.Client({ connectionString: service!.databaseUrl });
     await db.connect();
-    await db.query(`
-      create table public.bench_parents (id int primary key, name text not null);
-      alter table public.bench_parents enable row level security;
-      create policy "signed-in users read parents" on public.bench_parents for select to authenticated using (true);
-      create table public.bench_items (id int primary key, name text not null, parent_id int not null references public.bench_parents);
-      create index on public.bench_items (parent_id);
-      alter table public.bench_items enable row level security;
-      create policy "signed-in users read items" on public.bench_items for select to authenticated using (true);
-      insert into public.bench_parents select n, 'parent ' || n from generate_series(1, 10) n;
-      insert into public.bench_items select n, 'item ' || n, 1 + n % 10 from generate_series(1, 100) n;
-      notify pgrst, 'reload schema';
-    `);
-    await db.query(
-      `insert into auth.users (email, encrypted_password, email_confirmed_at) values ('bench@quorvel.local', $1, now())`,
-      [bcrypt.hashSync('bench-password', 4)],
-    );
-    const { url, anonKey } = service!;
-    const signIn = await fetch(`${url}/auth/v1/token?grant_type=password`, {
-      method: 'POST',
-      headers: { apikey: anonKey, 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'bench@quorvel.local', password: 'bench-password' }),
-    });
-    const { access_token: accessToken } = (await signIn.json()) as { access_token: string };
-    const headers = { apikey: anonKey, authorization: `Bearer ${accessToken}` };
-    const readUrl = `${url}/rest/v1/bench_items?select=id,name,parent:bench_parents(name)&order=id&limit=100`;
-    const viaGateway = async () => {
-      const response = await fetch(readUrl, { headers });
-      const rows = (await response.json()) as unknown[];
-      if (rows.length !== 100) throw new Error(`expected 100 rows, got ${rows.length}: ${JSON.stringify(rows).slice(0, 200)}`);
+    const tenant = await makeTenant(db, 'Gateway Solar');
+    await seedProjects(db, tenant, PROJECTS, { projectsOnly: true });
+    await db.query('analyze');
+    const { accessToken, userId } = await signedInUser(service!, db, tenant, 'sales');
+    const { anonKey } = service!;
+    const bearer = { authorization: `Bearer ${accessToken}` };
+    const claims = JSON.stringify({ sub: userId, role: 'authenticated', aud: 'authenticated' }).replace(/'/g, "''");
+    const asRole = `begin; select set_config('role', 'authenticated', true), set_config('request.jwt.claims', '${claims}', true); ${readSql}; commit`;
+
+    const expectRows = (rows: unknown[], layer: string) => {
+      if (rows.length !== 100) throw new Error(`${layer}: expected 100 rows, got ${rows.length}`);
     };
-    const direct = async () => {
-      const { rowCount } = await db.query(embedSql);
-      if (rowCount !== 100) throw new Error(`expected 100 rows, got ${rowCount}`);
-    };
-    // The schema cache reload is asynchronous; the first answers may predate it.
-    for (let tries = 0; ; tries += 1) {
-      const ok = await viaGateway().then(() => true, () => false);
-      if (ok) break;
-      if (tries > 100) throw new Error('PostgREST never saw the benchmark tables');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    for (let i = 0; i < warmUp; i += 1) {
-      await viaGateway();
-      await direct();
-    }
-    const gatewayTimes: number[] = [];
-    const directTimes: number[] = [];
-    for (let i = 0; i < reads; i += 1) {
-      gatewayTimes.push(await timed(viaGateway));
-      directTimes.push(await timed(direct));
-    }
+    const layers: { name: string; read: () => Promise<void>; times: number[] }[] = [
+      {
+        name: 'through the gateway',
+        read: async () => expectRows(await (await fetch(`${service!.url}/rest/v1${READ_PATH}`, { headers: { apikey: anonKey, ...bearer } })).json(), 'gateway'),
+        times: [],
+      },
+      {
+        name: 'PostgREST on its own port',
+        read: async () => expectRows(await (await fetch(`${service!.postgrestUrl}${READ_PATH}`, { headers: bearer })).json(), 'PostgREST'),
+        times: [],
+      },
+      {
+        name: 'the same SQL as the same role, row security on',
+        read: async () => {
+          const results = (await db.query(asRole)) as unknown as pg.QueryResult[];
+          expectRows(JSON.parse(results[2].rows[0].body), 'SQL as the role');
+        },
+        times: [],
+      },
+      {
+        name: 'the same SQL as the superuser, no row security',
+        read: async () => expectRows(JSON.parse((await db.query(readSql)).rows[0].body), 'SQL straight'),
+        times: [],
+      },
+    ];
+    for (let i = 0; i < warmUp; i += 1) for (const layer of layers) await layer.read();
+    for (let i = 0; i < reads; i += 1) for (const layer of layers) layer.times.push(await timed(layer.read));
     await db.end();
 
-    const gatewayMs = median(gatewayTimes);
-    const directMs = median(directTimes);
-    const rows = [
+    const [gateway, postgrest, asRoleMs, straight] = layers.map((layer) => median(layer.times));
+    printTable([
       ['migrate the template database (once per run)', `${migrateMs.toFixed(0)} ms`],
       [`ready worker: copy + PostgREST + gateway (median of ${workerStarts})`, `${median(startTimes).toFixed(0)} ms`],
-      [`signed-in read, 100 rows + embed, through the gateway (median of ${reads})`, `${gatewayMs.toFixed(2)} ms`],
-      [`same SQL straight to Postgres (median of ${reads})`, `${directMs.toFixed(2)} ms`],
-      ['gateway / straight', `${(gatewayMs / directMs).toFixed(2)}x (aim: below 3x)`],
-    ];
-    const width = Math.max(...rows.map(([label]) => label.length));
-    for (const [label, value] of rows) process.stdout.write(`${label.padEnd(width)}  ${value}\n`);
+      ...layers.map((layer, index) => [
+        `newest 100 projects with customers, ${layer.name} (median of ${reads})`,
+        `${[gateway, postgrest, asRoleMs, straight][index].toFixed(2)} ms`,
+      ]),
+      ["the gateway's own share: gateway less PostgREST", `${(gateway - postgrest).toFixed(2)} ms (aim: at most 1.5 ms)`],
+      ["PostgREST's share: PostgREST / the SQL as the role", ratio(postgrest, asRoleMs)],
+      ['row security: the SQL as the role / as the superuser', ratio(asRoleMs, straight)],
+    ]);
   } finally {
     await service?.stop();
     if (process.env.DATABASE_URL) {
