@@ -1,6 +1,6 @@
 // The new quotation screen at two sizes of company: its four reads (the
 // packages with their models and lists, the quotable parts with free stock,
-// every kit line, the quotation rules) and create_quotation with a panel
+// the chosen package's kit lines, the quotation rules) and create_quotation with a panel
 // swap and a longer cable, signed in through the gateway as a salesperson.
 // The small company has 20 packages and 200 parts, the large one 200 and
 // 2,000; prints the medians and the ratio of large to small. The reads carry
@@ -158,7 +158,7 @@ async function measure(db: pg.Client, client: SupabaseClient, tenant: string, si
     const [prices, quoteParts, kitLines, rules] = await Promise.all([
       readAll((from, to) => client.from('price_list_items').select(PRICE_SELECT).order('id').range(from, to)),
       readAll((from, to) => client.rpc('quote_parts').range(from, to)),
-      readAll((from, to) => client.from('kit_items').select('model_id,item_id,qty').order('model_id').order('item_id').range(from, to)),
+      readAll((from, to) => client.from('kit_items').select('model_id,item_id,qty').eq('model_id', pkg[0].model).order('item_id').range(from, to)),
       client.from('settings').select('key,value').in('key', ['quote_valid_days', 'quote_all_parts']),
     ]);
     if (prices.length !== size.packages || quoteParts.length !== size.parts || rules.error || kitLines.length === 0) {

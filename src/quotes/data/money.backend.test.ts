@@ -77,7 +77,7 @@ async function makeCatalog(company: Company): Promise<Catalog> {
 }
 
 /** A second model whose kit has more lines than one answer holds, of parts of their own. */
-async function makeBigKit(company: Company): Promise<void> {
+async function makeBigKit(company: Company): Promise<string> {
   const modelId = await insertId(
     `insert into public.models (tenant_id, code, capacity_kw, phase, type, category)
      values ($1, 'QV-BIG', 100, '3ph', 'ongrid', 'commercial') returning id`,
@@ -92,6 +92,7 @@ async function makeBigKit(company: Company): Promise<void> {
      insert into public.kit_items (tenant_id, model_id, item_id, qty) select $1, $2, id, 1 from parts`,
     [company.id, modelId, MANY],
   );
+  return modelId;
 }
 
 async function makeSurveyedProject(company: Company, owner: TestUser, customer: string): Promise<string> {
@@ -108,6 +109,7 @@ async function makeSurveyedProject(company: Company, owner: TestUser, customer: 
 let company: Company;
 let other: Company;
 let catalog: Catalog;
+let bigModelId: string;
 let admin: TestUser;
 let sales: TestUser;
 let accountant: TestUser;
@@ -124,7 +126,7 @@ beforeAll(async () => {
   ]);
   catalog = await makeCatalog(company);
   await makeCatalog(other);
-  await makeBigKit(company);
+  bigModelId = await makeBigKit(company);
   await sql(
     `insert into public.settings (tenant_id, key, value) values ($1, 'quote_valid_days', '20.5'), ($1, 'quote_all_parts', 'true')`,
     [other.id],
@@ -165,10 +167,11 @@ describe('what a quotation is made from', () => {
     ]);
   });
 
-  it('reads every kit line and every quotable part, past the thousand rows of one answer', async () => {
-    const [kitLines, parts] = await Promise.all([getKitLines(), getQuoteParts()]);
-    expect(kitLines).toHaveLength(MANY + 3);
-    expect(new Set(kitLines.map((line) => `${line.model_id}/${line.item_id}`)).size).toBe(MANY + 3);
+  it("reads one model's kit lines only, and every quotable part, past the thousand rows of one answer", async () => {
+    const [kitLines, smallKit, parts] = await Promise.all([getKitLines(bigModelId), getKitLines(catalog.modelId), getQuoteParts()]);
+    expect(kitLines).toHaveLength(MANY);
+    expect(new Set(kitLines.map((line) => `${line.model_id}/${line.item_id}`)).size).toBe(MANY);
+    expect(smallKit.map((line) => line.model_id)).toEqual([catalog.modelId, catalog.modelId, catalog.modelId]);
     expect(parts).toHaveLength(MANY + 4);
     expect(parts.find((part) => part.id === catalog.parts.dcCable)).toMatchObject({
       uom: 'm',
@@ -218,8 +221,9 @@ describe('setCommission', () => {
 describe('a quotation with a discount, approved, ordered and paid', () => {
   it('is saved at the price of the preview, waits for the Admin alone, and its payments add up', async () => {
     const projectId = await makeSurveyedProject(company, sales, 'Lakshmi Devi');
-    const [items, kitLines, parts] = await Promise.all([getPriceItems(), getKitLines(), getQuoteParts()]);
+    const [items, parts] = await Promise.all([getPriceItems(), getQuoteParts()]);
     const pkg = items[0];
+    const kitLines = await getKitLines(pkg.modelId as string);
     const choices = {
       [catalog.parts.panel540]: { itemId: catalog.parts.panel550 },
       [catalog.parts.dcCable]: { qty: 45 },

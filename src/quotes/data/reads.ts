@@ -98,10 +98,10 @@ export async function getQuoteParts(): Promise<QuotePart[]> {
   return rows.map(toQuotePart);
 }
 
-/** Every line of every model's kit. */
-export async function getKitLines(): Promise<KitLine[]> {
+/** The lines of one model's kit: the quotation screen needs the chosen package's alone. */
+export async function getKitLines(modelId: string): Promise<KitLine[]> {
   const rows = await fetchAll((first, last) =>
-    supabase.from('kit_items').select('model_id,item_id,qty').order('model_id').order('item_id').range(first, last),
+    supabase.from('kit_items').select('model_id,item_id,qty').eq('model_id', modelId).order('item_id').range(first, last),
   );
   return rows.map(toKitLine);
 }

@@ -20,20 +20,20 @@ jest.mock('expo-router', () => ({
 
 const mockData: {
   items: () => Promise<PriceItem[]>;
-  kit: () => Promise<KitLine[]>;
+  kit: (modelId: string) => Promise<KitLine[]>;
   parts: () => Promise<QuotePart[]>;
   rules: () => Promise<QuoteRules>;
   create: jest.Mock<Promise<WriteResult>, [NewQuotation]>;
 } = {
   items: async () => [THREE_KW, FIVE_KW],
-  kit: async () => KIT,
+  kit: async (modelId) => KIT.filter((line) => line.model_id === modelId),
   parts: async () => PARTS,
   rules: async () => ({ days: 15, allParts: false }),
   create: jest.fn<Promise<WriteResult>, [NewQuotation]>(async () => ({ ok: true, id: 'quote-1' })),
 };
 jest.mock('../data', () => ({
   getPriceItems: () => mockData.items(),
-  getKitLines: () => mockData.kit(),
+  getKitLines: (modelId: string) => mockData.kit(modelId),
   getQuoteParts: () => mockData.parts(),
   getQuoteRules: () => mockData.rules(),
   createQuotation: (input: NewQuotation) => mockData.create(input),
@@ -43,7 +43,7 @@ beforeEach(() => {
   mockShow.mockReset();
   mockRouter.back.mockReset();
   mockData.items = async () => [THREE_KW, FIVE_KW];
-  mockData.kit = async () => KIT;
+  mockData.kit = jest.fn(async (modelId: string) => KIT.filter((line) => line.model_id === modelId));
   mockData.parts = async () => PARTS;
   mockData.rules = async () => ({ days: 15, allParts: false });
   mockData.create.mockReset().mockResolvedValue({ ok: true, id: 'quote-1' });
@@ -227,8 +227,17 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('newQuote.package'));
     fireEvent.press(screen.getByTestId('newQuote.package.pkg3'));
 
-    expect(screen.getByTestId('newQuote.diff.p540')).toHaveTextContent('–');
+    expect(await screen.findByTestId('newQuote.diff.p540')).toHaveTextContent('–');
     expect(total()).toHaveTextContent('₹1,65,000');
+  });
+
+  it("reads the kit of the chosen package alone, and the other's once it is chosen", async () => {
+    await openScreen();
+    expect(mockData.kit).toHaveBeenCalledTimes(1);
+    expect(mockData.kit).toHaveBeenLastCalledWith(THREE_KW.modelId);
+    fireEvent.press(screen.getByTestId('newQuote.package'));
+    fireEvent.press(screen.getByTestId('newQuote.package.pkg5'));
+    await waitFor(() => expect(mockData.kit).toHaveBeenLastCalledWith(FIVE_KW.modelId));
   });
 });
 

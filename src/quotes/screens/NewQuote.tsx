@@ -91,7 +91,6 @@ export function NewQuote({ projectId }: { projectId: string }) {
       },
     );
     // Without these the screen still works: no kit, no parts, the default rules.
-    getKitLines().then((answer) => open && setKitLines(answer), () => undefined);
     getQuoteParts().then((answer) => open && setParts(answer), () => undefined);
     void getQuoteRules().then((answer) => open && setRules(answer));
     return () => {
@@ -100,6 +99,19 @@ export function NewQuote({ projectId }: { projectId: string }) {
   }, []);
 
   const pkg = items.find((item) => item.id === chosenId) ?? null;
+  const modelId = pkg?.modelId ?? null;
+
+  // The chosen package's kit alone, read again when another is chosen; the
+  // engine takes only the lines of the chosen model, so a late answer for the
+  // package before changes nothing.
+  useEffect(() => {
+    if (!modelId) return undefined;
+    let current = true;
+    getKitLines(modelId).then((answer) => current && setKitLines(answer), () => current && setKitLines([]));
+    return () => {
+      current = false;
+    };
+  }, [modelId]);
   const draft = useMemo(
     () => quoteDraft({ pkg, kitLines, parts, rules, choices, includeGi, discountText, reason }),
     [pkg, kitLines, parts, rules, choices, includeGi, discountText, reason],
