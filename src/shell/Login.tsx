@@ -8,12 +8,14 @@ import { Field } from '@/ui/Field';
 import { icons, type Icon } from '@/ui/icons';
 import { Screen } from '@/ui/Screen';
 import { colors, fonts, type } from '@/ui/theme';
+import { ICON_SLOP, LINK_SLOP } from '@/ui/touch';
+
 
 export const MISSING_SIGN_IN = 'Enter your email or mobile number, and your password.';
 
 function LinkRow({ icon: LinkIcon, label, onPress }: { icon: Icon; label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} hitSlop={6} style={styles.link}>
+    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} hitSlop={LINK_SLOP} style={styles.link}>
       <LinkIcon size={18} color={colors.accent} />
       <Text style={styles.linkText}>{label}</Text>
     </Pressable>
@@ -98,7 +100,7 @@ export function Login() {
                 accessibilityRole="button"
                 accessibilityLabel={shown ? 'Hide password' : 'Show password'}
                 onPress={() => setShown((now) => !now)}
-                hitSlop={8}
+                hitSlop={ICON_SLOP}
               >
                 {shown ? <icons.eyeOff size={22} color={colors.textSecondary} /> : <icons.eye size={22} color={colors.textSecondary} />}
               </Pressable>

@@ -2,6 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { icons } from './icons';
 import { colors, fonts, radius, type } from './theme';
+import { touchSlop } from './touch';
+
+const CHIP_SLOP = touchSlop({ height: 36 });
 
 export type ChoiceOption<V> = { readonly value: V; readonly label: string };
 
@@ -29,6 +32,7 @@ export function ChoiceChips<V extends string | number | boolean>({ label, option
               key={String(option.value)}
               testID={testID ? `${testID}.${String(option.value)}` : undefined}
               onPress={() => onChange(option.value)}
+              hitSlop={CHIP_SLOP}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
               accessibilityState={{ checked: selected, selected }}

@@ -5,6 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { icons } from './icons';
 import { colors, shadow, type } from './theme';
+import { touchSlop } from './touch';
+
+const BACK_SLOP = touchSlop({ width: 36, height: 36 });
 
 export type ScreenProps = {
   title?: string;
@@ -48,7 +51,7 @@ export function Screen({
           {onBack && (
             <Pressable
               onPress={onBack}
-              hitSlop={8}
+              hitSlop={BACK_SLOP}
               accessibilityRole="button"
               accessibilityLabel="Back"
               style={styles.back}

@@ -13,6 +13,7 @@ import { icons } from './icons';
 import { ListRow } from './ListRow';
 import { Screen, type ScreenProps } from './Screen';
 import { colors } from './theme';
+import { MIN_TOUCH, touchSlop } from './touch';
 
 // Loaded up front, as start-up does, so that no picture redraws itself mid-test.
 beforeAll(() => MaterialCommunityIcons.loadFont());
@@ -200,5 +201,40 @@ describe('Screen', () => {
   ])('keeps the footer clear of the edge on a phone with %s', (_case, bottom, below) => {
     renderScreen({ title: 'Quote', testID: 'quote', footer: <Text>Save</Text> }, bottom);
     expect(flat('quote.footer').paddingBottom).toBe(below);
+  });
+});
+
+describe('touch targets', () => {
+  /** How far a touch reaches on the control: its drawn height and width with its hit area, where a style states them. */
+  function reach(element: { props: { style?: unknown; hitSlop?: { top?: number; bottom?: number; left?: number; right?: number } } }) {
+    const style = StyleSheet.flatten(
+      typeof element.props.style === 'function' ? element.props.style({ pressed: false }) : element.props.style,
+    ) as { height?: number; minHeight?: number; width?: number };
+    const slop = element.props.hitSlop ?? {};
+    const height = (style.height ?? style.minHeight ?? MIN_TOUCH) + (slop.top ?? 0) + (slop.bottom ?? 0);
+    const width = (style.width ?? MIN_TOUCH) + (slop.left ?? 0) + (slop.right ?? 0);
+    return Math.min(height, width);
+  }
+
+  it.each([
+    [{ width: 22, height: 22 }, { top: 13, bottom: 13, left: 13, right: 13 }],
+    [{ height: 36 }, { top: 6, bottom: 6, left: 0, right: 0 }],
+    [{ width: 36, height: 20 }, { top: 14, bottom: 14, left: 6, right: 6 }],
+    [{ height: 56 }, { top: 0, bottom: 0, left: 0, right: 0 }],
+  ])('a control drawn %j gets the hit area %j', (size, slop) => {
+    expect(touchSlop(size)).toEqual(slop);
+  });
+
+  it('reach 48 dp on chips and the back button, drawn as small as before', () => {
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <Screen title="Lead" onBack={jest.fn()}>
+          <ChoiceChips testID="kind" options={[{ value: 1, label: 'One' }]} value={1} onChange={jest.fn()} />
+        </Screen>
+      </SafeAreaProvider>,
+    );
+    const controls = [screen.getByLabelText('Back'), screen.getByTestId('kind.1')];
+    for (const control of controls) expect(reach(control)).toBeGreaterThanOrEqual(MIN_TOUCH);
+    expect(StyleSheet.flatten(screen.getByTestId('kind.1').props.style).minHeight).toBe(36);
   });
 });

@@ -15,3 +15,4 @@ export * from './ListRow';
 export * from './Avatar';
 export * from './StatusText';
 export * from './ReadState';
+export * from './touch';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Area, District, State } from '@/core/areas';
-import { colors, Field, fonts, icons, radius, type } from '@/ui';
+import { colors, Field, fonts, icons, radius, touchSlop, type } from '@/ui';
 
 import {
   districtRows,
@@ -17,6 +17,8 @@ import {
   toggleDistrict,
   toggleWholeState,
 } from '../areas/areaChoice';
+
+const CHIP_SLOP = touchSlop({ height: 32 });
 
 export type AreaPickerProps = {
   states: readonly State[];
@@ -69,6 +71,7 @@ export function AreaPicker({ states, districts, value, onChange, testID = 'areaP
               onPress={() => onChange(value.filter((chosen) => chosen !== area))}
               accessibilityRole="button"
               accessibilityLabel={`Remove ${area.label}`}
+              hitSlop={CHIP_SLOP}
               style={styles.chosen}
             >
               <Text style={styles.chosenLabel}>{area.label}</Text>
@@ -99,6 +102,7 @@ export function AreaPicker({ states, districts, value, onChange, testID = 'areaP
               }}
               accessibilityRole="button"
               accessibilityLabel={state.name}
+              hitSlop={CHIP_SLOP}
               style={styles.stateChip}
             >
               <Text style={styles.stateChipLabel}>{state.name}</Text>

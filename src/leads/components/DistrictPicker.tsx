@@ -4,10 +4,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Area, District, State } from '@/core/areas';
-import { colors, Field, fonts, radius, type } from '@/ui';
+import { colors, Field, fonts, radius, touchSlop, type } from '@/ui';
 
 import { stateName, toQuery } from '../areas/areaChoice';
 import { allowedDistricts, districtCandidates, outsideAreasNote } from '../areas/districtChoice';
+
+const CHIP_SLOP = touchSlop({ height: 36 });
 
 export type DistrictPickerProps = {
   states: readonly State[];
@@ -62,6 +64,7 @@ export function DistrictPicker({ states, districts, districtId, allowed, onChang
                 setSearch('');
               }}
               accessibilityRole="button"
+              hitSlop={CHIP_SLOP}
               accessibilityLabel={label}
               accessibilityState={{ selected }}
               style={[styles.chip, selected && styles.chipSelected]}

@@ -9,10 +9,13 @@ import { Field } from '@/ui/Field';
 import { icons } from '@/ui/icons';
 import { s } from '@/ui/listStyles';
 import { colors, radius, type } from '@/ui/theme';
+import { touchSlop } from '@/ui/touch';
 
 import { addFollowup, doneFollowup, type Followup } from '../field';
 import { todayUtc } from '../field/rules';
 import { canAddFollowup, followupChip } from './rules';
+
+const TICK_SLOP = touchSlop({ width: 40, height: 40 });
 
 export type FollowupRowProps = {
   followup: Followup;
@@ -72,6 +75,7 @@ export function FollowupRow({ followup, showCustomer, today, onChanged }: Follow
           accessibilityState={{ disabled: marking, busy: marking }}
           disabled={marking}
           onPress={() => void markDone()}
+          hitSlop={TICK_SLOP}
           style={({ pressed }) => [styles.tick, pressed && styles.tickPressed]}
         >
           {marking ? <ActivityIndicator color={colors.accent} /> : <icons.check size={20} color={colors.accent} />}

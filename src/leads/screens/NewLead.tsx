@@ -11,12 +11,14 @@ import { icons } from '@/ui/icons';
 import { s } from '@/ui/listStyles';
 import { Screen } from '@/ui/Screen';
 import { colors, radius, type } from '@/ui/theme';
+import { ICON_SLOP, SWITCH_SLOP } from '@/ui/touch';
 
 import { PINCODE_DIGITS, TEXT_MAX } from '../bounds';
 import { fixTexts, PHOTO_LIMIT } from '../capture/rules';
 import { useLeadForm, type LeadForm } from '../capture/useLeadForm';
 import { AddressSuggestions, DistrictPicker, PinMap } from '../components';
 import { SOURCES } from '@/core/labels/stages';
+
 
 const THUMB = 64;
 
@@ -129,7 +131,7 @@ function Photos({ form }: { form: LeadForm }) {
               onPress={() => form.removePhoto(index)}
               accessibilityRole="button"
               accessibilityLabel="Remove photo"
-              hitSlop={6}
+              hitSlop={ICON_SLOP}
               style={styles.remove}
             >
               <icons.cross size={14} color={colors.surface} />
@@ -288,6 +290,7 @@ export function NewLead() {
         <Switch
           testID="newLead.consent"
           accessibilityLabel="Customer agrees"
+          hitSlop={SWITCH_SLOP}
           value={form.consent}
           onValueChange={form.setConsent}
           trackColor={{ true: colors.accent, false: colors.borderStrong }}

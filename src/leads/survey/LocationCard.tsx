@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Card } from '@/ui/Card';
 import { icons } from '@/ui/icons';
 import { colors, fonts, radius, type } from '@/ui/theme';
+import { LINK_SLOP } from '@/ui/touch';
 
 import type { SurveyLocation } from './useSurveyFix';
 
@@ -40,7 +41,7 @@ export function LocationCard({ location, onRetry }: { location: SurveyLocation; 
         {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       </View>
       {canRetry ? (
-        <Pressable testID="survey.retry" onPress={onRetry} accessibilityRole="button" hitSlop={8}>
+        <Pressable testID="survey.retry" onPress={onRetry} accessibilityRole="button" hitSlop={LINK_SLOP}>
           <Text style={styles.link}>Retry</Text>
         </Pressable>
       ) : null}

@@ -5,6 +5,7 @@ import { ChoiceChips } from '@/ui/ChoiceChips';
 import { Field } from '@/ui/Field';
 import { icons } from '@/ui/icons';
 import { colors, fonts, type } from '@/ui/theme';
+import { LINK_SLOP } from '@/ui/touch';
 
 import { numberMaxLength, OBSTRUCTION_SIZE_BOUND } from '../bounds';
 import { SIZE_FIELDS, type ObstructionDraft, type SizeField } from './form';
@@ -45,7 +46,7 @@ export function ObstructionRow({ draft, index, separated, errors, onType, onSize
           </View>
         ))}
       </View>
-      <Pressable testID={`${id}.remove`} onPress={onRemove} accessibilityRole="button" style={styles.remove} hitSlop={8}>
+      <Pressable testID={`${id}.remove`} onPress={onRemove} accessibilityRole="button" style={styles.remove} hitSlop={LINK_SLOP}>
         <icons.bin size={18} color={colors.err.fg} />
         <Text style={styles.removeText}>Remove</Text>
       </Pressable>

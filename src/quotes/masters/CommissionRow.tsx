@@ -6,10 +6,13 @@ import { alerts } from '@/platform/alerts';
 import { Chip } from '@/ui/Chip';
 import { rupees } from '@/ui/money';
 import { colors, radius, type } from '@/ui/theme';
+import { touchSlop } from '@/ui/touch';
 
 import type { PriceItem } from '../data';
 import { keepAmount } from '../approvals/rules';
 import { commissionChange } from './rules';
+
+const INPUT_SLOP = touchSlop({ height: 40 });
 
 export type CommissionRowProps = {
   item: PriceItem;
@@ -53,6 +56,7 @@ export function CommissionRow({ item, onSave, onSaved }: CommissionRowProps) {
         onChangeText={(typed) => setText(keepAmount(typed))}
         onBlur={() => void save()}
         editable={!saving}
+        hitSlop={INPUT_SLOP}
         style={styles.input}
       />
     </View>

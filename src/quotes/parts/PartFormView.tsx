@@ -6,6 +6,7 @@ import { Card } from '@/ui/Card';
 import { ChoiceChips } from '@/ui/ChoiceChips';
 import { Field } from '@/ui/Field';
 import { colors, type } from '@/ui/theme';
+import { SWITCH_SLOP } from '@/ui/touch';
 
 import { LINE_LABEL, linesForCategory } from '../engine';
 import { withKind, type PartForm } from './partForm';
@@ -46,6 +47,7 @@ export function PartFormView({ form, onChange, mayPrice }: Props) {
             <Text style={styles.switchLabel}>Has serial numbers</Text>
             <Switch
               testID="parts.form.serials"
+              hitSlop={SWITCH_SLOP}
               value={form.serial_tracked}
               onValueChange={(serial_tracked) => set({ serial_tracked })}
               trackColor={{ true: colors.accent, false: colors.borderStrong }}

@@ -11,6 +11,7 @@ import { icons } from '@/ui/icons';
 import { s } from '@/ui/listStyles';
 import { rupees, signedRupees } from '@/ui/money';
 import { colors, radius, type } from '@/ui/theme';
+import { SWITCH_SLOP } from '@/ui/touch';
 
 import { GI_RATE_PER_KW, isCableLine, partName, partSpec, qtyLabel, type BuiltLine, type PartOption } from '../engine';
 import { digitsOnly, lineLabel } from './quoteDraft';
@@ -23,6 +24,7 @@ export function GiSwitch({ value, onChange }: { value: boolean; onChange: (on: b
       <Text style={[s.body, styles.grow]}>{`Raised GI structure 8 × 7 ft (+${rupees(GI_RATE_PER_KW)} per kW)`}</Text>
       <Switch
         testID="newQuote.gi"
+        hitSlop={SWITCH_SLOP}
         accessibilityLabel="Raised GI structure"
         value={value}
         onValueChange={onChange}

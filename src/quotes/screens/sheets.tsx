@@ -8,9 +8,11 @@ import { icons } from '@/ui/icons';
 import { s } from '@/ui/listStyles';
 import { rupees, signedRupees } from '@/ui/money';
 import { colors, radius, type } from '@/ui/theme';
+import { ICON_SLOP } from '@/ui/touch';
 
 import { LINE_LABEL, PART_LABEL, partName, partSpec, type BuiltLine, type PartOption } from '../engine';
 import type { PriceItem } from '../data';
+
 
 function Sheet({ title, onClose, children, testID }: { title: string; onClose: () => void; children: ReactNode; testID: string }) {
   return (
@@ -22,7 +24,7 @@ function Sheet({ title, onClose, children, testID }: { title: string; onClose: (
             <Text style={[s.section, styles.grow]} accessibilityRole="header">
               {title}
             </Text>
-            <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel="Close">
+            <Pressable onPress={onClose} hitSlop={ICON_SLOP} accessibilityRole="button" accessibilityLabel="Close">
               <icons.cross size={22} color={colors.text} />
             </Pressable>
           </View>
