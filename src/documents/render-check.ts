@@ -7,6 +7,7 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   agreementHtml,
+  invoiceHtml,
   netMeterApplicationHtml,
   purchaseOrderHtml,
   quotationHtml,
@@ -32,7 +33,35 @@ const wordyCustomer = {
   address: 'No. 2345, "Sri Nilaya", 14th Cross, 7th Main Road, Behind Government Higher Primary School, Kuvempunagar',
 };
 
+const invoice = {
+  invoice_no: '385',
+  invoice_date: '2027-01-05',
+  hsn: '8541',
+  taxable_value: 200642.79,
+  cgst: 8928.6,
+  sgst: 8928.6,
+  igst: 0,
+  round_off: 0.01,
+  total: 218500,
+};
+const dispatch = {
+  transporter: 'Swift Logistics',
+  transporter_gstin: null,
+  vehicle_no: 'KA09AB1234',
+  distance_km: 12,
+  ewaybill_no: '123456789012',
+  ewaybill_date: '2027-01-06',
+  lines: [
+    { item: 'Waaree 545 Wp Mono PERC DCR', qty: 6, serials: ['WS5451000123', 'WS5451000124', 'WS5451000125', 'WS5451000126', 'WS5451000127', 'WS5451000128'] },
+    { item: 'On-grid 3 kW inverter', qty: 1, serials: ['GW3K2026A0091'] },
+    { item: 'GI elevated structure', qty: 1, serials: [] },
+    { item: 'DC cable 4 sq mm', qty: 30, serials: [] },
+  ],
+};
+
 const pages: Record<string, string> = {
+  invoice: invoiceHtml(brand, { ...seller, company_pan: 'ABCDE1234F' }, customer, quote, order, invoice, dispatch),
+  'invoice-wordy': invoiceHtml(brand, wordy, wordyCustomer, quote, order, invoice, { ...dispatch, ewaybill_no: null, ewaybill_date: null }),
   quotation: quotationHtml(brand, customer, quote, seller),
   'purchase-order': purchaseOrderHtml(brand, customer, quote, order, seller),
   'purchase-order-from-model': purchaseOrderHtml(brand, customer, { ...quote, model_code: 'HYB-5KW/H', parts: [] }, order, seller),

@@ -6,6 +6,9 @@ import type { DispatchStatus } from '@/core/labels';
 import { supabase } from '@/core/supabase';
 import { firstJoined, textOrNone, numberOrNone, type Row } from '@/core/rows';
 import { readFailure as failure } from './rpc';
+import { DISPATCH_LIST_SELECT, DISPATCH_SELECT } from './selects';
+
+export { DISPATCH_LIST_SELECT, DISPATCH_SELECT };
 
 export type { DispatchStatus };
 
@@ -76,15 +79,6 @@ export interface Dispatch {
   invoice: Invoice | null;
 }
 
-export const DISPATCH_SELECT =
-  '*,transporters(name),dispatch_items(item_id,qty,items(name,serial_tracked)),invoices(*),projects(customers(name,phone,address,pincode),orders(po_number,po_date,total_amount,quotations(model_code,capacity_kw)),serial_numbers(serial,item_id,status))';
-
-/**
- * The select of list rows: no pick list and no serials, which only the
- * dispatch screen shows, so a list of 200 does not carry every unit sent.
- */
-export const DISPATCH_LIST_SELECT =
-  '*,transporters(name),invoices(*),projects(customers(name,phone,address,pincode),orders(po_number,po_date,total_amount,quotations(model_code,capacity_kw)))';
 
 /** The serial statuses of units that belong to the customer's goods. */
 const CUSTOMER_SERIAL = ['reserved', 'dispatched', 'installed'];

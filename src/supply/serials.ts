@@ -2,14 +2,9 @@
 import { supabase } from '@/core/supabase';
 import { firstJoined, textOrNone, type Row } from '@/core/rows';
 import { readFailure } from './rpc';
+import { serialPattern } from './serialText';
 
-/** The serials of a typed list: cut at white space, commas and semicolons; letter case and repeats as typed. */
-export function split(text: string): string[] {
-  return text
-    .split(/[\s,;]+/)
-    .map((piece) => piece.trim())
-    .filter((piece) => piece !== '');
-}
+export { serialPattern, split } from './serialText';
 
 /** Where one unit of a serial-tracked item is. */
 export type SerialStatus = 'in_stock' | 'reserved' | 'dispatched' | 'installed' | 'damaged' | 'removed';
@@ -21,14 +16,6 @@ export interface SerialHit {
   /** The item's name; empty when the item is not known. */
   item: string;
   customer: string | null;
-}
-
-/** A pattern finding the text anywhere in a serial, with the user's own "%", "_" and "\" taken as plain characters. */
-export function serialPattern(text: string): string {
-  return `%${text
-    .trim()
-    .toUpperCase()
-    .replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
 }
 
 export function toSerialHit(row: Row): SerialHit {
