@@ -14,8 +14,8 @@ export type Read<T> = {
   loading: boolean;
   /** Pull-to-refresh under way. */
   refreshing: boolean;
-  /** Pull-to-refresh: a read anew, which drops one still under way. */
-  refresh: () => Promise<void>;
+  /** Pull-to-refresh: a read anew, which drops one still under way; `quietly`, its failure is not told. */
+  refresh: (quietly?: boolean) => Promise<void>;
 };
 
 export type ReadOptions = {
@@ -65,6 +65,7 @@ export function useRead<T>(key: ReadKey, read: () => Promise<T>, options: ReadOp
   );
 
   const told = useRef(0);
+  const quiet = useRef(false);
   const failure = useRef(onFailure);
   useEffect(() => {
     failure.current = onFailure;
@@ -72,14 +73,19 @@ export function useRead<T>(key: ReadKey, read: () => Promise<T>, options: ReadOp
   useEffect(() => {
     if (!query.errorUpdatedAt || query.errorUpdatedAt === told.current) return;
     told.current = query.errorUpdatedAt;
-    failure.current?.(messageOf(query.error));
+    if (quiet.current) quiet.current = false;
+    else failure.current?.(messageOf(query.error));
   }, [query.errorUpdatedAt, query.error]);
+  useEffect(() => {
+    quiet.current = false;
+  }, [query.dataUpdatedAt]);
 
   const queryKey = useRef(key);
   useEffect(() => {
     queryKey.current = key;
   });
-  const refresh = useCallback(async () => {
+  const refresh = useCallback(async (quietly = false) => {
+    quiet.current = quietly;
     setRefreshing(true);
     try {
       // Asked anew by the user: a read still under way is dropped, even the first, whose answer would be older.

@@ -1,11 +1,14 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { router } from 'expo-router';
+
+import { invalidateReads, readKeys, useRead } from '@/core/query';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/session';
 import { alerts } from '@/platform/alerts';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { ReadState } from '@/ui/ReadState';
 import { Screen } from '@/ui/Screen';
 import { colors, fonts, type } from '@/ui/theme';
 
@@ -40,36 +43,25 @@ const RULE_ON =
 type Catalogue = { models: Model[]; kits: KitLine[]; parts: PartDetail[]; allParts: boolean };
 const EMPTY: Catalogue = { models: [], kits: [], parts: [], allParts: false };
 
+async function readCatalogue(): Promise<Catalogue> {
+  const [models, kits, parts, rules] = await Promise.all([getModels(), getKits(), getPartDetails(), getQuoteRules()]);
+  return { models, kits, parts, allParts: rules.allParts };
+}
+
 /** The standard parts of each package, edited and copied to other packages. */
 export function Kits() {
   const { profile } = useAuth();
   const canEdit = profile?.role === 'admin' || profile?.role === 'dispatch_coordinator';
   const isAdmin = profile?.role === 'admin';
-  const [catalogue, setCatalogue] = useState<Catalogue>(EMPTY);
   const [openId, setOpenId] = useState<string | null>(null);
   const [draft, setDraft] = useState<KitDraft>({ lines: {}, accessories: [] });
   const [copying, setCopying] = useState(false);
   const [ticked, setTicked] = useState<Set<string>>(new Set());
   const [busy, setBusy] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const turn = useRef(0);
-
   // A failed read keeps what the screen had; a read never touches the open package's edits.
-  const load = useCallback(async () => {
-    const mine = ++turn.current;
-    try {
-      const [models, kits, parts, rules] = await Promise.all([getModels(), getKits(), getPartDetails(), getQuoteRules()]);
-      if (mine === turn.current) setCatalogue({ models, kits, parts, allParts: rules.allParts });
-    } catch {
-      // the screen keeps what it showed
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  const { data: catalogue = EMPTY, refreshing, refresh, loading, error } = useRead(readKeys.kits(), readCatalogue);
+  const read = catalogue !== EMPTY;
+  const load = () => invalidateReads(readKeys.kits());
 
   const { models, kits, parts, allParts } = catalogue;
   const stateOf = useCallback(
@@ -89,10 +81,9 @@ export function Kits() {
     setTicked(new Set());
   };
 
-  const backToList = () => {
+  const closePackage = () => {
     setOpenId(null);
     setCopying(false);
-    void load();
   };
 
   const switchRule = async () => {
@@ -111,13 +102,15 @@ export function Kits() {
     }
     setBusy(true);
     const result = await saveKit(model.id, lines);
+    // Read again before the list shows: a package opened from it must start from what was saved.
+    if (result.ok) await load();
     setBusy(false);
     if (!result.ok) {
       alerts.show('Not saved', result.error);
       return;
     }
     alerts.show('Kit saved', savedMessage(stillMissing(model, draft)));
-    backToList();
+    closePackage();
   };
 
   const copy = async (model: Model) => {
@@ -130,13 +123,14 @@ export function Kits() {
     const { entries, withoutInverter } = copyEntries(model, lines, targets, parts);
     setBusy(true);
     const result = await saveKits(entries);
+    if (result.ok) await load();
     setBusy(false);
     if (!result.ok) {
       alerts.show('Not copied', result.error);
       return;
     }
     alerts.show('Kit copied', copiedMessage(targets.length, withoutInverter));
-    backToList();
+    closePackage();
   };
 
   if (open && copying) {
@@ -206,10 +200,7 @@ export function Kits() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              void load().finally(() => setRefreshing(false));
-            }}
+            onRefresh={() => void refresh()}
             tintColor={colors.accent}
             colors={[colors.accent]}
           />
@@ -230,6 +221,7 @@ export function Kits() {
             ) : null}
           </Card>
         }
+        ListEmptyComponent={<ReadState testID="kits" loading={loading} error={error} hasData={read} />}
         renderItem={({ item: model }) => (
           <Pressable testID={`kits.package.${model.code}`} accessibilityRole="button" onPress={() => openPackage(model)}>
             <Card style={styles.packageCard}>

@@ -1,7 +1,8 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { readKeys, useRead } from '@/core/query';
 import { useAuth } from '@/core/session';
 import { alerts } from '@/platform/alerts';
 import { getItems, type Item } from '@/supply/items';
@@ -10,6 +11,7 @@ import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
 import { icons } from '@/ui/icons';
 import { rupees } from '@/ui/money';
+import { ReadState } from '@/ui/ReadState';
 import { Screen } from '@/ui/Screen';
 import { colors, fonts, type } from '@/ui/theme';
 
@@ -22,6 +24,14 @@ import { unitWord } from '@/core/labels/sales';
 const INTRO =
   'The package price covers the standard parts in Model kits. When a salesperson picks another part, the quote changes by the difference. Prices are per unit (one panel, one metre of cable), GST included.';
 
+type Shown = { parts: PartDetail[]; items: Item[] };
+const NOTHING: Shown = { parts: [], items: [] };
+
+async function readParts(): Promise<Shown> {
+  const [parts, items] = await Promise.all([getPartDetails(), getItems()]);
+  return { parts, items };
+}
+
 const priceText = (part: PartDetail) =>
   part.quote_rate == null ? 'No quote price' : `${rupees(part.quote_rate)} per ${unitWord(part.uom)}`;
 
@@ -29,36 +39,14 @@ const priceText = (part: PartDetail) =>
 export function Parts() {
   const { profile } = useAuth();
   const isAdmin = profile?.role === 'admin';
-  const [parts, setParts] = useState<PartDetail[]>([]);
-  const [items, setItems] = useState<Item[]>([]);
   const [form, setForm] = useState<PartForm | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
-  const turn = useRef(0);
-
-  const load = useCallback(async (tellFailure: boolean) => {
-    const mine = ++turn.current;
-    try {
-      const [partList, stock] = await Promise.all([getPartDetails(), getItems()]);
-      if (mine !== turn.current) return;
-      setParts(partList);
-      setItems(stock);
-    } catch (failure) {
-      if (tellFailure && mine === turn.current) alerts.show('Could not load parts', (failure as Error)?.message ?? '');
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load(true);
-    }, [load]),
-  );
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load(false);
-    setRefreshing(false);
-  };
+  const onFailure = useCallback((message: string) => alerts.show('Could not load parts', message), []);
+  const read = useRead(readKeys.parts(), readParts, { onFailure });
+  const { parts, items } = read.data ?? NOTHING;
+  const { refreshing } = read;
+  // A pull or a save that fails to read again keeps what was shown and says nothing; coming into view tells it.
+  const refresh = () => read.refresh(true);
 
   const free = useMemo(() => freeStock(items), [items]);
   const groups = useMemo(() => groupParts(parts), [parts]);
@@ -73,7 +61,7 @@ export function Parts() {
       return;
     }
     setForm(null);
-    void load(false);
+    void refresh();
   };
 
   if (form) {
@@ -118,6 +106,7 @@ export function Parts() {
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />
         }
+        ListEmptyComponent={<ReadState testID="parts" loading={read.loading} error={read.error} hasData={read.data !== undefined} />}
         ListHeaderComponent={
           <Card style={styles.card}>
             <Text style={styles.note}>
