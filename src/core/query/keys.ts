@@ -5,6 +5,7 @@ export type ReadKey = readonly [string, ...unknown[]];
 export const readKeys = {
   lead: (projectId: string) => ['leads.getLead', projectId] as const,
   leads: () => ['leads.listLeads'] as const,
+  searchLeads: (query: string) => ['leads.searchLeads', query] as const,
   survey: (projectId: string) => ['phase1.getSurvey', projectId] as const,
   followups: (projectId: string) => ['phase1.getFollowups', projectId] as const,
   cases: (projectId: string) => ['subsidy.getCases', projectId] as const,

@@ -1,8 +1,9 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { router } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { subscribe, type OutboxItem } from '@/core/outbox';
+import { readKeys, useRead } from '@/core/query';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
@@ -10,6 +11,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { Field } from '@/ui/Field';
 import { icons } from '@/ui/icons';
 import { ListRow } from '@/ui/ListRow';
+import { ReadState } from '@/ui/ReadState';
 import { Screen } from '@/ui/Screen';
 import { StatusText } from '@/ui/StatusText';
 import { colors, radius, type } from '@/ui/theme';
@@ -43,48 +45,25 @@ function LeadItem({ row }: { row: LeadRow }) {
 
 /** The leads the user may read: the newest on the phone, older ones by search, and those still waiting to send. */
 export function Leads() {
-  const [loaded, setLoaded] = useState<LeadRow[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  const list = useRead(readKeys.leads(), listLeads);
+  const loaded = list.data ?? null;
+  const error = list.error === null ? null : list.error || 'Could not load leads.';
+  const { refreshing, refresh } = list;
   const [searchText, setSearchText] = useState('');
-  const [answer, setAnswer] = useState<SearchAnswer | null>(null);
   const [outbox, setOutbox] = useState<OutboxItem[]>([]);
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      setLoaded(await listLeads());
-    } catch (failure) {
-      setError((failure as Error)?.message || 'Could not load leads.');
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
 
   useEffect(() => subscribe(setOutbox), []);
 
+  // The backend is searched once typing pauses; each text has its own answer, so a late one for an older text never shows.
+  const [settled, setSettled] = useState('');
   useEffect(() => {
     const query = searchText.trim();
     if (query.length < 3) return undefined;
-    const timer = setTimeout(() => {
-      // The last answer to arrive wins; it is shown only while the text still asks for it.
-      searchLeads(query).then(
-        (rows) => setAnswer({ query, rows }),
-        () => undefined,
-      );
-    }, SEARCH_DELAY_MS);
+    const timer = setTimeout(() => setSettled(query), SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [searchText]);
-
-  async function refresh() {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  }
+  const found = useRead(readKeys.searchLeads(settled), () => searchLeads(settled), { enabled: settled.length >= 3 });
+  const answer = useMemo<SearchAnswer | null>(() => (found.data ? { query: settled, rows: found.data } : null), [found.data, settled]);
 
   const shown = useMemo(() => shownLeads(loaded, searchText, answer), [loaded, searchText, answer]);
   const waiting = useMemo(() => waitingLeads(outbox), [outbox]);
@@ -102,6 +81,7 @@ export function Leads() {
         right={<icons.magnifier size={20} color={colors.textMuted} />}
       />
       {error ? <Text style={styles.error}>{error}</Text> : null}
+      <ReadState testID="leads" loading={list.loading} error={null} hasData={loaded !== null} />
       {waiting.length > 0 ? (
         <Card testID="leads.waiting">
           {waiting.map((lead) => (
