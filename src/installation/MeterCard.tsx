@@ -1,8 +1,8 @@
 // The net-meter card of the lead screen: the four meter steps of the subsidy
 // case and the smart meter. It shows nothing while the project's case has none
 // of those steps.
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { readKeys, useRead } from '@/core/query';
 import type { Role } from '@/core/roles';
 import { Card, Chip, colors, type } from '@/ui';
 import { meterMoneyLine, meterRows } from './meterRows';
@@ -16,20 +16,15 @@ export type MeterCardProps = {
   isOwner: boolean;
 };
 
+async function readMeter(projectId: string): Promise<{ steps: FlowSteps; meter: Meter | null }> {
+  const [steps, meter] = await Promise.all([getFlowSteps(projectId), getMeter(projectId)]);
+  return { steps, meter };
+}
+
 export function MeterCard({ projectId }: MeterCardProps) {
-  const [loaded, setLoaded] = useState<{ projectId: string; steps: FlowSteps; meter: Meter | null } | null>(null);
+  const { data: loaded } = useRead(readKeys.meters(projectId), () => readMeter(projectId));
 
-  useEffect(() => {
-    let current = true;
-    Promise.all([getFlowSteps(projectId), getMeter(projectId)]).then(([steps, meter]) => {
-      if (current) setLoaded({ projectId, steps, meter });
-    });
-    return () => {
-      current = false;
-    };
-  }, [projectId]);
-
-  if (!loaded || loaded.projectId !== projectId || Object.keys(loaded.steps).length === 0) return null;
+  if (!loaded || Object.keys(loaded.steps).length === 0) return null;
   const moneyLine = meterMoneyLine(loaded.meter);
   return (
     <Card testID="meter-card" style={styles.card}>

@@ -1,12 +1,13 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { invalidateReads, readKeys, useRead } from '@/core/query';
 import { useAuth } from '@/core/session';
-import { Card } from '@/ui/Card';
 import { ChoiceChips } from '@/ui/ChoiceChips';
 import { EmptyState } from '@/ui/EmptyState';
 import { icons } from '@/ui/icons';
+import { ReadState } from '@/ui/ReadState';
 import { Screen } from '@/ui/Screen';
 import { colors, radius, type } from '@/ui/theme';
 
@@ -24,29 +25,11 @@ function overdueWarning(count: number): string {
 /** Every complaint of the company with its deadline, so that no reply or resolution date is missed. */
 export function Complaints() {
   const { profile } = useAuth();
-  const [complaints, setComplaints] = useState<Complaint[] | null>(null);
   const [filter, setFilter] = useState<Filter>('open');
-  const [refreshing, setRefreshing] = useState(false);
-  // Only the newest load is shown: an older one answering late must not put back what it read.
-  const latestLoad = useRef(0);
-
-  const load = useCallback(async () => {
-    const load = ++latestLoad.current;
-    const read = await getComplaints();
-    if (load === latestLoad.current) setComplaints(read);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  };
+  const read = useRead<Complaint[]>(readKeys.allComplaints(), () => getComplaints());
+  const complaints = read.data ?? null;
+  const { refreshing, refresh } = read;
+  const load = () => invalidateReads(readKeys.allComplaints());
 
   const all = complaints ?? [];
   const open = all.filter((complaint) => complaint.status !== 'resolved');
@@ -101,16 +84,21 @@ export function Complaints() {
         )}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          complaints === null ? (
-            <Card testID="complaints.loading" />
-          ) : (
-            <EmptyState
-              testID="complaints.empty"
-              icon={icons.speechBubbleAlert}
-              title={filter === 'late' ? 'Nothing overdue' : 'No complaints here'}
-              text="Record a complaint from the customer's page."
-            />
-          )
+          <ReadState
+            testID="complaints"
+            loading={read.loading}
+            error={read.error}
+            hasData={complaints !== null}
+            isEmpty
+            empty={
+              <EmptyState
+                testID="complaints.empty"
+                icon={icons.speechBubbleAlert}
+                title={filter === 'late' ? 'Nothing overdue' : 'No complaints here'}
+                text="Record a complaint from the customer's page."
+              />
+            }
+          />
         }
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"

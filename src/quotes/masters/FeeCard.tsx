@@ -1,9 +1,9 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { typedAmountProblem, typedDateProblem } from '@/core/bounds';
 import { friendlyError } from '@/core/errors';
+import { invalidateReads, readKeys, useRead } from '@/core/query';
 import { alerts } from '@/platform/alerts';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -24,19 +24,13 @@ export function FeeCard({ onSaved }: FeeCardProps) {
   const [from, setFrom] = useState(() => feeStartDate(new Date()));
   const [busy, setBusy] = useState(false);
 
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      void getFee()
-        .catch(() => null)
-        .then((amount) => {
-          if (current) setFee(amount === null ? '' : String(amount));
-        });
-      return () => {
-        current = false;
-      };
-    }, []),
-  );
+  // The field shows the stored rate whenever a read brings a different one; a read that fails leaves it as typed.
+  const { data: stored } = useRead(readKeys.fee(), getFee);
+  const [filledFrom, setFilledFrom] = useState<number | null | undefined>(undefined);
+  if (stored !== undefined && stored !== filledFrom) {
+    setFilledFrom(stored);
+    setFee(stored === null ? '' : String(stored));
+  }
 
   const save = async () => {
     const problem = typedAmountProblem(fee) ?? (from.trim() === '' ? null : typedDateProblem(from));
@@ -52,6 +46,7 @@ export function FeeCard({ onSaved }: FeeCardProps) {
       return;
     }
     alerts.show('Fee saved');
+    void invalidateReads(readKeys.fee());
     onSaved?.();
   };
 
