@@ -1,3 +1,3 @@
 export { readKeys, type ReadKey } from './keys';
 export { readClient, setReadOwner } from './readClient';
-export { invalidateReads, useRead, type Read, type ReadOptions } from './useRead';
+export { invalidateReads, useRead, useReadOnReturn, type Read, type ReadOptions } from './useRead';

@@ -36,6 +36,23 @@ function messageOf(error: unknown): string {
 }
 
 /**
+ * Runs `read` each time the screen comes back into view; the first focus is
+ * the mount, which reads already. `read` must keep its identity.
+ */
+export function useReadOnReturn(read: () => void): void {
+  const seen = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!seen.current) {
+        seen.current = true;
+        return;
+      }
+      read();
+    }, [read]),
+  );
+}
+
+/**
  * One reader under one key, read when its screen comes into view, on
  * pull-to-refresh and when a write invalidates the key. An answer overtaken
  * by a later read is dropped by the query library, so old figures never
@@ -47,19 +64,14 @@ export function useRead<T>(key: ReadKey, read: () => Promise<T>, options: ReadOp
   const [refreshing, setRefreshing] = useState(false);
   const { refetch } = query;
 
-  // The first focus is the mount, which reads already; a read that waits for another is made when that one answers.
-  const seen = useRef(false);
+  // A read that waits for another is made when that one answers.
   const waiting = useRef(!enabled);
   useEffect(() => {
     waiting.current = !enabled;
   }, [enabled]);
-  useFocusEffect(
+  // Joins a read under way rather than starting a second.
+  useReadOnReturn(
     useCallback(() => {
-      if (!seen.current) {
-        seen.current = true;
-        return;
-      }
-      // Joins a read under way rather than starting a second.
       if (!waiting.current) void refetch({ cancelRefetch: false });
     }, [refetch]),
   );

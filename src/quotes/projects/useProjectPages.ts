@@ -1,7 +1,9 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
-import { listProjects, type ProjectKey, type ProjectRow, type ProjectsQuery } from '../data';
+import { readClient, readKeys, useReadOnReturn } from '@/core/query';
+
+import { listProjects, type ProjectKey, type ProjectRow, type ProjectsPage, type ProjectsQuery } from '../data';
 import { searchOf } from './rules';
 
 /** Quiet time after the last keystroke before the backend is searched. */
@@ -33,70 +35,61 @@ export type ProjectPages = {
 /**
  * The projects list a page at a time, from the newest. The first page is read
  * each time the screen comes into view, on a pull and whenever the stage or the
- * search changes; a later page is asked for as the list nears its end. A read
- * overtaken by a newer first page is dropped, so a page of an old search never
- * joins the list of a new one; a failed read keeps what was shown.
+ * search changes; a later page is asked for as the list nears its end. Each
+ * stage and search is its own query, so a page of an old search never joins
+ * the list of a new one; a failed read keeps what was shown.
  */
 export function useProjectPages(query: ProjectsQuery): ProjectPages {
-  const [rows, setRows] = useState<ProjectRow[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { stage = null, search = '' } = query;
+  const key = readKeys.projects(stage, search);
+  const pages = useInfiniteQuery(
+    {
+      queryKey: key,
+      queryFn: ({ pageParam }) => listProjects({ stage, search }, pageParam),
+      initialPageParam: null as ProjectKey | null,
+      getNextPageParam: (last) => last.next ?? undefined,
+    },
+    readClient,
+  );
   const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const turn = useRef(0);
-  const next = useRef<ProjectKey | null>(null);
-  const more = useRef(false);
-  const { stage, search } = query;
+  const { refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = pages;
 
-  const failed = (failure: unknown) => setError((failure as Error)?.message || 'Could not load projects.');
+  // The first page alone, read again: the pages after it are asked for again as the list reaches them.
+  const firstPage = useCallback(async () => {
+    await readClient.cancelQueries({ queryKey: key, exact: true });
+    readClient.setQueryData<InfiniteData<ProjectsPage, ProjectKey | null>>(key, (shown) =>
+      shown ? { pages: shown.pages.slice(0, 1), pageParams: shown.pageParams.slice(0, 1) } : shown,
+    );
+    await refetch();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key is made of these
+  }, [refetch, stage, search]);
 
-  const reload = useCallback(async () => {
-    const mine = ++turn.current;
-    more.current = false;
-    setLoadingMore(false);
-    setError(null);
-    try {
-      const page = await listProjects({ stage, search });
-      if (mine !== turn.current) return;
-      next.current = page.next;
-      setRows(page.rows);
-    } catch (failure) {
-      if (mine === turn.current) failed(failure);
-    }
-  }, [stage, search]);
-
-  const loadMore = useCallback(async () => {
-    const after = next.current;
-    if (!after || more.current) return;
-    const mine = turn.current;
-    more.current = true;
-    setLoadingMore(true);
-    try {
-      const page = await listProjects({ stage, search }, after);
-      if (mine !== turn.current) return;
-      next.current = page.next;
-      setRows((shown) => [...(shown ?? []), ...page.rows]);
-    } catch (failure) {
-      if (mine === turn.current) failed(failure);
-    } finally {
-      if (mine === turn.current) {
-        more.current = false;
-        setLoadingMore(false);
-      }
-    }
-  }, [stage, search]);
+  useReadOnReturn(
+    useCallback(() => {
+      void firstPage();
+    }, [firstPage]),
+  );
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await reload();
-    setRefreshing(false);
-  }, [reload]);
+    try {
+      await firstPage();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [firstPage]);
 
-  // On coming into view, and again whenever the query changes while in view.
-  useFocusEffect(
-    useCallback(() => {
-      void reload();
-    }, [reload]),
-  );
+  const loadMore = useCallback(async () => {
+    if (hasNextPage && !isFetchingNextPage) await fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
-  return { rows, error, refreshing, loadingMore, refresh, loadMore };
+  const failure = pages.error as { message?: unknown } | null;
+  return {
+    rows: pages.data ? pages.data.pages.flatMap((page) => page.rows) : null,
+    error: failure ? (typeof failure.message === 'string' && failure.message) || 'Could not load projects.' : null,
+    refreshing,
+    loadingMore: isFetchingNextPage,
+    refresh,
+    loadMore,
+  };
 }
