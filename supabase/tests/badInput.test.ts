@@ -105,7 +105,6 @@ type World = {
   complaint: string;
 };
 
-
 function today(): string {
   return new Date().toISOString().slice(0, 10);
 }
@@ -267,7 +266,12 @@ beforeAll(async () => {
     companyTables.visits(company),
     companyTables.complaints(company),
   ]);
-  await sql("update public.quotations set status = 'pending_approval', discount_requested = 100, final_price = final_price - 100, commission_amount = 5000 where id = $1", [pendingQuote]);
+  await sql(
+    `update public.quotations
+     set status = 'pending_approval', discount_requested = 100, final_price = final_price - 100, commission_amount = 5000
+     where id = $1`,
+    [pendingQuote],
+  );
   await insertOrder(company, orderedProject);
   world = {
     company,
@@ -296,7 +300,6 @@ describe.each<['the Admin' | 'a salesperson', (w: World) => TestUser]>([
   it('answers success or a known code, in time, and writes nothing when it refuses', async () => {
     const user = caller(world);
     const faults: string[] = [];
-    const barredFrom: string[] = [];
     let counts = await rowCounts();
     for (const [name, args] of Object.entries(procedures)) {
       // Fresh for every call, so that no call is answered as the replay of an earlier one.
@@ -304,8 +307,6 @@ describe.each<['the Admin' | 'a salesperson', (w: World) => TestUser]>([
       const good = goodArgs();
       const baseline = await call(user, name, good);
       const barred = !baseline.ok && tableCode(baseline.message) === 'not_allowed';
-      if (barred) barredFrom.push(name);
-      if (process.env.SWEEP_LOG && !baseline.ok) console.log(`${name}: ${baseline.message}`);
       counts = await rowCounts();
       for (const arg of args) {
         for (const bad of badValuesOf(good[arg.name], arg)) {
@@ -333,7 +334,6 @@ describe.each<['the Admin' | 'a salesperson', (w: World) => TestUser]>([
         }
       }
     }
-    if (process.env.SWEEP_LOG) console.log(`barred from: ${barredFrom.join(', ')}`);
     expect(faults).toEqual([]);
   }, 300_000);
 });
