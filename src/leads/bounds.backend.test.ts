@@ -4,6 +4,7 @@
 // the form and by the backend both.
 import { randomUUID } from 'node:crypto';
 
+import { friendlyError } from '@/core/errors';
 import { flush, listOutbox, setOutboxOwner } from '@/core/outbox';
 import { setClientForTests } from '@/core/testing/supabase';
 import { connectivity } from '@/platform/testing/connectivity';
@@ -145,9 +146,12 @@ function fullestSurvey(): SurveyForm {
   return form;
 }
 
-/** Past the bound by one step: one more digit before the point, or one more after it. */
-function pastBound(bound: NumberBound): string[] {
-  return [`1${'0'.repeat(bound.digits)}`, `1.${'0'.repeat(bound.decimals)}1`];
+/** Past the bound by one step, with the code it is refused with: one more digit before the point, or one more after it. */
+function pastBound(bound: NumberBound): [string, string][] {
+  return [
+    [`1${'0'.repeat(bound.digits)}`, 'too_large'],
+    [`1.${'0'.repeat(bound.decimals)}1`, 'bad_number'],
+  ];
 }
 
 describe('a survey at the edge of its bounds', () => {
@@ -167,29 +171,31 @@ describe('a survey at the edge of its bounds', () => {
     expect(rows).toEqual([{ length_ft: '9999.99', floors: '999', shadow_free_sqft: '9999999.99', notes: TEXT_MAX, obstructions: OBSTRUCTION_LIMIT }]);
   });
 
-  const pastEdges = NUMBER_FIELDS.flatMap((field) => pastBound(SURVEY_NUMBER_BOUNDS[field]).map((text) => [field, text] as const));
+  const pastEdges = NUMBER_FIELDS.flatMap((field) =>
+    pastBound(SURVEY_NUMBER_BOUNDS[field]).map(([text, code]) => [field, text, code] as const),
+  );
 
-  it.each(pastEdges)('with %s of %s is refused by the form and by the backend alike', async (field, text) => {
+  it.each(pastEdges)('with %s of %s is refused by the form and by the backend alike, as %s', async (field, text, code) => {
     const form = emptySurveyForm();
     form.numbers[field] = text;
     const reading = readSurveyForm(form);
-    expect(reading.ok).toBe(false);
+    expect(reading.ok ? '' : reading.error).toContain(friendlyError(code).replace(/\.$/, ''));
     const { error } = await sales.client.rpc('save_survey', {
       ...surveyArgs(await makeProject(), {}, [], null, randomUUID()),
       p_data: { [field]: text },
     });
-    expect(error?.message).toMatch(new RegExp(`^bad_number: ${field} `));
+    expect(error?.message.startsWith(`${code}: ${field} `)).toBe(true);
   });
 
   it.each<[string, Record<string, unknown>, unknown[], string]>([
     ['a text of 501 characters', { notes: 'n'.repeat(TEXT_MAX + 1) }, [], 'too_long'],
-    ['an obstruction size past its bound', {}, [{ type: 'pillar', length_ft: 10000, width_ft: null, height_ft: null }], 'bad_number'],
+    ['an obstruction size past its bound', {}, [{ type: 'pillar', length_ft: 10000, width_ft: null, height_ft: null }], 'too_large'],
     ['an obstruction size finer than its column', {}, [{ type: 'pillar', length_ft: 1.001, width_ft: null, height_ft: null }], 'bad_number'],
     [
       'one obstruction more than the limit',
       {},
       Array.from({ length: OBSTRUCTION_LIMIT + 1 }, () => ({ type: 'pillar', length_ft: null, width_ft: null, height_ft: null })),
-      'bad_field',
+      'too_many',
     ],
   ])('with %s is refused by the backend', async (_case, data, obstructions, code) => {
     const { error } = await sales.client.rpc('save_survey', {

@@ -24,10 +24,10 @@ describe('reading a number within its bound', () => {
     ['1.2.3', FEET, NOT_A_NUMBER],
     ['1,2,3', FEET, NOT_A_NUMBER],
     ['Infinity', FEET, NOT_A_NUMBER],
-    ['10000', FEET, 'Enter a plain number, for example 7 or 5.75: up to 9999.99.'],
-    ['1.005', FEET, 'Enter a plain number, for example 7 or 5.75: up to 9999.99.'],
-    ['1000', FLOOR, 'Enter a plain number, for example 7 or 5.75: a whole number up to 999.'],
-    ['1.5', FLOOR, 'Enter a plain number, for example 7 or 5.75: a whole number up to 999.'],
+    ['10000', FEET, 'That number is larger than this field allows: up to 9999.99.'],
+    ['1.005', FEET, 'Enter a plain number, for example 7 or 5.75: at most 2 decimals.'],
+    ['1000', FLOOR, 'That number is larger than this field allows: up to 999.'],
+    ['1.5', FLOOR, 'Enter a plain number, for example 7 or 5.75: a whole number.'],
   ])('%j in %j reads as %j', (text, bound, expected) => {
     expect(readBoundedNumber(text, bound)).toEqual(
       typeof expected === 'string' ? { ok: false, error: expected } : { ok: true, value: expected },

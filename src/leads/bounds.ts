@@ -53,10 +53,10 @@ export function largestNumber(bound: NumberBound): string {
   return bound.decimals > 0 ? `${whole}.${'9'.repeat(bound.decimals)}` : whole;
 }
 
-/** What a number beyond its bound is told, as the backend tells it. */
-export function numberBeyondBound(bound: NumberBound): string {
-  const range = bound.decimals > 0 ? `up to ${largestNumber(bound)}` : `a whole number up to ${largestNumber(bound)}`;
-  return friendlyError(`bad_number: ${range}`);
+/** What a number past its bound is told, as the backend tells it: too large, or finer than its column. */
+function pastBound(bound: NumberBound, tooLarge: boolean): string {
+  if (tooLarge) return friendlyError(`too_large: up to ${largestNumber(bound)}`);
+  return friendlyError(`bad_number: ${bound.decimals === 0 ? 'a whole number' : `at most ${bound.decimals} decimals`}`);
 }
 
 export type BoundedNumber = { ok: true; value: number | null } | { ok: false; error: string };
@@ -78,7 +78,8 @@ export function readBoundedNumber(text: string, bound: NumberBound): BoundedNumb
   if (!parts) return { ok: false, error: friendlyError('bad_number') };
   const whole = (parts[1] ?? '').replace(/^0+/, '');
   const fraction = (parts[2] ?? parts[3] ?? '').replace(/0+$/, '');
-  if (whole.length > bound.digits || fraction.length > bound.decimals) return { ok: false, error: numberBeyondBound(bound) };
+  if (whole.length > bound.digits) return { ok: false, error: pastBound(bound, true) };
+  if (fraction.length > bound.decimals) return { ok: false, error: pastBound(bound, false) };
   return { ok: true, value: Number(dotted) };
 }
 

@@ -41,12 +41,12 @@ describe('reading the whole form', () => {
     expect(readSurveyForm(form)).toEqual({
       ok: false,
       badFields: {
-        length_ft: 'Enter a plain number, for example 7 or 5.75: up to 9999.99.',
+        length_ft: 'That number is larger than this field allows: up to 9999.99.',
         floors: 'Enter a plain number, for example 7 or 5.75.',
         notes: 'That detail is too long (500 characters at most): Notes.',
         [`obstruction.${form.obstructions[1].key}.height_ft`]: 'Enter a plain number, for example 7 or 5.75.',
       },
-      error: 'Enter a plain number, for example 7 or 5.75: up to 9999.99.',
+      error: 'That number is larger than this field allows: up to 9999.99.',
     });
   });
 
@@ -58,7 +58,7 @@ describe('reading the whole form', () => {
     const tooMany = [...list, { ...list[0], key: 1000 }];
     expect(readSurveyForm({ ...emptySurveyForm(), obstructions: tooMany })).toMatchObject({
       ok: false,
-      error: 'That detail cannot be saved here: at most 50 obstructions.',
+      error: 'That list is too long: at most 50 obstructions.',
     });
   });
 });

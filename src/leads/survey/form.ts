@@ -123,5 +123,5 @@ export function readSurveyForm(form: SurveyForm): FormReading {
 }
 
 export function tooManyObstructions(): string {
-  return friendlyError(`bad_field: at most ${OBSTRUCTION_LIMIT} obstructions`);
+  return friendlyError(`too_many: at most ${OBSTRUCTION_LIMIT} obstructions`);
 }
