@@ -2,6 +2,7 @@
 // settings, so /rest/v1 behaves here as it does there.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { forgetChild, watchChild } from './lifeline';
 import { freePort } from './net/freePort';
 
 export type PostgrestOptions = {
@@ -16,7 +17,21 @@ export type PostgrestOptions = {
 
 export type Postgrest = {
   url: string;
+  pid: number;
+  /** Settles when the process ends, stopped or not, with how it ended. */
+  exited: Promise<string>;
   stop(): Promise<void>;
+};
+
+export type SupervisedPostgrest = {
+  /** Where it answers now; a restart keeps the port when it can. */
+  url(): string;
+  pid(): number | undefined;
+  /** Stops it for good. */
+  stop(): Promise<void>;
+  /** Stops it until `resume`, with no restart meanwhile (tests use this to take REST away). */
+  pause(): Promise<void>;
+  resume(): Promise<void>;
 };
 
 // The platform package ships the static binary; its parent package only
@@ -76,8 +91,75 @@ async function startOnce(opts: PostgrestOptions): Promise<Postgrest> {
   };
   child.stdout?.on('data', onOutput);
   child.stderr?.on('data', onOutput);
+  watchChild(child.pid, 'TERM');
+  const exited = new Promise<string>((resolve) => {
+    child.once('exit', (code, signal) => {
+      forgetChild(child.pid);
+      resolve(signal ? `was killed by ${signal}` : `exited with code ${code}`);
+    });
+  });
   await waitUntilReady(child, adminPort, () => lastOutput);
-  return { url: `http://127.0.0.1:${port}`, stop: () => stopChild(child) };
+  return { url: `http://127.0.0.1:${port}`, pid: child.pid!, exited, stop: () => stopChild(child) };
+}
+
+/**
+ * PostgREST started again whenever it dies, on the same port when it can be,
+ * so a crash costs the requests in flight and nothing more. Each death is
+ * logged with how it ended.
+ */
+export async function supervisePostgrest(opts: PostgrestOptions): Promise<SupervisedPostgrest> {
+  const log = opts.log ?? (() => {});
+  let current: Postgrest | null = await startPostgrest(opts);
+  let url = current.url;
+  let wanted = true;
+  let stopped = false;
+  const portOf = (address: string) => Number(new URL(address).port);
+
+  const start = async (): Promise<void> => {
+    const next = await startPostgrest({ ...opts, port: portOf(url) });
+    if (!wanted) return void (await next.stop());
+    current = next;
+    url = next.url;
+    watch(next);
+  };
+  const watch = (running: Postgrest) => {
+    void running.exited.then(async (how) => {
+      if (current !== running || !wanted) return;
+      current = null;
+      log(`service: PostgREST (process ${running.pid}) ${how}; starting it again`);
+      for (let attempt = 0; wanted && !current; attempt++) {
+        try {
+          await start();
+          if (current) log(`service: PostgREST is back (process ${(current as Postgrest).pid})`);
+        } catch (error) {
+          log(`service: PostgREST did not start again: ${error instanceof Error ? error.message : String(error)}`);
+          await new Promise((resolve) => setTimeout(resolve, Math.min(250 * 2 ** attempt, 5_000)));
+        }
+      }
+    });
+  };
+  watch(current);
+
+  const pause = async () => {
+    wanted = false;
+    const running = current;
+    current = null;
+    await running?.stop();
+  };
+  return {
+    url: () => url,
+    pid: () => current?.pid,
+    pause,
+    stop: async () => {
+      stopped = true;
+      await pause();
+    },
+    resume: async () => {
+      if (stopped || current) return;
+      wanted = true;
+      await start();
+    },
+  };
 }
 
 async function waitUntilReady(child: ChildProcess, adminPort: number, output: () => string): Promise<void> {

@@ -10,7 +10,7 @@ import { prepareDatabase } from './database/migrate';
 import { functionsHandler } from './functions/routes';
 import { startGateway } from './gateway/server';
 import { apiKeys, loadOrCreateSecrets, type Secrets } from './keys';
-import { startPostgrest } from './postgrest';
+import { supervisePostgrest } from './postgrest';
 import { sweepObjectFiles } from './storage/objectFiles';
 import { storageHandler } from './storage/routes';
 
@@ -31,6 +31,11 @@ export type ServiceOptions = {
   /** Applies supabase/seed.sql once, after the migrations. */
   seed?: boolean;
   log?: (line: string) => void;
+  /**
+   * Told when the embedded Postgres ends without being stopped. Nothing can
+   * answer without it, so the service should stop; the cause is the server's.
+   */
+  onDatabaseLost?: (cause: string) => void;
 };
 
 export type RunningService = {
@@ -71,6 +76,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       port: options.port,
       accessTokenSeconds: options.accessTokenSeconds,
       log,
+    });
+    void cluster.died?.then((cause) => {
+      log(`service: ${cause}; the service cannot answer without its database`);
+      options.onDatabaseLost?.(cause);
     });
     return {
       ...served,
@@ -117,7 +126,7 @@ export async function serveDatabase(opts: ServeOptions): Promise<ServedDatabase>
     poolSize: opts.poolSize,
     log,
   };
-  let postgrest = await startPostgrest(postgrestOptions);
+  const postgrest = await supervisePostgrest(postgrestOptions);
   const pool = new pg.Pool({ connectionString: databaseUrl, max: opts.poolSize ?? 10 });
   pool.on('error', (error) => log(`database: ${error.message}`));
   const ctx: ServiceContext = {
@@ -155,19 +164,13 @@ export async function serveDatabase(opts: ServeOptions): Promise<ServedDatabase>
       serviceKey,
       jwtSecret: opts.secrets.jwtSecret,
       databaseUrl,
-      postgrestUrl: postgrest.url,
+      postgrestUrl: postgrest.url(),
       stop: async () => {
         await gateway.stop();
         await postgrest.stop();
         await pool.end();
       },
-      rest: {
-        stop: () => postgrest.stop(),
-        start: async () => {
-          const port = Number(new URL(postgrest.url).port);
-          postgrest = await startPostgrest({ ...postgrestOptions, port });
-        },
-      },
+      rest: { stop: postgrest.pause, start: postgrest.resume },
     };
   } catch (error) {
     await postgrest.stop();

@@ -1,7 +1,12 @@
 // `npm run backend` / `npm start`: the local service with its data under
-// .local/, the demo data with --demo, and the web build of the app with --web.
+// .local/ (or QUORVEL_DATA_DIR), the demo data with --demo, and the web build
+// of the app with --web. Whatever ends it (Ctrl-C, a hang-up, a kill, a start
+// that fails halfway, its database dying) leaves no Postgres, PostgREST or
+// port behind.
 import { existsSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import path from 'node:path';
+import { inspect } from 'node:util';
 import pg from 'pg';
 import { repoRoot, startService, type RunningService } from './service';
 
@@ -12,10 +17,17 @@ const demo = args.has('--demo');
 const web = args.has('--web');
 const verbose = Boolean(process.env.QUORVEL_VERBOSE);
 
-// Postgres and PostgREST talk a lot while starting; only our own failures are
-// worth a line unless asked for everything.
+// Postgres and PostgREST talk a lot while starting; only our own lines are
+// worth showing unless asked for everything.
 function log(line: string): void {
   if (verbose || /^(service|gateway):|^function /.test(line)) process.stderr.write(`${line}\n`);
+}
+
+/** What went wrong, in words: a thrown value need not be an Error, nor have a message. */
+function causeOf(failure: unknown): string {
+  if (failure instanceof Error) return failure.message || failure.name;
+  if (typeof failure === 'string' && failure !== '') return failure;
+  return `an unexpected ${inspect(failure)}`;
 }
 
 async function demoSignIns(service: RunningService): Promise<DemoSignIn[]> {
@@ -33,24 +45,46 @@ async function demoSignIns(service: RunningService): Promise<DemoSignIn[]> {
   }
 }
 
+let service: RunningService | undefined;
+let webServer: Server | undefined;
+let ending = false;
+
+/** Stops what did start, once, and exits. */
+async function end(code: number, message?: string): Promise<void> {
+  if (ending) return;
+  ending = true;
+  if (message) process.stderr.write(`${message}\n`);
+  webServer?.close();
+  await service?.stop().catch((error: unknown) => process.stderr.write(`Stopping failed: ${causeOf(error)}\n`));
+  process.exit(code);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    if (!ending) process.stdout.write('\nStopping the local service...\n');
+    void end(0);
+  });
+}
+
+// npm hands on only SIGINT and SIGTERM; a hang-up or a kill of npm itself
+// leaves this process behind with another parent, so it stops then too.
+const parent = process.ppid;
+const parentWatch = setInterval(() => {
+  if (process.ppid !== parent) void end(0, 'What started the local service has gone; stopping it.');
+}, 250);
+(parentWatch as unknown as { unref(): void }).unref();
+
 async function main(): Promise<void> {
-  const service = await startService({
-    dataDir: path.join(repoRoot, '.local'),
+  const port = Number(process.env.QUORVEL_PORT ?? 54321);
+  service = await startService({
+    dataDir: path.resolve(process.env.QUORVEL_DATA_DIR ?? path.join(repoRoot, '.local')),
     host: process.env.QUORVEL_HOST ?? '127.0.0.1',
-    port: Number(process.env.QUORVEL_PORT ?? 54321),
+    port,
     seed: demo,
     log,
+    onDatabaseLost: (cause) => void end(1, `The local service stopped: ${cause}.`),
   });
-  let stopping = false;
-  const stop = async () => {
-    if (stopping) return;
-    stopping = true;
-    process.stdout.write('\nStopping the local service...\n');
-    await service.stop();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
+  if (ending) return void (await service.stop());
 
   const lines = [
     `Local service:   ${service.url}`,
@@ -68,11 +102,9 @@ async function main(): Promise<void> {
 
   if (web) {
     const { serveWeb } = await import('./web');
-    await serveWeb({ backendUrl: service.url, anonKey: service.anonKey, log: (line) => process.stdout.write(`${line}\n`) });
+    const served = await serveWeb({ backendUrl: service.url, anonKey: service.anonKey, log: (line) => process.stdout.write(`${line}\n`) });
+    webServer = served.server;
   }
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`The local service failed to start: ${error instanceof Error ? error.message : String(error)}\n`);
-  process.exit(1);
-});
+main().catch((error: unknown) => end(1, `The local service failed to start: ${causeOf(error)}`));

@@ -7,6 +7,7 @@ import { createReadStream, existsSync, readFileSync, readdirSync, statSync, writ
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { forgetChild, watchChild } from './lifeline';
 
 const root = path.resolve(__dirname, '..');
 
@@ -61,6 +62,9 @@ export async function buildWeb(opts: WebOptions): Promise<string> {
         },
       },
     );
+    // A build left running by a service that was killed would hold the machine for minutes.
+    watchChild(child.pid, 'TERM');
+    child.once('exit', () => forgetChild(child.pid));
     let output = '';
     child.stdout.on('data', (d) => (output += d));
     child.stderr.on('data', (d) => (output += d));
@@ -139,6 +143,11 @@ export function serveStatic(dir: string, host: string, port: number, { compress 
     const file = path.resolve(base, '.' + pathname);
     const inside = file === base || file.startsWith(base + path.sep);
     const target = inside && existsSync(file) && statSync(file).isFile() ? file : path.join(base, 'index.html');
+    // The port is taken before the bundle is built; until then there is nothing to serve.
+    if (!existsSync(target)) {
+      res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8', 'retry-after': '5' }).end('The web build is not ready yet.');
+      return;
+    }
     const headers = {
       'content-type': types[path.extname(target)] ?? 'application/octet-stream',
       'cache-control': target.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
@@ -147,7 +156,7 @@ export function serveStatic(dir: string, host: string, port: number, { compress 
     const encoding = compress && COMPRESSIBLE.has(path.extname(target)) ? acceptedEncoding(req.headers['accept-encoding']) : null;
     if (!encoding) {
       res.writeHead(200, headers);
-      createReadStream(target).pipe(res);
+      createReadStream(target).on('error', () => res.destroy()).pipe(res);
       return;
     }
     compressed(target, encoding).then(
@@ -161,11 +170,21 @@ export function serveStatic(dir: string, host: string, port: number, { compress 
   });
 }
 
+/** Takes the web port first, so a busy one fails at once instead of after a build; then builds and serves. */
 export async function serveWeb(opts: WebOptions): Promise<{ url: string; server: Server }> {
-  const dir = await buildWeb(opts);
   const host = opts.host ?? process.env.QUORVEL_WEB_HOST ?? '127.0.0.1';
   const port = opts.port ?? Number(process.env.QUORVEL_WEB_PORT ?? 8081);
-  const server = await serveStatic(dir, host, port);
+  const outDir = opts.outDir ?? path.join(root, 'dist');
+  const server = await serveStatic(outDir, host, port).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE') throw new Error(`the web port ${port} on ${host} is in use (set QUORVEL_WEB_PORT to another)`);
+    throw error;
+  });
+  try {
+    await buildWeb({ ...opts, outDir });
+  } catch (error) {
+    server.close();
+    throw error;
+  }
   const address = server.address();
   const url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
   opts.log?.(`Open the app at ${url}`);

@@ -7,7 +7,8 @@ import { encodeReply, type Handler, type ServiceReply } from './http';
 export type GatewayOptions = {
   host: string;
   port: number;
-  postgrestUrl: string;
+  /** Where PostgREST answers now; asked per request, since a restart may move it. */
+  postgrestUrl: () => string;
   apiKeys: string[];
   auth: Handler;
   storage: Handler;
@@ -43,7 +44,6 @@ const routes = ['/rest/v1', '/auth/v1', '/storage/v1', '/functions/v1'] as const
 type Prefix = (typeof routes)[number];
 
 export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
-  const upstream = new URL(opts.postgrestUrl);
   const agent = new http.Agent({ keepAlive: true });
   const handlers: Record<Exclude<Prefix, '/rest/v1'>, Handler> = {
     '/auth/v1': opts.auth,
@@ -94,6 +94,7 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
   }
 
   function proxy(req: IncomingMessage, res: ServerResponse, pathAndQuery: string): void {
+    const upstream = new URL(opts.postgrestUrl());
     const headers = { ...req.headers, host: upstream.host };
     delete headers.connection;
     const upstreamReq = http.request(
