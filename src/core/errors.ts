@@ -180,10 +180,18 @@ export function friendlyError(failure: unknown): string {
  * is no id, a date that does not exist): the REST layer refuses it with a
  * data exception before any procedure runs, so no code of ours is in it.
  */
-function isDataException(failure: unknown): boolean {
+export function isDataException(failure: unknown): boolean {
   if (typeof failure !== 'object' || failure === null || !('code' in failure)) return false;
   const { code } = failure;
   return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code);
+}
+
+/**
+ * What a failed read tells: its message, except that a value the database
+ * could not convert is told in the sentence, never as the database words it.
+ */
+export function failureMessage(failure: unknown): string {
+  return isDataException(failure) ? friendlyError(failure) : failureText(failure);
 }
 
 function failureText(failure: unknown): string {

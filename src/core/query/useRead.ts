@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { failureMessage } from '../errors';
 import type { ReadKey } from './keys';
 import { readClient } from './readClient';
 
@@ -30,10 +31,7 @@ export type ReadOptions = {
   readOnMount?: boolean;
 };
 
-function messageOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-}
+const messageOf = failureMessage;
 
 /**
  * Runs `read` each time the screen comes back into view; the first focus is

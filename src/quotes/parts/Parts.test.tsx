@@ -82,6 +82,18 @@ describe('the parts list', () => {
     expect(screen.getByText('1 without a quote price')).toBeTruthy();
   });
 
+  it('tells a value the database could not convert in a sentence', async () => {
+    mockData.read.mockRejectedValue(Object.assign(new Error('invalid input syntax for type uuid: "x"'), { code: '22P02' }));
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Parts />
+      </SafeAreaProvider>,
+    );
+    await waitFor(() =>
+      expect(mockShow).toHaveBeenCalledWith('Could not load parts', 'A value could not be read. Check what was typed and try again.'),
+    );
+  });
+
   it('tells a load failure on coming into view', async () => {
     mockData.read.mockRejectedValue(new Error('offline'));
     render(

@@ -71,6 +71,11 @@ it('shows the empty state for an empty answer', async () => {
 it.each([
   ['its message', new Error('permission denied'), 'permission denied'],
   ['a sentence of its own when it has none', new Error(''), 'Could not load projects.'],
+  [
+    'the sentence for a value the database could not convert',
+    Object.assign(new Error('invalid input syntax for type uuid: "p-1"'), { code: '22P02' }),
+    'A value could not be read. Check what was typed and try again.',
+  ],
 ])('shows a failed read as a line with %s, and clears it on the next read', async (_case, failure, line) => {
   mockList.mockRejectedValue(failure);
   renderProjects();

@@ -1,3 +1,4 @@
+import { failureMessage } from '@/core/errors';
 import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
@@ -83,10 +84,10 @@ export function useProjectPages(query: ProjectsQuery): ProjectPages {
     if (hasNextPage && !isFetchingNextPage) await fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
-  const failure = pages.error as { message?: unknown } | null;
+  const failure = pages.error;
   return {
     rows: pages.data ? pages.data.pages.flatMap((page) => page.rows) : null,
-    error: failure ? (typeof failure.message === 'string' && failure.message) || 'Could not load projects.' : null,
+    error: failure ? failureMessage(failure) || 'Could not load projects.' : null,
     refreshing,
     loadingMore: isFetchingNextPage,
     refresh,
