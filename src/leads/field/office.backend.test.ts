@@ -109,4 +109,11 @@ describe('the sales home figures', () => {
       advanceDue: 0,
     });
   });
+
+  it('keeps the number of projects as they are made together and removed', async () => {
+    await sql(`insert into public.projects (tenant_id, stage) select $1, 'lead' from generate_series(1, 40)`, [company.id]);
+    expect((await getSalesCounts()).projects).toBe(40);
+    await sql(`delete from public.projects where id in (select id from public.projects where tenant_id = $1 limit 15)`, [company.id]);
+    expect((await getSalesCounts()).projects).toBe(25);
+  });
 });
