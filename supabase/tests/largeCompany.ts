@@ -88,6 +88,9 @@ export async function seedProjects(
     [tenantId, projects, stages, FIRST_NAMES, SURNAMES, phonePrefix, OPEN_PROJECTS, bounds],
   );
   if (projectsOnly) return;
+  // The statements below join the new projects; planned on the table's old
+  // size they would walk them once per project.
+  await db.query('analyze public.projects, public.customers');
   // Twenty referral agents, who brought one project in five.
   await db.query(
     `with made as (
