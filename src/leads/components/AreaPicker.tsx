@@ -19,6 +19,7 @@ import {
 } from '../areas/areaChoice';
 
 const CHIP_SLOP = touchSlop({ height: 32 });
+const ROW_SLOP = touchSlop({ height: 44 });
 
 export type AreaPickerProps = {
   states: readonly State[];
@@ -40,6 +41,7 @@ export function Row({ label, ticked, disabled = false, bold = false, onPress, te
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: ticked, disabled }}
+      hitSlop={ROW_SLOP}
       style={styles.row}
     >
       <View style={[styles.box, ticked && styles.boxTicked]}>
