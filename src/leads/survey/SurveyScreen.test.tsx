@@ -110,6 +110,16 @@ it('refuses a number field that is no plain number, and saves nothing', async ()
   expect(screen.getByText('Enter a plain number, for example 7 or 5.75.')).toBeVisible();
 });
 
+it('refuses a number its column does not take, caps the fields at their bounds, and saves nothing', async () => {
+  await openSurvey();
+  await captureAt(5);
+  expect(['survey.length_ft', 'survey.floors', 'survey.notes'].map((id) => screen.getByTestId(id).props.maxLength)).toEqual([7, 3, 500]);
+  fireEvent.changeText(screen.getByTestId('survey.floors'), '2.5');
+  await pressSave();
+  expect(mockSave).not.toHaveBeenCalled();
+  expect(mockShow).toHaveBeenCalledWith('Could not save the survey', 'Enter a plain number, for example 7 or 5.75: a whole number.');
+});
+
 it('with location refused, says so and answers the save with "Location needed"', async () => {
   location.setPermission(false);
   await openSurvey();
