@@ -20,7 +20,21 @@ module.exports = defineConfig([
   { ignores: ['dist/**', '.local/**', '.expo/**', 'node_modules/**', 'supabase/functions/**/index.ts'] },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: areaZones }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: areaZones }],
+      // A cycle leaves one module reading the other's exports before they exist.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // A promise nobody awaits loses its failure; one handed where a plain function is expected is never awaited.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['supabase/functions/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: process.cwd() } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+    },
   },
   {
     // Screens reach the backend through their area's data module.

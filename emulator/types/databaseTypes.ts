@@ -82,8 +82,26 @@ const CATALOG = {
 
 const NUMBER = new Set(['int2', 'int4', 'int8', 'float4', 'float8', 'numeric', 'oid']);
 const STRING = new Set([
-  'text', 'varchar', 'bpchar', 'char', 'name', 'uuid', 'date', 'time', 'timetz', 'timestamp', 'timestamptz',
-  'interval', 'citext', 'inet', 'cidr', 'macaddr', 'bytea', 'tsvector', 'money', 'regclass',
+  'text',
+  'varchar',
+  'bpchar',
+  'char',
+  'name',
+  'uuid',
+  'date',
+  'time',
+  'timetz',
+  'timestamp',
+  'timestamptz',
+  'interval',
+  'citext',
+  'inet',
+  'cidr',
+  'macaddr',
+  'bytea',
+  'tsvector',
+  'money',
+  'regclass',
 ]);
 
 const byName = <T extends { name: string }>(a: T, b: T) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
@@ -126,11 +144,14 @@ function render(catalog: Catalog): string {
   function tsType(oid: number): string {
     const type = types.get(oid);
     if (!type) return 'unknown';
-    if (type.kind === 'e' && type.schema === 'public') return `Database['public']['Enums'][${JSON.stringify(type.name)}]`;
+    if (type.kind === 'e' && type.schema === 'public')
+      return `Database['public']['Enums'][${JSON.stringify(type.name)}]`;
     if (type.kind === 'c' && type.schema === 'public') {
       const relation = catalog.relations.find((r) => r.name === type.name);
       const group = !relation ? 'CompositeTypes' : relation.kind === 'r' || relation.kind === 'p' ? 'Tables' : 'Views';
-      return relation ? `Database['public']['${group}'][${JSON.stringify(type.name)}]['Row']` : `Database['public']['CompositeTypes'][${JSON.stringify(type.name)}]`;
+      return relation
+        ? `Database['public']['${group}'][${JSON.stringify(type.name)}]['Row']`
+        : `Database['public']['CompositeTypes'][${JSON.stringify(type.name)}]`;
     }
     if (type.elem && type.name.startsWith('_')) return `${tsType(type.elem)}[]`;
     if (type.kind === 'd') return 'unknown';
@@ -168,7 +189,8 @@ function render(catalog: Catalog): string {
     }
     line(depth, ']');
   };
-  const nullable = (column: Column, forceNull = false) => `${tsType(column.type)}${column.notNull && !forceNull ? '' : ' | null'}`;
+  const nullable = (column: Column, forceNull = false) =>
+    `${tsType(column.type)}${column.notNull && !forceNull ? '' : ' | null'}`;
 
   out.push('// Made by `npm run gen:types` from the migrations; do not edit by hand.');
   out.push('');
@@ -186,18 +208,35 @@ function render(catalog: Catalog): string {
       const view = relation.kind !== 'r' && relation.kind !== 'p';
       line(3, `${key(relation.name)}: {`);
       line(4, 'Row: {');
-      fields(5, cols.map((c) => ({ name: c.name, type: nullable(c, view) })));
+      fields(
+        5,
+        cols.map((c) => ({ name: c.name, type: nullable(c, view) })),
+      );
       line(4, '}');
       if (relation.updatable) {
         line(4, 'Insert: {');
-        fields(5, cols.map((c) => c.generated === 's' || c.identity === 'a'
-          ? { name: c.name, type: 'never', optional: true }
-          : { name: c.name, type: nullable(c, view), optional: view || !c.notNull || c.hasDefault || c.identity !== '' }));
+        fields(
+          5,
+          cols.map((c) =>
+            c.generated === 's' || c.identity === 'a'
+              ? { name: c.name, type: 'never', optional: true }
+              : {
+                  name: c.name,
+                  type: nullable(c, view),
+                  optional: view || !c.notNull || c.hasDefault || c.identity !== '',
+                },
+          ),
+        );
         line(4, '}');
         line(4, 'Update: {');
-        fields(5, cols.map((c) => c.generated === 's' || c.identity === 'a'
-          ? { name: c.name, type: 'never', optional: true }
-          : { name: c.name, type: nullable(c, view), optional: true }));
+        fields(
+          5,
+          cols.map((c) =>
+            c.generated === 's' || c.identity === 'a'
+              ? { name: c.name, type: 'never', optional: true }
+              : { name: c.name, type: nullable(c, view), optional: true },
+          ),
+        );
         line(4, '}');
       }
       relationships(4, relation.name);
@@ -240,9 +279,18 @@ function render(catalog: Catalog): string {
       }
       if (mode === 'o' || mode === 'b' || mode === 't') outputs.push({ name, type: `${tsType(oid)} | null` });
     });
-    const args = inputs.length ? `{ ${inputs.sort(byName).map((f) => `${key(f.name)}${f.optional ? '?' : ''}: ${f.type}`).join('; ')} }` : 'never';
+    const args = inputs.length
+      ? `{ ${inputs
+          .sort(byName)
+          .map((f) => `${key(f.name)}${f.optional ? '?' : ''}: ${f.type}`)
+          .join('; ')} }`
+      : 'never';
     let returns: string;
-    if (outputs.length && (fn.returnsSet || outputs.length > 1)) returns = `{ ${outputs.sort(byName).map((f) => `${key(f.name)}: ${f.type}`).join('; ')} }`;
+    if (outputs.length && (fn.returnsSet || outputs.length > 1))
+      returns = `{ ${outputs
+        .sort(byName)
+        .map((f) => `${key(f.name)}: ${f.type}`)
+        .join('; ')} }`;
     else returns = tsType(fn.returns);
     const composite = relationOf.get(fn.returns);
     if (!outputs.length && composite && composite.schema !== 'public') returns = 'Record<string, unknown>';
@@ -264,7 +312,10 @@ function render(catalog: Catalog): string {
     line(2, 'CompositeTypes: {');
     for (const one of composites) {
       line(3, `${key(one.name)}: {`);
-      fields(4, columnsOf(one.name).map((c) => ({ name: c.name, type: `${tsType(c.type)} | null` })));
+      fields(
+        4,
+        columnsOf(one.name).map((c) => ({ name: c.name, type: `${tsType(c.type)} | null` })),
+      );
       line(3, '}');
     }
     line(2, '}');

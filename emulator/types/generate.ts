@@ -20,7 +20,11 @@ async function main(): Promise<void> {
   const external = process.env.DATABASE_URL;
   const cluster = external
     ? externalCluster(external)
-    : await startEmbeddedCluster({ dataDir: path.join(scratch, 'pg'), superuserPassword: secrets.postgresPassword, ephemeral: true });
+    : await startEmbeddedCluster({
+        dataDir: path.join(scratch, 'pg'),
+        superuserPassword: secrets.postgresPassword,
+        ephemeral: true,
+      });
   const database = `quorvel_types_${randomBytes(4).toString('hex')}`;
   try {
     await ensureDatabase(cluster, database);

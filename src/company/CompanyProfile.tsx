@@ -95,13 +95,14 @@ export function CompanyProfile() {
       {
         text: 'Remove',
         style: 'destructive',
-        onPress: async () => {
-          setBusy('logo');
-          const result = await removeCompanyLogo();
-          setBusy(null);
-          if (!result.ok) alerts.show('Not removed', result.error);
-          else await load();
-        },
+        onPress: () =>
+          void (async () => {
+            setBusy('logo');
+            const result = await removeCompanyLogo();
+            setBusy(null);
+            if (!result.ok) alerts.show('Not removed', result.error);
+            else await load();
+          })(),
       },
     ]);
 

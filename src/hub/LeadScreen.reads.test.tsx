@@ -10,7 +10,14 @@ jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testi
 jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
 
 const mockAuth = {
-  profile: { id: 'u1', name: 'Asha', role: 'sales', company: { name: 'Sun Solar', slug: 'sun' }, regions: [], areas: [] },
+  profile: {
+    id: 'u1',
+    name: 'Asha',
+    role: 'sales',
+    company: { name: 'Sun Solar', slug: 'sun' },
+    regions: [],
+    areas: [],
+  },
 };
 jest.mock('@/core/session', () => ({ useAuth: () => mockAuth }));
 
@@ -38,7 +45,13 @@ const mockReads = {
   getDispatchForProject: jest.fn(async () => null),
   getInstallation: jest.fn(async () => null),
   getComplaints: jest.fn(async () => []),
-  getProjectExtras: jest.fn(async () => ({ bill_name: null, aadhaar_name: null, bank_holder_name: null, has_link: false, loaded: true })),
+  getProjectExtras: jest.fn(async () => ({
+    bill_name: null,
+    aadhaar_name: null,
+    bank_holder_name: null,
+    has_link: false,
+    loaded: true,
+  })),
   getProjectMoney: jest.fn(async () => ({ quotes: [], order: null, payments: [] })),
   getFieldSettings: jest.fn(async () => ({ matchRadiusM: 300, upiId: 'sun@upi' })),
   getCompanyDetails: jest.fn(async () => ({})),
@@ -69,7 +82,10 @@ jest.mock('@/care/reads', () => ({
   getComplaints: mockReader('getComplaints'),
   getProjectExtras: mockReader('getProjectExtras'),
 }));
-jest.mock('@/quotes/data', () => ({ ...jest.requireActual('@/quotes/data'), getProjectMoney: mockReader('getProjectMoney') }));
+jest.mock('@/quotes/data', () => ({
+  ...jest.requireActual('@/quotes/data'),
+  getProjectMoney: mockReader('getProjectMoney'),
+}));
 jest.mock('@/company/fieldSettings', () => ({ getFieldSettings: mockReader('getFieldSettings') }));
 jest.mock('@/supply/companyDetails', () => ({
   ...jest.requireActual('@/supply/companyDetails'),

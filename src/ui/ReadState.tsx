@@ -25,7 +25,15 @@ export type ReadStateProps = {
  * failure as a sentence when there is nothing to show, the empty state, or
  * what was read.
  */
-export function ReadState({ testID, loading, error, isEmpty = false, empty = null, children, hasData }: ReadStateProps) {
+export function ReadState({
+  testID,
+  loading,
+  error,
+  isEmpty = false,
+  empty = null,
+  children,
+  hasData,
+}: ReadStateProps) {
   if (!hasData) {
     if (error !== null) {
       return (

@@ -50,7 +50,7 @@ it('types columns, defaults, views, procedures and enums', async () => {
         '          id: number',
         '          label: string',
         '          made_at: string',
-        '          mood: Database[\'public\'][\'Enums\']["probe_mood"] | null',
+        "          mood: Database['public']['Enums'][\"probe_mood\"] | null",
         '          note: string | null',
         '          parent_id: number | null',
         '          tags: string[]',

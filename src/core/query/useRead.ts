@@ -94,17 +94,20 @@ export function useRead<T>(key: ReadKey, read: () => Promise<T>, options: ReadOp
   useEffect(() => {
     queryKey.current = key;
   });
-  const refresh = useCallback(async (quietly = false) => {
-    quiet.current = quietly;
-    setRefreshing(true);
-    try {
-      // Asked anew by the user: a read still under way is dropped, even the first, whose answer would be older.
-      await readClient.cancelQueries({ queryKey: queryKey.current, exact: true });
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
+  const refresh = useCallback(
+    async (quietly = false) => {
+      quiet.current = quietly;
+      setRefreshing(true);
+      try {
+        // Asked anew by the user: a read still under way is dropped, even the first, whose answer would be older.
+        await readClient.cancelQueries({ queryKey: queryKey.current, exact: true });
+        await refetch();
+      } finally {
+        setRefreshing(false);
+      }
+    },
+    [refetch],
+  );
 
   return {
     data: query.data,

@@ -448,7 +448,7 @@ describe('starting the app', () => {
     expect(stopped).toHaveBeenCalledTimes(1);
     expect(started).toHaveBeenCalledTimes(1);
 
-    session.stop();
+    await session.stop();
     expect(appState.listenerCount()).toBe(0);
   });
 });

@@ -101,7 +101,9 @@ describe('paging, search and stage, all on the server', () => {
   const OLDER: ProjectRow = { ...BARE, id: 'p3', customer: 'Older Customer' };
 
   function scrollToEnd() {
-    act(() => screen.getByTestId('projects.list').props.onEndReached());
+    act(() => {
+      screen.getByTestId('projects.list').props.onEndReached();
+    });
   }
 
   it('reads the page after the last key as the list reaches its end, and nothing after the last page', async () => {
