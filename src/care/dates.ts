@@ -2,8 +2,9 @@
 // is the phone's local midnight of that day: read as a time it would be
 // midnight UTC, a day early west of Greenwich.
 
-/** The Indian English short month names. */
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'];
+import { SHORT_MONTHS } from '@/core/dates';
+
+export { todayUtc } from '@/core/dates';
 
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 
@@ -24,9 +25,4 @@ export function midnightOf(time: Date): Date {
 export function dayAndMonth(text: string): string {
   const day = localDay(text);
   return day ? `${day.getDate()} ${SHORT_MONTHS[day.getMonth()]}` : text;
-}
-
-/** Today in UTC, "YYYY-MM-DD". */
-export function todayUtc(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
 }

@@ -1,5 +1,6 @@
 // The bounds the backend holds typed values to, so that a form refuses what
 // the backend would, before anything is sent, with the same code.
+import { todayUtc } from './dates';
 
 /** The most of one part a quotation or a kit holds: more than any rooftop takes. */
 export const MAX_PART_QTY = 10000;
@@ -34,7 +35,7 @@ export function isCalendarDate(text: string): boolean {
 export function typedDateProblem(text: string, now: Date = new Date()): 'bad_date_format' | 'date_out_of_range' | null {
   const day = text.trim();
   if (!isCalendarDate(day)) return 'bad_date_format';
-  const today = now.toISOString().slice(0, 10);
+  const today = todayUtc(now);
   const latest = `${String(Number(today.slice(0, 4)) + TYPED_DATE_YEARS_AHEAD).padStart(4, '0')}${today.slice(4)}`;
   return day < EARLIEST_TYPED_DATE || day > latest ? 'date_out_of_range' : null;
 }

@@ -17,9 +17,10 @@ export function numberOrNone(value: unknown): number | null {
   return value === null || value === undefined ? null : Number(value);
 }
 
-/** The joined rows of a one-to-many relation; none when missing. */
+/** The joined rows of a relation, whether they came as a list or as one object; none when missing. */
 export function joinedRows(value: unknown): Row[] {
-  return Array.isArray(value) ? (value as Row[]) : [];
+  if (Array.isArray(value)) return value as Row[];
+  return value && typeof value === 'object' ? [value as Row] : [];
 }
 
 /** The column as text, empty when missing. */

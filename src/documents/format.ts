@@ -1,10 +1,9 @@
 // Dates and money as the pages print them. Written out here rather than taken
 // from the runtime's locale tables, which the phone's engine may lack, so the
 // phone and the tests print the same text.
+import { SHORT_MONTHS as MONTHS } from '@/core/dates';
 import { rupees } from '@/ui/money';
 
-/** The Indian English short month names. */
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'];
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 

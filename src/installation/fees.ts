@@ -1,5 +1,6 @@
 // The flat installer fee: read through the read cache so the job screen and
 // the installers screen have it without signal, and set as a dated rate.
+import { todayUtc } from '@/core/dates';
 import { backendFailure } from '@/core/backendFailure';
 import { standInWhenRefused } from '@/core/network';
 import { cachedReaderOr } from '@/core/cache';
@@ -34,5 +35,5 @@ export async function setInstallerFee(amount: number, from: string): Promise<Wri
 
 /** The date a new rate is proposed to start on: today in UTC, as the phone's other dates. */
 export function feeStartDate(now: Date): string {
-  return now.toISOString().slice(0, 10);
+  return todayUtc(now);
 }

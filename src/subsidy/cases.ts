@@ -1,5 +1,6 @@
 // A project's PM Surya Ghar subsidy cases with their step progress, read
 // through the cache; the backend creates the cases and their steps.
+import { todayUtc } from '@/core/dates';
 import { backendFailure } from '@/core/backendFailure';
 import { cachedReader } from '@/core/cache';
 import type { SubsidyStep } from '@/core/labels';
@@ -109,11 +110,6 @@ export function toCase(row: Row, withSteps = false): Case {
     pending_days: numberOrNone(row.pending_days),
     ...(withSteps ? { steps } : {}),
   };
-}
-
-/** Today's date in UTC, "YYYY-MM-DD". */
-function todayUtc(): string {
-  return new Date().toISOString().slice(0, 10);
 }
 
 /** An open case whose next step was due before today (UTC). */

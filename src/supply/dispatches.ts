@@ -4,7 +4,7 @@ import { backendFailure } from '@/core/backendFailure';
 import { cachedReader } from '@/core/cache';
 import type { DispatchStatus } from '@/core/labels';
 import { supabase } from '@/core/supabase';
-import { firstJoined, textOrNone, numberOrNone, type Row } from '@/core/rows';
+import { firstJoined, joinedRows, textOrNone, numberOrNone, type Row } from '@/core/rows';
 import { readFailure as failure } from './rpc';
 import { DISPATCH_LIST_SELECT, DISPATCH_SELECT } from './selects';
 
@@ -83,10 +83,7 @@ export interface Dispatch {
 /** The serial statuses of units that belong to the customer's goods. */
 const CUSTOMER_SERIAL = ['reserved', 'dispatched', 'installed'];
 
-function joinedList(value: unknown): Row[] {
-  if (Array.isArray(value)) return value as Row[];
-  return value && typeof value === 'object' ? [value as Row] : [];
-}
+const joinedList = joinedRows;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

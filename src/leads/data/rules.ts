@@ -1,5 +1,6 @@
 // Pure rules of the leads data: phone numbers, search text, and turning the
 // backend's rows into the records the screens use.
+import { firstJoined, joinedRows, type Row } from '@/core/rows';
 import type { GeoPoint } from '../location/geo';
 import type { Customer, Lead, LeadRow } from './types';
 
@@ -31,21 +32,14 @@ export function cleanSearchText(text: string): string {
 /** A search shorter than this, once cleaned, asks the backend nothing. */
 export const MIN_SEARCH_LENGTH = 3;
 
-type Row = Record<string, unknown>;
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
 // A joined record comes as one object, or as a list when the client reads the relation that way.
-function one(value: unknown): Row | null {
-  if (Array.isArray(value)) return (value[0] as Row | undefined) ?? null;
-  return value !== null && typeof value === 'object' ? (value as Row) : null;
-}
-
-function list(value: unknown): Row[] {
-  return Array.isArray(value) ? (value as Row[]) : [];
-}
+const one = firstJoined;
+const list = joinedRows;
 
 export function toLeadRow(row: Row): LeadRow {
   const customer = one(row.customers);

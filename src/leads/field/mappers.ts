@@ -1,6 +1,7 @@
 // Backend rows turned into the records of field and office data. Numeric
 // columns arrive as numbers or as numeric text.
 import { DIRECTIONS, type Direction, type ObstructionType } from '@/core/labels/field';
+import { filledTextOrNone, firstJoined, joinedRows, textOrEmpty, type Row } from '@/core/rows';
 import { toNumberOrNull, toNumberOrZero } from './rules';
 import type {
   AgentSummary,
@@ -14,27 +15,10 @@ import type {
   Survey,
 } from './types';
 
-type Row = Record<string, unknown>;
-
-function textOrNull(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const text = String(value);
-  return text === '' ? null : text;
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-/** The one record of an embedded relation, which the backend gives as an object or a list. */
-function single(value: unknown): Row | null {
-  if (Array.isArray(value)) return (value[0] as Row | undefined) ?? null;
-  return value !== null && typeof value === 'object' ? (value as Row) : null;
-}
-
-function list(value: unknown): Row[] {
-  return Array.isArray(value) ? (value as Row[]) : [];
-}
+const textOrNull = filledTextOrNone;
+const text = textOrEmpty;
+const single = firstJoined;
+const list = joinedRows;
 
 function customerName(projects: unknown): string {
   return text(single(single(projects)?.customers)?.name);

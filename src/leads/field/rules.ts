@@ -1,17 +1,7 @@
 // The pure rules of field and office data: today's date, calendar dates and
 // the labels of queued follow-ups.
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** The calendar date in UTC, YYYY-MM-DD. */
-export function todayUtc(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
-
-/** The UTC date of the moment that many days of 24 hours before now. */
-export function daysBeforeUtc(days: number, now: Date = new Date()): string {
-  return new Date(now.getTime() - days * DAY_MS).toISOString().slice(0, 10);
-}
+export { daysBeforeUtc, todayUtc } from '@/core/dates';
 
 export { isCalendarDate } from '@/core/bounds';
 

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { todayUtc } from '@/core/dates';
 import type { WriteResult } from '@/core/errors';
 import { invalidateReads, readKeys, useRead } from '@/core/query';
 import { newRequestKey } from '@/core/requestKey';
@@ -44,10 +45,6 @@ export type ProjectMoneyProps = {
 const DEFAULT_SETTINGS: BenefitSettings = benefitSettings({});
 const EMPTY_DRAFT: PaymentDraft = { amount: '', mode: 'upi', kind: 'advance', reference: '' };
 
-/** Today in UTC, "YYYY-MM-DD", the day validity dates are compared with. */
-function todayUtc(): string {
-  return new Date().toISOString().slice(0, 10);
-}
 
 /**
  * The sales money of one project: its quotations, the purchase order, the

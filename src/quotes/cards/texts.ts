@@ -1,4 +1,5 @@
 // The words and figures the money card shows for quotations and payments.
+import { SHORT_MONTHS } from '@/core/dates';
 import { PAYMENT_KIND_LABEL, PAYMENT_MODES } from '@/core/labels/sales';
 import { rupees, signedRupees, type Tone } from '@/ui';
 import type { QuoteBenefits } from '../benefits';
@@ -58,8 +59,6 @@ export function discountText(quote: Quote): string {
   return rupees(quote.discount_approved ?? 0);
 }
 
-/** The Indian English short month names. */
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'];
 
 /** "5 Jan 2026" from "2026-01-05"; a text that holds no date is shown as it is. */
 export function shortDate(text: string): string {

@@ -16,7 +16,7 @@ import type {
   QuoteRules,
   QuoteStatus,
 } from './types';
-import { textOrNone, type Row } from '@/core/rows';
+import { firstJoined, joinedRows, textOrNone, type Row } from '@/core/rows';
 
 export type { Row };
 
@@ -42,16 +42,8 @@ function flagOrNone(value: unknown): boolean | null {
   return typeof value === 'boolean' ? value : null;
 }
 
-/** The joined row: the first of a list, none for an empty list or a missing join. */
-export function firstJoined(value: unknown): Row | null {
-  if (Array.isArray(value)) return (value[0] as Row | undefined) ?? null;
-  return value !== null && typeof value === 'object' ? (value as Row) : null;
-}
-
-function joinedList(value: unknown): Row[] {
-  if (Array.isArray(value)) return value as Row[];
-  return value !== null && typeof value === 'object' ? [value as Row] : [];
-}
+export { firstJoined };
+const joinedList = joinedRows;
 
 /** The customer's name through a joined project, where the read joins it. */
 function customerNameOf(row: Row): string | null {

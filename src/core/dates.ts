@@ -1,0 +1,23 @@
+// Calendar dates as the app reads and shows them, written out here rather than
+// taken from the runtime's locale tables, which the phone's engine may lack.
+
+/** The Indian English short month names. */
+export const SHORT_MONTHS: readonly string[] = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'];
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const INDIA_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
+
+/** Today in UTC, "YYYY-MM-DD": the day the phone's dates are compared with. */
+export function todayUtc(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 10);
+}
+
+/** Today in India, "YYYY-MM-DD": the day the backend counts in (India keeps no summer time). */
+export function todayIndia(now: Date = new Date()): string {
+  return new Date(now.getTime() + INDIA_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** The UTC date of the moment that many days of 24 hours before now. */
+export function daysBeforeUtc(days: number, now: Date = new Date()): string {
+  return new Date(now.getTime() - days * DAY_MS).toISOString().slice(0, 10);
+}
