@@ -9,9 +9,6 @@ import type { getStatusLink } from './statusLink';
 import { NOT_OPENED_TEXT, NOT_OPENED_TITLE, sendWhatsApp } from './whatsapp';
 import { recordComplaint, replyComplaint, resolveComplaint, saveNameCheck } from './writes';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
-jest.mock('@/platform/links', () => jest.requireActual('@/platform/testing/links'));
-
 const mockShow = jest.fn();
 jest.mock('@/platform/alerts', () => ({ alerts: { show: (...args: unknown[]) => mockShow(...args) } }));
 

@@ -4,10 +4,6 @@ import { getAreaLists, toArea, type AreaLists } from './areas';
 import { setCacheOwner } from './cache';
 import { setClientForTests } from './testing/supabase';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
-
 describe('toArea', () => {
   it.each([
     ['a district', { states: { name: 'Karnataka' }, districts: { name: 'Mysuru' } }, 'Mysuru'],

@@ -2,9 +2,6 @@ import { connectivity } from '@/platform/testing/connectivity';
 import { keyValueStore } from '@/platform/testing/keyValueStore';
 import { cached, cachedReader, clearCache, setCacheOwner } from './cache';
 
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
-
 const networkFailure = new TypeError('Network request failed');
 const refusal = { message: 'permission denied for table states', code: '42501' };
 

@@ -22,10 +22,6 @@ import { getCompanyDetails } from '@/supply/companyDetails';
 import { getDispatchForProject } from '@/supply/dispatches';
 import { getItems } from '@/supply/items';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
-
 interface Answer {
   data: null;
   error: { message: string; code: string; details: string; hint: string };

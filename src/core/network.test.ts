@@ -1,8 +1,6 @@
 import { connectivity } from '@/platform/testing/connectivity';
 import { isNetworkError, isOnline } from './network';
 
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
-
 beforeEach(() => connectivity.reset());
 
 describe('isOnline', () => {

@@ -5,8 +5,6 @@ import { NO_INVOICE, NO_SHARING, ewayBillFileName, invoiceForDispatch, shareEway
 import { pageText } from './testing/pageText';
 import { seller } from './testing/samples';
 
-jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/testing/fileSystem'));
-jest.mock('@/platform/printShare', () => jest.requireActual('@/platform/testing/printShare'));
 const mockDetails = jest.fn();
 jest.mock('@/supply/companyDetails', () => ({
   getCompanyDetails: () => mockDetails(),

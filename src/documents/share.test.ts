@@ -2,7 +2,6 @@ import { customer, order, quote, seller } from '@/documents/testing/samples';
 import { printShare } from '@/platform/testing/printShare';
 import { NO_SHARING_TEXT, NO_SHARING_TITLE, shareDocument, sharePdf } from './share';
 
-jest.mock('@/platform/printShare', () => jest.requireActual('@/platform/testing/printShare'));
 jest.mock('@/platform/alerts', () => ({ alerts: { show: jest.fn() } }));
 
 const mockSeller = jest.fn();

@@ -5,8 +5,6 @@ import type { WriteResult } from '@/core/errors';
 import { camera } from '@/platform/testing/camera';
 import { LeadPhotos } from './LeadPhotos';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
 jest.mock('@/platform/camera', () => jest.requireActual('@/platform/testing/camera'));
 const mockShow = jest.fn();
 jest.mock('@/platform/alerts', () => ({ alerts: { show: (...args: unknown[]) => mockShow(...args) } }));

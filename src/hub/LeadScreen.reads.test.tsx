@@ -5,10 +5,6 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { LeadScreen } from './LeadScreen';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
-
 const mockAuth = {
   profile: {
     id: 'u1',

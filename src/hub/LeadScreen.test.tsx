@@ -5,10 +5,6 @@ import type { Survey } from '@/leads/field/types';
 import { LeadScreen } from './LeadScreen';
 import type { LeadReaders } from './leadLoad';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
-
 const mockAuth = {
   profile: { id: 'u1', name: 'Asha', role: 'sales', company: { name: 'Sun Solar', slug: 'sun' }, regions: [], areas: [] },
 };

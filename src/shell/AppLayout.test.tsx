@@ -8,10 +8,7 @@ import { push } from '@/platform/testing/push';
 import { AppLayout } from './AppLayout';
 import { profileOf } from './testing/profiles';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/testing/push'));
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
 jest.mock('@/platform/appState', () => jest.requireActual('@/platform/testing/appState'));
 jest.mock('@/core/outbox', () => ({ subscribe: () => () => undefined, flush: async () => undefined }));
 

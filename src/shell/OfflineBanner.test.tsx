@@ -8,7 +8,6 @@ import { connectivity } from '@/platform/testing/connectivity';
 
 import { OfflineBanner } from './OfflineBanner';
 
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
 jest.mock('@/platform/appState', () => jest.requireActual('@/platform/testing/appState'));
 
 const mockOutbox = {

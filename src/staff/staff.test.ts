@@ -3,10 +3,6 @@ import { FunctionsFetchError, FunctionsHttpError, type SupabaseClient } from '@s
 import { setClientForTests } from '@/core/testing/supabase';
 import { createUser, resetPassword } from './staff';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
-
 type Reply = { data: unknown; error: Error | null };
 
 function clientAnswering(reply: Reply | Error) {

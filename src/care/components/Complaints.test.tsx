@@ -19,7 +19,6 @@ jest.mock('../writes', () => ({ replyComplaint: () => mockReply(), resolveCompla
 const mockAuth: { profile: Profile | null } = { profile: null };
 jest.mock('@/core/session', () => ({ useAuth: () => mockAuth }));
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
 jest.mock('@/platform/alerts', () => ({ alerts: { show: jest.fn() } }));
 
 function daysFromToday(days: number): string {

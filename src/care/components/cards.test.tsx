@@ -15,8 +15,6 @@ import { ComplaintsCard } from './ComplaintsCard';
 import { CustomerLinkCard } from './CustomerLinkCard';
 import { NAMES_NOT_LOADED, NameCheckCard } from './NameCheckCard';
 
-jest.mock('@/platform/printShare', () => jest.requireActual('@/platform/testing/printShare'));
-
 const mockShow = jest.fn();
 jest.mock('@/platform/alerts', () => ({ alerts: { show: (...args: unknown[]) => mockShow(...args) } }));
 

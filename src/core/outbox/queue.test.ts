@@ -8,8 +8,6 @@ import { IDS_KEY, ITEMS_KEY } from './store';
 import { newTempId } from './tempIds';
 import type { OutboxItem, OutboxOp, OutboxWrite, SendOutcome } from './types';
 
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
-
 type Respond = (op: OutboxOp) => SendOutcome | Promise<SendOutcome>;
 
 const ok = (data?: unknown): SendOutcome => ({ outcome: 'answered', result: data === undefined ? { ok: true } : { ok: true, data } });

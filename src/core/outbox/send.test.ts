@@ -4,8 +4,6 @@ import { isNetworkError } from '../network';
 import { createSender, PHOTO_LIMIT_SENTENCE } from './send';
 import type { OutboxOp } from './types';
 
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
-
 type RowError = { message: string; code: string } | null;
 
 /** A client whose upload works and whose files insert answers as told. */

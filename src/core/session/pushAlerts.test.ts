@@ -1,9 +1,7 @@
 import { push } from '@/platform/testing/push';
 import { alertRoute, onAlertTapped } from './pushAlerts';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/testing/push'));
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
 
 describe('alertRoute', () => {
   it.each([

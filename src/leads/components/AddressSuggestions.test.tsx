@@ -5,7 +5,6 @@ import type { Fix } from '../location/fix';
 import { placeDetails, suggestAddresses, type Place, type Suggestion } from '../location/mapsClient';
 import { AddressSuggestions, type AddressSuggestionsProps } from './AddressSuggestions';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
 jest.mock('../location/mapsClient', () => ({
   ...jest.requireActual('../location/mapsClient'),
   suggestAddresses: jest.fn(),

@@ -2,11 +2,6 @@ import { listOutbox } from '@/core/outbox';
 import { connectivity } from '@/platform/testing/connectivity';
 import { addFollowup, checkFollowup, followupWrite } from './followups';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
-jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/testing/fileSystem'));
-
 const MISSING = 'Please fill in the required fields.';
 const BAD_DATE = 'Enter the date as YYYY-MM-DD.';
 

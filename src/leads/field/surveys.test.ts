@@ -1,10 +1,5 @@
 import { surveyArgs, surveyData } from './surveys';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
-jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/testing/fileSystem'));
-
 const FIX = { lat: 12.3, lng: 76.6, accuracy: 6.4, capturedAt: '2026-03-02T05:06:07.000Z', mock: true };
 
 it('sends each value as text, and nothing as the empty text', () => {

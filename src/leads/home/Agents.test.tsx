@@ -4,10 +4,6 @@ import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { AgentSummary } from '../field';
 import { Agents } from './Agents';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
-
 const mockGetAgents = jest.fn(async (): Promise<AgentSummary[]> => []);
 jest.mock('@/leads/field/office', () => ({ getAgents: () => mockGetAgents() }));
 

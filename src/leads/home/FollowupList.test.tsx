@@ -8,10 +8,6 @@ import type { OutboxWrite } from '@/core/outbox';
 import type { Followup } from '../field';
 import { FollowupList, type FollowupListProps } from './FollowupList';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
-
 const mockSubmit = jest.fn(async (_write: OutboxWrite): Promise<WriteResult> => ({ ok: true }));
 jest.mock('@/core/outbox', () => ({
   ...jest.requireActual('@/core/outbox'),

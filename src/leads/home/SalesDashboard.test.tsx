@@ -9,10 +9,6 @@ import type { LeadRow } from '../data';
 import type { Followup, PaymentDue, SalesCounts } from '../field';
 import { SalesDashboard } from './SalesDashboard';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
-
 const mockReads = {
   due: jest.fn(async (): Promise<Followup[]> => []),
   counts: jest.fn(async (): Promise<SalesCounts> => COUNTS),

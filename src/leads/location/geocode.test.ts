@@ -3,7 +3,6 @@ import { location } from '@/platform/testing/location';
 import { geocodeAddress } from './geocode';
 import { answerRequests } from './testing/fakeBackend';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
 jest.mock('@/platform/location', () => jest.requireActual('@/platform/testing/location'));
 
 const ONLINE = { lat: 12.3, lng: 76.6 };

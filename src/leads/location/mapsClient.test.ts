@@ -2,8 +2,6 @@ import { placeDetails, geocodeOnline, newMapsSession, suggestAddresses } from '.
 import type { Fix } from './fix';
 import { answerRequests, type Answer, type SeenRequest } from './testing/fakeBackend';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
-
 const SESSION = 'mk3x9q0abcdefgh';
 const FIX: Fix = { lat: 12.3, lng: 76.6, accuracy: 6, capturedAt: '2026-01-05T10:00:00.000Z', mock: false };
 const SUGGESTION = { id: 'p1', main: '12 MG Road', rest: 'Ashok Nagar, Bengaluru, Karnataka, India' };

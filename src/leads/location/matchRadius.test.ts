@@ -1,9 +1,6 @@
 import { getMatchRadius, MATCH_RADIUS_M, parseMatchRadius } from './matchRadius';
 import { answerRequests, type Answer } from './testing/fakeBackend';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
-
 describe('parseMatchRadius', () => {
   it.each([
     [250, 250],

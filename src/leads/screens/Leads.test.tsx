@@ -7,8 +7,6 @@ import type { OutboxItem } from '@/core/outbox';
 import type { LeadRow } from '../data';
 import { Leads, SEARCH_DELAY_MS } from './Leads';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
-
 const mockReads = {
   listLeads: jest.fn(async (): Promise<LeadRow[]> => []),
   searchLeads: jest.fn(async (_query: string): Promise<LeadRow[]> => []),

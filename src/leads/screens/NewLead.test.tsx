@@ -11,12 +11,9 @@ import { profileOf } from '@/shell/testing/profiles';
 
 import { NewLead } from './NewLead';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
 jest.mock('@/platform/location', () => jest.requireActual('@/platform/testing/location'));
 jest.mock('@/platform/camera', () => jest.requireActual('@/platform/testing/camera'));
 jest.mock('@/platform/mapView', () => jest.requireActual('@/platform/testing/mapView'));
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
 
 const mockShow = jest.fn();
 jest.mock('@/platform/alerts', () => ({ alerts: { show: (...args: unknown[]) => mockShow(...args) } }));

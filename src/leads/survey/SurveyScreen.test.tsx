@@ -6,11 +6,7 @@ import type { WriteResult } from '@/core/errors';
 import { location } from '@/platform/testing/location';
 import SurveyRoute from '@/routes/(app)/leads/[id]/survey';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
 jest.mock('@/platform/location', () => jest.requireActual('@/platform/testing/location'));
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
-jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/testing/fileSystem'));
 
 const mockShow = jest.fn();
 jest.mock('@/platform/alerts', () => ({ alerts: { show: (...args: unknown[]) => mockShow(...args) } }));

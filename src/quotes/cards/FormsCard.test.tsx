@@ -9,8 +9,6 @@ import type { ProjectMoneyData } from '../data';
 import { CUSTOMER, ORDER, money, quote } from './__tests__/fixtures';
 import { FormsCard } from './FormsCard';
 
-jest.mock('@/platform/printShare', () => jest.requireActual('@/platform/testing/printShare'));
-
 const mockShow = jest.fn();
 jest.mock('@/platform/alerts', () => ({ alerts: { show: (...args: unknown[]) => mockShow(...args) } }));
 

@@ -10,8 +10,6 @@ import type { NewPayment, ProjectMoneyData } from '../data';
 import { CUSTOMER, ORDER, money, payment, quote } from './__tests__/fixtures';
 import { ProjectMoney } from './ProjectMoney';
 
-jest.mock('@/platform/printShare', () => jest.requireActual('@/platform/testing/printShare'));
-
 const mockShow = jest.fn();
 jest.mock('@/platform/alerts', () => ({ alerts: { show: (...args: unknown[]) => mockShow(...args) } }));
 

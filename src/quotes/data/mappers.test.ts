@@ -1,8 +1,6 @@
 import { sortPriceItems, toPriceItem, toProjectRow, toQuote, toQuoteRules } from './mappers';
 import { procedureResult } from './writes';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
-
 describe('toQuote', () => {
   const row = {
     id: 'q1',

@@ -1,7 +1,5 @@
 import { kitProblem, saveKits } from './data';
 
-jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
-
 describe('a kit the backend would refuse', () => {
   it.each<[string, { item_id: string; qty: number }[], string]>([
     ['a quantity of none', [{ item_id: 'a', qty: 0 }], 'Enter a quantity above zero.'],
