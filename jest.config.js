@@ -28,7 +28,7 @@ module.exports = {
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['/node_modules/(?!(jose|expo)/)'],
-      setupFilesAfterEnv: ['<rootDir>/emulator/testing/timeouts.ts'],
+      setupFilesAfterEnv: ['<rootDir>/emulator/testing/timeouts.ts', '<rootDir>/src/platform/testing/jestSetup.ts'],
       globalSetup: '<rootDir>/emulator/testing/globalSetup.ts',
       globalTeardown: '<rootDir>/emulator/testing/globalTeardown.ts',
     },

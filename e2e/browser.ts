@@ -182,3 +182,31 @@ export async function backendAs(roleKey: string, apiKey: string): Promise<Supaba
   if (error) throw new Error(`Sign-in as ${roleKey} failed: ${error.message}`);
   return client;
 }
+
+/** Where the web build keeps each waiting write: one localStorage entry per item, holding its place in the queue. */
+export const OUTBOX_ITEM_PREFIX = 'brantoke_outbox_item_';
+
+export type StoredOutboxItem = { id: string; label: string; op: { type: string; name?: string; table?: string } };
+
+/** The writes waiting on the page, in queue order. */
+export async function outboxItems(page: Page): Promise<StoredOutboxItem[]> {
+  const rows = await page.evaluate(
+    (prefix) =>
+      Object.keys(window.localStorage)
+        .filter((key) => key.startsWith(prefix))
+        .map((key) => window.localStorage.getItem(key) ?? ''),
+    OUTBOX_ITEM_PREFIX,
+  );
+  return rows
+    .map((text) => JSON.parse(text) as { place: number; item: StoredOutboxItem })
+    .sort((a, b) => a.place - b.place)
+    .map((row) => row.item);
+}
+
+/** Waits until no write waits on the page. */
+export async function outboxEmptied(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (prefix) => !Object.keys(window.localStorage).some((key) => key.startsWith(prefix)),
+    OUTBOX_ITEM_PREFIX,
+  );
+}

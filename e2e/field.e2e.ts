@@ -5,9 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { backendRequest, backendRpc, HOUSE, leadAtHouse } from './backend';
-import { openSignedIn, screenshot, sharedBrowser, waitForPath, webUrl, type BackendHeaders } from './browser';
-
-const OUTBOX_KEY = 'brantoke_outbox_v1';
+import { openSignedIn, outboxItems, screenshot, sharedBrowser, waitForPath, webUrl, type BackendHeaders } from './browser';
 
 const browser = sharedBrowser();
 
@@ -23,8 +21,7 @@ function surveysOf(headers: BackendHeaders, projectId: string): Promise<StoredSu
 }
 
 async function outboxLabels(page: Page): Promise<string[]> {
-  const text = await page.evaluate((key) => window.localStorage.getItem(key), OUTBOX_KEY);
-  return text ? (JSON.parse(text) as { label: string }[]).map((item) => item.label) : [];
+  return (await outboxItems(page)).map((item) => item.label);
 }
 
 async function openSurvey(page: Page, projectId: string): Promise<void> {

@@ -4,9 +4,7 @@
 // three and search finds them; the freelancer adds a lead of their own.
 import type { Page } from 'playwright-core';
 
-import { openSignedIn, screenshot, sharedBrowser, waitForPath } from './browser';
-
-const OUTBOX_KEY = 'brantoke_outbox_v1';
+import { openSignedIn, outboxEmptied, outboxItems, screenshot, sharedBrowser, waitForPath } from './browser';
 
 // Where the maps function's local provider places the journeys' addresses.
 const HOUSE_ADDRESS = '12 Temple Road, Mysuru';
@@ -23,11 +21,6 @@ const browser = sharedBrowser();
 // The stack keeps screens below the top one in the page: every look goes to the top copy.
 const form = (page: Page) => page.getByTestId('screen-newLead').last();
 const leadsScreen = (page: Page) => page.getByTestId('screen-leads').last();
-
-async function outboxItems(page: Page): Promise<{ label: string; op: { type: string; name?: string; table?: string } }[]> {
-  const text = await page.evaluate((key) => window.localStorage.getItem(key), OUTBOX_KEY);
-  return text ? JSON.parse(text) : [];
-}
 
 /** Fills the customer; leaving the address field asks the map for its point. */
 async function fillCustomer(page: Page, name: string, phone: string, address: string): Promise<void> {
@@ -117,7 +110,7 @@ test('a salesperson captures leads at the house, beyond the radius and offline, 
   await context.setOffline(false);
   await card.waitFor({ state: 'detached' });
   // The lead leaves the card first; its consent and photos follow it.
-  await page.waitForFunction((key) => window.localStorage.getItem(key) === '[]', OUTBOX_KEY);
+  await outboxEmptied(page);
 
   // The list, loaded afresh, holds all three; search finds them by name and by phone.
   await page.reload();

@@ -3,9 +3,8 @@
 // is back the write is sent and the banner clears.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { screenshot, signInAs, sharedBrowser, waitForPath } from './browser';
+import { OUTBOX_ITEM_PREFIX, outboxItems, screenshot, signInAs, sharedBrowser, waitForPath } from './browser';
 
-const OUTBOX_KEY = 'brantoke_outbox_v1';
 const LABEL = 'Alerts on this browser';
 
 const browser = sharedBrowser();
@@ -17,7 +16,7 @@ beforeAll(async () => {
 });
 
 // The screens that queue field work come later, so the write is put where the
-// outbox keeps it on this build (the page's localStorage), as if an earlier
+// outbox keeps it on this build (the page's localStorage, one entry per item), as if an earlier
 // visit had queued it and never reached the backend.
 async function queueWrite(userId: string): Promise<void> {
   const item = {
@@ -29,7 +28,10 @@ async function queueWrite(userId: string): Promise<void> {
     status: 'pending',
   };
   // Plain property reads only: the function runs in the page as the test's compiler wrote it.
-  await page.evaluate((entry) => window.localStorage.setItem(entry.key, entry.value), { key: OUTBOX_KEY, value: JSON.stringify([item]) });
+  await page.evaluate((entry) => window.localStorage.setItem(entry.key, entry.value), {
+    key: `${OUTBOX_ITEM_PREFIX}${item.id}`,
+    value: JSON.stringify({ place: 1, item }),
+  });
 }
 
 async function signedInUserId(): Promise<string> {
@@ -77,7 +79,7 @@ test('a write waiting offline shows, holds sign-out back and is sent when the ne
   await page.unroute('**/rest/v1/rpc/register_device');
   await context.setOffline(false);
   await banner.waitFor({ state: 'detached' });
-  expect(await page.evaluate((key) => window.localStorage.getItem(key), OUTBOX_KEY)).toBe('[]');
+  expect(await outboxItems(page)).toEqual([]);
 
   await page.getByTestId('more.signOut').click();
   await page.getByTestId('screen-login').waitFor();

@@ -33,7 +33,8 @@ describe('cached against the local service', () => {
   it('stores an online read and answers it from the copy offline', async () => {
     expect(await cached('areas.getAreaLists', () => readKarnataka())).toEqual({ name: 'Karnataka' });
     await settle();
-    expect(keyValueStore.contents()).toEqual({
+    const copies = Object.entries(keyValueStore.contents()).filter(([key]) => key.startsWith('brantoke_cache_'));
+    expect(Object.fromEntries(copies)).toEqual({
       [`brantoke_cache_${user.id}_areas.getAreaLists`]: '{"name":"Karnataka"}',
     });
 

@@ -1,6 +1,6 @@
 import { connectivity } from '@/platform/testing/connectivity';
 import { keyValueStore } from '@/platform/testing/keyValueStore';
-import { cached, cachedReader, clearCache, setCacheOwner } from './cache';
+import { CACHE_BUDGET, cached, cachedReader, clearCache, setCacheBudget, setCacheOwner } from './cache';
 
 const networkFailure = new TypeError('Network request failed');
 const refusal = { message: 'permission denied for table states', code: '42501' };
@@ -10,17 +10,23 @@ const entry = (owner: string) => `brantoke_cache_${owner}_areas.getAreaLists`;
 // Copies are stored without waiting; let that settle before looking.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => {
+/** The copies stored, without the index of their sizes. */
+const copies = () =>
+  Object.fromEntries(Object.entries(keyValueStore.contents()).filter(([key]) => key.startsWith('brantoke_cache_')));
+
+beforeEach(async () => {
   keyValueStore.reset();
+  await clearCache();
   connectivity.reset();
   setCacheOwner('u1');
+  setCacheBudget(CACHE_BUDGET);
 });
 
 describe('cached for a signed-in user', () => {
   it('stores the answer under the owner and the key', async () => {
     expect(await cached('areas.getAreaLists', async () => ({ states: ['KA'] }))).toEqual({ states: ['KA'] });
     await settle();
-    expect(keyValueStore.contents()).toEqual({ [entry('u1')]: '{"states":["KA"]}' });
+    expect(copies()).toEqual({ [entry('u1')]: '{"states":["KA"]}' });
   });
 
   it('answers the copy offline without calling the reader', async () => {
@@ -74,7 +80,7 @@ describe('cached for a signed-in user', () => {
       return 'fresh';
     });
     await settle();
-    expect(keyValueStore.contents()).toEqual({ [entry('u1')]: '"fresh"' });
+    expect(copies()).toEqual({ [entry('u1')]: '"fresh"' });
   });
 
   it('stores nothing when the owner became nobody during the read', async () => {
@@ -110,7 +116,7 @@ describe('cachedReader', () => {
     const getLead = cachedReader('leads.getLead', async (id: string, full: boolean) => `${id}/${full}`);
     await getLead('p1', true);
     await settle();
-    expect(keyValueStore.contents()).toEqual({ 'brantoke_cache_u1_leads.getLead:["p1",true]': '"p1/true"' });
+    expect(copies()).toEqual({ 'brantoke_cache_u1_leads.getLead:["p1",true]': '"p1/true"' });
   });
 });
 
@@ -131,5 +137,39 @@ describe('clearCache', () => {
     keyValueStore.preload({ outbox_u1: '[]' });
     keyValueStore.fail({ operations: ['multiRemove'] });
     await expect(clearCache()).resolves.toBeUndefined();
+  });
+});
+
+describe('the size of the cache', () => {
+  const key = (name: string) => `brantoke_cache_u1_leads.getLead:["${name}"]`;
+  const read = (name: string, answer = 'x'.repeat(100)) => cachedReader('leads.getLead', async (_id: string) => answer)(name);
+  // Room for two copies of about 140 characters, key included, not three.
+  beforeEach(() => setCacheBudget(300));
+
+  it('lets the least recently used copy go first', async () => {
+    await read('a');
+    await read('b');
+    await settle();
+    connectivity.goOffline();
+    await read('a');
+    connectivity.goOnline();
+    await read('c');
+    await settle();
+    expect(Object.keys(copies()).sort()).toEqual([key('a'), key('c')]);
+  });
+
+  it('lets copies kept before it was bounded go before new ones', async () => {
+    keyValueStore.preload({ [key('old')]: JSON.stringify('y'.repeat(100)) });
+    await read('a');
+    await read('b');
+    await settle();
+    expect(Object.keys(copies()).sort()).toEqual([key('a'), key('b')]);
+  });
+
+  it('keeps no answer larger than the whole budget, and nothing else goes for it', async () => {
+    await read('a');
+    await read('huge', 'z'.repeat(400));
+    await settle();
+    expect(Object.keys(copies())).toEqual([key('a')]);
   });
 });

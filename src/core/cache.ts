@@ -58,6 +58,62 @@ export function setCacheOwner(userId: string | null): void {
 
 type Copy<T> = { found: true; value: T } | { found: false };
 
+/**
+ * Past this many characters of copies, the least recently used go first:
+ * Android's key-value store holds 6 MB in all, and copies never expire.
+ */
+export const CACHE_BUDGET = 3_000_000;
+
+// Each copy's size and when it was last used, so that the store never needs
+// reading whole to decide what goes; kept beside the copies, outside their prefix.
+const INDEX_KEY = 'brantoke_cacheindex_v1';
+
+interface Use {
+  size: number;
+  used: number;
+}
+
+let budget = CACHE_BUDGET;
+let index: Map<string, Use> | null = null;
+let clock = 0;
+// Changes of the copies and their index, one after another.
+let changes: Promise<void> = Promise.resolve();
+
+/** A smaller budget, for tests of what goes first. */
+export function setCacheBudget(characters: number): void {
+  budget = characters;
+}
+
+function inTurn(change: () => Promise<void>): Promise<void> {
+  changes = changes.then(change).catch(() => undefined);
+  return changes;
+}
+
+async function loadedIndex(): Promise<Map<string, Use>> {
+  if (index) return index;
+  const text = await keyValueStore.get(INDEX_KEY).catch(() => null);
+  let entries: [string, Use][] | null = null;
+  try {
+    entries = text === null ? null : (JSON.parse(text) as [string, Use][]);
+  } catch {
+    entries = null;
+  }
+  if (!Array.isArray(entries)) {
+    // Copies kept before there was an index, or with a lost one: measured once, as if all unused.
+    const keys = (await keyValueStore.getAllKeys()).filter((key) => key.startsWith(ENTRY_PREFIX));
+    const copies = keys.length === 0 ? [] : await keyValueStore.multiGet(keys);
+    entries = copies.map(([key, value]) => [key, { size: key.length + (value?.length ?? 0), used: 0 }]);
+  }
+  index = new Map(entries);
+  clock = Math.max(0, ...[...index.values()].map((use) => use.used));
+  return index;
+}
+
+function touch(entryKey: string): void {
+  const use = index?.get(entryKey);
+  if (use) use.used = ++clock;
+}
+
 async function storedCopy<T>(entryKey: string): Promise<Copy<T>> {
   try {
     const text = await keyValueStore.get(entryKey);
@@ -67,26 +123,54 @@ async function storedCopy<T>(entryKey: string): Promise<Copy<T>> {
   }
 }
 
+async function keep(entryKey: string, text: string): Promise<void> {
+  const uses = await loadedIndex();
+  const size = entryKey.length + text.length;
+  // One answer larger than the whole budget is not kept; the older copy stays.
+  if (size > budget) return;
+  uses.set(entryKey, { size, used: ++clock });
+  let total = [...uses.values()].reduce((sum, use) => sum + use.size, 0);
+  const oldestFirst = [...uses.entries()].filter(([key]) => key !== entryKey).sort((a, b) => a[1].used - b[1].used);
+  const going: string[] = [];
+  for (const [key, use] of oldestFirst) {
+    if (total <= budget) break;
+    going.push(key);
+    total -= use.size;
+    uses.delete(key);
+  }
+  // Room is made before the new copy is written.
+  if (going.length > 0) await keyValueStore.multiRemove(going);
+  await keyValueStore.set(entryKey, text);
+  await keyValueStore.set(INDEX_KEY, JSON.stringify([...uses.entries()]));
+}
+
 // Not waited for: a read must not get slower, or fail, because the phone's storage did.
 function storeCopy(entryKey: string, answer: unknown): void {
+  let text: string | undefined;
   try {
-    const text = JSON.stringify(answer);
-    if (text !== undefined) keyValueStore.set(entryKey, text).catch(() => undefined);
+    text = JSON.stringify(answer);
   } catch {
     // an answer that has no JSON form is simply not kept
   }
+  if (text !== undefined) void inTurn(() => keep(entryKey, text));
 }
 
 /** The reader's answer, or the stored copy when offline or when the reader failed for want of the network. */
 export async function cached<T>(key: CacheKey, reader: () => Promise<T>): Promise<T> {
   const entryKey = `${ENTRY_PREFIX}${owner}_${key}`;
   const copy: Copy<T> = owner === NOBODY ? { found: false } : await storedCopy<T>(entryKey);
-  if (copy.found && !(await isOnline())) return copy.value;
+  if (copy.found && !(await isOnline())) {
+    touch(entryKey);
+    return copy.value;
+  }
   let answer: T;
   try {
     answer = await reader();
   } catch (failure) {
-    if (copy.found && isNetworkError(failure)) return copy.value;
+    if (copy.found && isNetworkError(failure)) {
+      touch(entryKey);
+      return copy.value;
+    }
     throw failure;
   }
   // The key stays the one of the owner at the start; nothing is kept once nobody is loaded.
@@ -126,7 +210,18 @@ export function cachedReaderOr<Args extends unknown[], T>(
 }
 
 /** Removes the copies of every user on the phone, and nothing else. */
-export async function clearCache(): Promise<void> {
-  const entries = (await keyValueStore.getAllKeys()).filter((key) => key.startsWith(ENTRY_PREFIX));
-  if (entries.length > 0) await keyValueStore.multiRemove(entries);
+export function clearCache(): Promise<void> {
+  let failure: unknown = null;
+  return inTurn(async () => {
+    try {
+      const entries = (await keyValueStore.getAllKeys()).filter((key) => key.startsWith(ENTRY_PREFIX) || key === INDEX_KEY);
+      if (entries.length > 0) await keyValueStore.multiRemove(entries);
+    } catch (error) {
+      failure = error;
+    }
+    // Read afresh at the next copy, from whatever the store still holds.
+    index = null;
+  }).then(() => {
+    if (failure) throw failure;
+  });
 }

@@ -62,6 +62,8 @@ describe('the installer fee', () => {
     setCacheOwner(manager.id);
     await setInstallerFee(1700, '');
     expect(await getFee()).toBe(1700);
+    // the copy is stored without waiting
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect((await keyValueStore.getAllKeys()).some((key) => key.includes('installation.getFee:[]'))).toBe(true);
   });
 

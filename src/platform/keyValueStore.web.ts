@@ -4,6 +4,7 @@ import type { KeyValueStore } from './keyValueStore';
 
 export const keyValueStore: KeyValueStore = {
   get: async (key) => window.localStorage.getItem(key),
+  multiGet: async (keys) => keys.map((key) => [key, window.localStorage.getItem(key)]),
   set: async (key, value) => window.localStorage.setItem(key, value),
   remove: async (key) => window.localStorage.removeItem(key),
   multiSet: async (entries) => {

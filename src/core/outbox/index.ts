@@ -1,4 +1,5 @@
 // The app's one outbox, over the phone's store and files and the backend client.
+import { fieldStore } from '../../platform/fieldStore';
 import { fileSystem } from '../../platform/fileSystem';
 import { keyValueStore } from '../../platform/keyValueStore';
 import type { WriteResult } from '../errors';
@@ -18,7 +19,8 @@ export { PHOTO_CAPTURE, PHOTO_LABEL, photoLabel } from './projectFiles';
 export { WAITING_FOR_EARLIER } from './queue';
 
 const outbox = createOutbox({
-  store: keyValueStore,
+  store: fieldStore,
+  legacyStore: keyValueStore,
   files: fileSystem,
   isOnline,
   send: createSender({ backend: () => supabase, files: fileSystem, isNetworkError }),

@@ -1,10 +1,11 @@
 import { connectivity } from '@/platform/testing/connectivity';
 import { fileSystem } from '@/platform/testing/fileSystem';
+import { fieldStore } from '@/platform/testing/fieldStore';
 import { keyValueStore } from '@/platform/testing/keyValueStore';
 import { isOnline } from '../network';
 import { jobFileWrite } from './projectFiles';
 import { createOutbox, NOT_SENT, PHOTO_NOT_KEPT, STORE_FAILED, WAITING_FOR_EARLIER, type Outbox } from './queue';
-import { IDS_KEY, ITEMS_KEY } from './store';
+import { ITEM_PREFIX, LEGACY_IDS_KEY, LEGACY_ITEMS_KEY, MOVED_KEY, REF_PREFIX } from './store';
 import { newTempId } from './tempIds';
 import type { OutboxItem, OutboxOp, OutboxWrite, SendOutcome } from './types';
 
@@ -52,11 +53,31 @@ let backend: ReturnType<typeof fakeBackend>;
 let outbox: Outbox;
 
 function freshOutbox(): Outbox {
-  return createOutbox({ store: keyValueStore, files: fileSystem, isOnline, send: backend.send });
+  return createOutbox({ store: fieldStore, legacyStore: keyValueStore, files: fileSystem, isOnline, send: backend.send });
 }
+
+/** The items stored in the field store, one row each, in queue order. */
+function storedItems(): OutboxItem[] {
+  return Object.entries(fieldStore.contents())
+    .filter(([key]) => key.startsWith(ITEM_PREFIX))
+    .map(([, text]) => JSON.parse(text) as { place: number; item: OutboxItem })
+    .sort((a, b) => a.place - b.place)
+    .map((row) => row.item);
+}
+
+function storedIds(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(fieldStore.contents())
+      .filter(([key]) => key.startsWith(REF_PREFIX))
+      .map(([key, id]) => [key.slice(REF_PREFIX.length), id]),
+  );
+}
+
+const FIELD_WRITES = { operations: ['set', 'remove', 'multiSet', 'multiRemove'] as ('set' | 'remove' | 'multiSet' | 'multiRemove')[] };
 
 beforeEach(() => {
   keyValueStore.reset();
+  fieldStore.reset();
   fileSystem.reset();
   connectivity.reset();
   backend = fakeBackend();
@@ -110,16 +131,16 @@ describe('submit', () => {
 
   it('still reports a write sent at once as sent when the phone cannot store its new id', async () => {
     backend.answer(() => ok({ id: 'agent-1' }));
-    keyValueStore.fail({ operations: ['multiSet'] });
+    fieldStore.fail(FIELD_WRITES);
     const answer = await outbox.submit(write('agent', rpc('add_agent'), { tempId: newTempId() }));
     expect(answer).toEqual({ ok: true, data: { id: 'agent-1' } });
   });
 
   it('does not queue a write the phone could not store, so it is never sent behind the user’s back', async () => {
-    keyValueStore.fail({ operations: ['multiSet'] });
+    fieldStore.fail(FIELD_WRITES);
     connectivity.goOffline();
     expect(await outbox.submit(write('save_survey'))).toEqual({ ok: false, error: STORE_FAILED });
-    keyValueStore.heal();
+    fieldStore.heal();
     connectivity.goOnline();
     await outbox.flush();
     expect(backend.sent).toEqual([]);
@@ -133,7 +154,7 @@ describe('a run', () => {
     await outbox.flush();
     expect(names(backend.sent)).toEqual(['first', 'second', 'third']);
     expect(await outbox.listOutbox()).toEqual([]);
-    expect(JSON.parse(keyValueStore.contents()[ITEMS_KEY])).toEqual([]);
+    expect(storedItems()).toEqual([]);
   });
 
   it('stops at a network failure, leaving that item and those behind it waiting', async () => {
@@ -217,10 +238,10 @@ describe('a run', () => {
 
   it('keeps going on with what is in memory when the phone cannot store after a sent item', async () => {
     await queueOffline(write('first'), write('second'));
-    keyValueStore.fail({ operations: ['multiSet'] });
+    fieldStore.fail(FIELD_WRITES);
     await outbox.flush();
     expect(names(backend.sent)).toEqual(['first']);
-    keyValueStore.heal();
+    fieldStore.heal();
     await outbox.flush();
     expect(names(backend.sent)).toEqual(['first', 'second']);
   });
@@ -251,7 +272,7 @@ describe('temporary ids', () => {
       rpc('create_lead_area_offline', { p_agent: 'agent-real', p_name: 'Asha' }),
       rpc('set_consent', { p_project: 'project-real', p_note: 'tmp: call after 6' }),
     ]);
-    expect(JSON.parse(keyValueStore.contents()[IDS_KEY])).toEqual({ [agentId]: 'agent-real', [projectId]: 'project-real' });
+    expect(storedIds()).toEqual({ [agentId]: 'agent-real', [projectId]: 'project-real' });
   });
 
   it.each<[string, unknown]>([
@@ -377,31 +398,93 @@ describe('the stored outbox', () => {
 
   it('saves nothing over a store that cannot be read, and is read again later', async () => {
     await queueOffline(write('kept'));
-    const before = keyValueStore.contents();
-    keyValueStore.fail({ operations: ['get'] });
+    const before = fieldStore.contents();
+    fieldStore.fail({ operations: ['get', 'multiGet', 'getAllKeys'] });
     const restarted = freshOutbox();
     restarted.setOutboxOwner('u1');
     expect(await restarted.submit(write('new'))).toEqual({ ok: false, error: STORE_FAILED });
     expect(await restarted.discard('anything')).toEqual({ ok: false, error: STORE_FAILED });
-    expect(keyValueStore.contents()).toEqual(before);
+    expect(fieldStore.contents()).toEqual(before);
 
-    keyValueStore.heal();
+    fieldStore.heal();
     expect(labels(await restarted.listOutbox())).toEqual(['kept']);
   });
 
   it.each<[string, Record<string, string>]>([
-    ['a list that is not JSON', { [ITEMS_KEY]: '[{"id":' }],
-    ['a list that is no list', { [ITEMS_KEY]: '{"id":"o1"}' }],
-    ['a map that is not JSON', { [ITEMS_KEY]: '[]', [IDS_KEY]: 'nonsense' }],
-  ])('keeps %s under a backup key before starting empty', async (_case, stored) => {
+    ['a list that is not JSON', { [LEGACY_ITEMS_KEY]: '[{"id":' }],
+    ['a list that is no list', { [LEGACY_ITEMS_KEY]: '{"id":"o1"}' }],
+    ['a map that is not JSON', { [LEGACY_ITEMS_KEY]: '[]', [LEGACY_IDS_KEY]: 'nonsense' }],
+  ])('keeps %s of an earlier version under a backup key before starting empty', async (_case, stored) => {
     keyValueStore.preload(stored);
     const restarted = freshOutbox();
     connectivity.goOffline();
     expect(await restarted.submit(write('new'))).toEqual({ ok: true, queued: true });
-    const contents = keyValueStore.contents();
-    const backups = Object.entries(contents).filter(([key]) => key.includes('_unreadable_'));
+    const backups = Object.entries(fieldStore.contents()).filter(([key]) => key.includes('_unreadable_'));
     expect(backups.map(([, text]) => text).sort()).toEqual(Object.values(stored).sort());
-    expect(labels(JSON.parse(contents[ITEMS_KEY]))).toEqual(['new']);
+    expect(labels(storedItems())).toEqual(['new']);
+  });
+});
+
+describe('the store of its own', () => {
+  const legacyItem = (id: string, label: string, op: OutboxOp = rpc(label)): OutboxItem => ({
+    id,
+    label,
+    op,
+    owner: 'u1',
+    createdAt: '2026-12-01T10:00:00.000Z',
+    status: 'pending',
+  });
+
+  it('takes over an earlier version’s outbox whole, in order, with its ids, and only once', async () => {
+    const project = newTempId();
+    const earlier = [
+      legacyItem('o1', 'Lead', rpc('create_lead_area_offline', { p_name: 'Asha' })),
+      legacyItem('o2', 'Consent', rpc('set_consent', { p_project: project })),
+      { ...legacyItem('o3', 'Survey'), status: 'failed' as const, error: 'No.' },
+    ];
+    keyValueStore.preload({
+      [LEGACY_ITEMS_KEY]: JSON.stringify(earlier),
+      [LEGACY_IDS_KEY]: JSON.stringify({ [project]: 'project-real' }),
+    });
+    // The old texts cannot be removed this time: the next start must not take them over again.
+    keyValueStore.fail({ operations: ['multiRemove'] });
+    const first = freshOutbox();
+    first.setOutboxOwner('u1');
+    expect(await first.listOutbox()).toEqual(earlier);
+    expect(storedIds()).toEqual({ [project]: 'project-real' });
+    expect(fieldStore.contents()[MOVED_KEY]).toBe('1');
+
+    keyValueStore.heal();
+    const again = freshOutbox();
+    again.setOutboxOwner('u1');
+    await again.flush();
+    expect(backend.sent).toEqual([rpc('create_lead_area_offline', { p_name: 'Asha' }), rpc('set_consent', { p_project: 'project-real' })]);
+    expect(labels(await again.listOutbox())).toEqual(['Survey']);
+    expect(Object.keys(keyValueStore.contents())).toEqual([]);
+  });
+
+  it('writes the one row of the item that changed, however long the queue', async () => {
+    await queueOffline(...Array.from({ length: 40 }, (_, at) => write(`w${at}`)));
+    const [first, second] = await outbox.listOutbox();
+    const since = fieldStore.writes().length;
+    const rowsWritten = () => fieldStore.writes().slice(since);
+
+    backend.answer((op) => (op.type === 'rpc' && op.name === 'w0' ? refused('No.') : lost));
+    await outbox.flush();
+    expect(rowsWritten()).toEqual([`${ITEM_PREFIX}${first.id}`]);
+
+    await outbox.discard(first.id);
+    backend.answer((op) => (op.type === 'rpc' && op.name === 'w1' ? ok() : lost));
+    await outbox.flush();
+    expect(rowsWritten()).toEqual([`${ITEM_PREFIX}${first.id}`, `${ITEM_PREFIX}${first.id}`, `${ITEM_PREFIX}${second.id}`]);
+    expect(storedItems()).toHaveLength(38);
+  });
+
+  it('queues field work when the read cache’s store is full', async () => {
+    keyValueStore.fail({ operations: ['set', 'multiSet'], error: new Error('database or disk is full') });
+    connectivity.goOffline();
+    expect(await outbox.submit(write('save_survey'))).toEqual({ ok: true, queued: true });
+    expect(labels(storedItems())).toEqual(['save_survey']);
   });
 });
 

@@ -6,7 +6,7 @@
 import type { FileSystemFacility } from '../../platform/fileSystem';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { WriteResult } from '../errors';
-import { readOutbox, writeOutbox } from './store';
+import { createOutboxStore } from './store';
 import { holdsTempId, isTempId, randomBase36, realIdOf, resolveTempIds, type IdMap } from './tempIds';
 import type { OutboxItem, OutboxWrite, Sender, SendOutcome } from './types';
 
@@ -16,7 +16,10 @@ export const STORE_FAILED = 'The phone could not store this. Try again.';
 export const PHOTO_NOT_KEPT = 'The photo could not be kept on the phone to send later.';
 
 export interface OutboxDeps {
+  /** Where the items are kept: the field store, one row per item. */
   store: KeyValueStore;
+  /** Where earlier versions kept them, moved over at the first read. */
+  legacyStore?: KeyValueStore;
   files: FileSystemFacility;
   isOnline: () => Promise<boolean>;
   send: Sender;
@@ -36,7 +39,8 @@ export interface Outbox {
   setOutboxOwner(userId: string | null): void;
 }
 
-export function createOutbox({ store, files, isOnline, send, now = Date.now }: OutboxDeps): Outbox {
+export function createOutbox({ store, legacyStore = store, files, isOnline, send, now = Date.now }: OutboxDeps): Outbox {
+  const stored = createOutboxStore(store, legacyStore, now);
   let items: OutboxItem[] = [];
   let ids: IdMap = {};
   let loaded = false;
@@ -51,10 +55,11 @@ export function createOutbox({ store, files, isOnline, send, now = Date.now }: O
   // next use, and nothing is saved until it has been read.
   function load(): Promise<void> {
     if (loaded) return Promise.resolve();
-    loading ??= readOutbox(store, now())
-      .then((stored) => {
-        items = stored.items;
-        ids = stored.ids;
+    loading ??= stored
+      .read()
+      .then((outbox) => {
+        items = outbox.items;
+        ids = outbox.ids;
         loaded = true;
       })
       .finally(() => {
@@ -72,8 +77,9 @@ export function createOutbox({ store, files, isOnline, send, now = Date.now }: O
     for (const listener of [...listeners]) listener(visible);
   }
 
-  async function save(): Promise<void> {
-    await writeOutbox(store, { items, ids });
+  // Each change writes the one row it changes; every change is told to the subscribers once stored.
+  async function saved(write: Promise<void>): Promise<void> {
+    await write;
     notify();
   }
 
@@ -86,10 +92,13 @@ export function createOutbox({ store, files, isOnline, send, now = Date.now }: O
     if (copy) files.remove(copy).catch(() => undefined);
   }
 
-  function rememberId(item: OutboxItem, data: unknown): void {
+  /** Records the real id of the record the sent item made; stored before the item is let go. */
+  async function rememberId(item: OutboxItem, data: unknown): Promise<void> {
     if (!item.tempId) return;
     const realId = realIdOf(data);
-    if (realId !== null) ids[item.tempId] = realId;
+    if (realId === null) return;
+    ids[item.tempId] = realId;
+    await stored.putRealId(item.tempId, realId);
   }
 
   // The stored item keeps its temporary ids; only the copy that is sent has the real ones.
@@ -115,7 +124,7 @@ export function createOutbox({ store, files, isOnline, send, now = Date.now }: O
     }
     items.push(item);
     try {
-      await save();
+      await saved(stored.putItem(item));
     } catch {
       // Not stored, so not queued: the user is told to do it again, and it
       // must not then be sent twice.
@@ -145,9 +154,8 @@ export function createOutbox({ store, files, isOnline, send, now = Date.now }: O
     if (sent.outcome === 'network') return enqueue(item);
     if (sent.outcome === 'failed') return { ok: false, error: sent.message || NOT_SENT };
     if (sent.result.ok && item.tempId) {
-      rememberId(item, sent.result.data);
       // The write was sent: a store that fails now must not make the user send it again.
-      await save().catch(() => undefined);
+      await saved(rememberId(item, sent.result.data)).catch(() => undefined);
     }
     return sent.result;
   }
@@ -172,19 +180,27 @@ export function createOutbox({ store, files, isOnline, send, now = Date.now }: O
       const sent = await sendItem(item);
       if (sent.outcome === 'network') return;
       let sentCopy: OutboxItem | null = null;
+      let change: () => Promise<void>;
       if (sent.outcome === 'failed') {
         item.status = 'failed';
         item.error = sent.message || NOT_SENT;
+        change = () => stored.putItem(item);
       } else if (sent.result.ok) {
-        rememberId(item, sent.result.data);
+        const data = sent.result.data;
         items = items.filter((kept) => kept !== item);
         sentCopy = item;
+        // The real id is kept before the item goes: the items behind it need it.
+        change = async () => {
+          await rememberId(item, data);
+          await stored.removeItem(item.id);
+        };
       } else {
         item.status = 'failed';
         item.error = sent.result.error;
+        change = () => stored.putItem(item);
       }
       try {
-        await save();
+        await saved(change());
       } catch {
         // Sending more while nothing can be stored would only lengthen what is sent again after a restart.
         notify();
@@ -227,7 +243,7 @@ export function createOutbox({ store, files, isOnline, send, now = Date.now }: O
     item.status = 'pending';
     delete item.error;
     try {
-      await save();
+      await saved(stored.putItem(item));
     } catch {
       item.status = before.status;
       if (before.error !== undefined) item.error = before.error;
@@ -248,7 +264,7 @@ export function createOutbox({ store, files, isOnline, send, now = Date.now }: O
     const at = items.indexOf(item);
     items = items.filter((kept) => kept !== item);
     try {
-      await save();
+      await saved(stored.removeItem(item.id));
     } catch {
       items.splice(at, 0, item);
       return { ok: false, error: STORE_FAILED };

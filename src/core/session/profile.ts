@@ -1,5 +1,6 @@
 // Loading the signed-in user's profile: from the backend when it answers,
 // from the copy stored on the phone when the network fails.
+import { fieldStore } from '../../platform/fieldStore';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { isPartnerStatus } from '../../partners/status';
 import { AREA_SELECT, toArea, type AreaRow } from '../areas';
@@ -103,9 +104,20 @@ export async function loadProfileOnline(userId: string): Promise<ProfileLoad> {
   };
 }
 
+// Profiles live in the field store, beside the outbox, where the read cache
+// cannot crowd them out; earlier versions kept them in the key-value store,
+// and a copy found there is moved over when it is first needed.
 async function readStoredProfile(userId: string): Promise<Profile | null> {
+  const key = storedProfileKey(userId);
   try {
-    const text = await keyValueStore.get(storedProfileKey(userId));
+    let text = await fieldStore.get(key);
+    if (text === null) {
+      text = await keyValueStore.get(key);
+      if (text !== null) {
+        await fieldStore.set(key, text);
+        await keyValueStore.remove(key).catch(() => undefined);
+      }
+    }
     return text === null ? null : (JSON.parse(text) as Profile);
   } catch {
     return null;
@@ -113,16 +125,19 @@ async function readStoredProfile(userId: string): Promise<Profile | null> {
 }
 
 export async function deleteStoredProfile(userId: string): Promise<void> {
-  try {
-    await keyValueStore.remove(storedProfileKey(userId));
-  } catch {
+  const key = storedProfileKey(userId);
+  await Promise.all([
     // the next online load replaces or deletes it again
-  }
+    fieldStore.remove(key).catch(() => undefined),
+    keyValueStore.remove(key).catch(() => undefined),
+  ]);
 }
 
 async function storeProfile(profile: Profile): Promise<void> {
   try {
-    await keyValueStore.set(storedProfileKey(profile.id), JSON.stringify(profile));
+    await fieldStore.set(storedProfileKey(profile.id), JSON.stringify(profile));
+    // an earlier version's copy is outdated now
+    await keyValueStore.remove(storedProfileKey(profile.id)).catch(() => undefined);
   } catch {
     // the user works on; only an offline start later misses the copy
   }

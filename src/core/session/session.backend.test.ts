@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { appState } from '@/platform/testing/appState';
 import { connectivity } from '@/platform/testing/connectivity';
 import { deviceAuth } from '@/platform/testing/deviceAuth';
+import { fieldStore } from '@/platform/testing/fieldStore';
 import { keyValueStore } from '@/platform/testing/keyValueStore';
 import { push } from '@/platform/testing/push';
 import { secureStore } from '@/platform/testing/secureStore';
@@ -108,7 +109,7 @@ async function startApp(serviceUrl = getService().url, anonKey = getService().an
 }
 
 async function storedProfile(userId: string): Promise<Profile | null> {
-  const text = keyValueStore.contents()[storedProfileKey(userId)];
+  const text = fieldStore.contents()[storedProfileKey(userId)];
   return text === undefined ? null : JSON.parse(text);
 }
 
@@ -136,7 +137,7 @@ beforeEach(async () => {
   await closeApp();
   phone.offline = false;
   phone.broken.clear();
-  for (const double of [keyValueStore, secureStore, connectivity, deviceAuth, push, appState]) double.reset();
+  for (const double of [keyValueStore, fieldStore, secureStore, connectivity, deviceAuth, push, appState]) double.reset();
   // A phone without a screen lock unless a test gives it one.
   deviceAuth.setLevel('none');
   push.setToken(`token-${randomUUID()}`);
@@ -304,7 +305,7 @@ describe('a refused user', () => {
     ],
   ])('%s sees the reason, and the stored profile is deleted', async (_case, makeAccount, reason) => {
     const account = await makeAccount();
-    keyValueStore.preload({ [storedProfileKey(account.id)]: JSON.stringify(someoneElse(account.id)) });
+    fieldStore.preload({ [storedProfileKey(account.id)]: JSON.stringify(someoneElse(account.id)) });
 
     const session = await signedIn(account);
 
@@ -429,7 +430,7 @@ describe('starting the app', () => {
   it('without signal and without a stored profile says the phone must connect once', async () => {
     const member = await makeMember(company, 'sales');
     await signedIn(member);
-    await keyValueStore.remove(storedProfileKey(member.id));
+    await fieldStore.remove(storedProfileKey(member.id));
     goOffline();
 
     const session = await startApp();
@@ -529,19 +530,37 @@ describe('starting without signal after the access token has expired', () => {
   });
 });
 
+describe('a profile stored by an earlier version', () => {
+  it('opens the app without signal, and is kept in the field store from then on', async () => {
+    const member = await makeMember(company, 'sales');
+    await signedIn(member);
+    const copy = await storedProfile(member.id);
+    await fieldStore.remove(storedProfileKey(member.id));
+    keyValueStore.preload({ [storedProfileKey(member.id)]: JSON.stringify(copy) });
+    goOffline();
+
+    const session = await startApp();
+
+    expect(session.getState()).toEqual({ status: 'ready', profile: copy, message: null });
+    expect(await storedProfile(member.id)).toEqual(copy);
+    expect(keyValueStore.contents()[storedProfileKey(member.id)]).toBeUndefined();
+  });
+});
+
 describe('signing out', () => {
   it('switches phone unlock off, forgets the user on the phone, unregisters the alerts and ends the session', async () => {
     const member = await makeMember(company, 'dispatch_coordinator');
     const session = await signedIn(member);
     await eventually(pushTokenStored);
     await keyValueStore.set('brantoke_cache_someone-else_leads.listLeads:[]', '[]');
-    await keyValueStore.set('brantoke_outbox_v1', '[]');
+    await fieldStore.set('brantoke_outbox_item_o1', '{}');
 
     await session.signOut();
 
     expect(session.getState()).toEqual({ status: 'signedOut', profile: null, message: null });
     expect(secureStore.contents()['unlock.enabled']).toBeUndefined();
-    expect(Object.keys(keyValueStore.contents())).toEqual(['brantoke_outbox_v1']);
+    expect(Object.keys(keyValueStore.contents())).toEqual([]);
+    expect(Object.keys(fieldStore.contents())).toEqual(['brantoke_outbox_item_o1']);
     expect(setOutboxOwner).toHaveBeenLastCalledWith(null);
     // Unregistered before the session ended, or the backend would not have known who was asking.
     expect(await registeredDevices(member.id)).toEqual([]);
@@ -582,6 +601,7 @@ describe('the backend ending the session', () => {
     await keyValueStore.set('brantoke_cache_x_flow.getMeters', '[]');
     const kept = { ...keyValueStore.contents() };
     delete kept['brantoke_cache_x_flow.getMeters'];
+    const profile = await storedProfile(member.id);
 
     await app!.client.auth.signOut({ scope: 'local' });
     await eventually(() => session.getState().status === 'signedOut');
@@ -590,6 +610,8 @@ describe('the backend ending the session', () => {
     expect(setOutboxOwner).toHaveBeenLastCalledWith(null);
     await eventually(() => !Object.keys(keyValueStore.contents()).some((key) => key.startsWith('brantoke_cache_')));
     expect(keyValueStore.contents()).toEqual(kept);
+    expect(await storedProfile(member.id)).toEqual(profile);
+    expect(profile).not.toBeNull();
     expect(secureStore.contents()['unlock.enabled']).toBe('1');
     expect(await registeredDevices(member.id)).toHaveLength(1);
   });

@@ -8,6 +8,7 @@ import { readClient } from '@/core/query/readClient';
 // stand-in mocks the module again; its own mock wins.
 jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
 jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
+jest.mock('@/platform/fieldStore', () => jest.requireActual('@/platform/testing/fieldStore'));
 jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/testing/connectivity'));
 jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/testing/fileSystem'));
 jest.mock('@/platform/printShare', () => jest.requireActual('@/platform/testing/printShare'));
