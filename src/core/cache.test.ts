@@ -1,6 +1,8 @@
 import { connectivity } from '@/platform/testing/connectivity';
 import { keyValueStore } from '@/platform/testing/keyValueStore';
+import { READ_TIME_LIMIT_MS } from './timeLimits';
 import { CACHE_BUDGET, cached, cachedReader, clearCache, setCacheBudget, setCacheOwner } from './cache';
+import { isNetworkError } from './network';
 
 const networkFailure = new TypeError('Network request failed');
 const refusal = { message: 'permission denied for table states', code: '42501' };
@@ -171,5 +173,24 @@ describe('the size of the cache', () => {
     await read('huge', 'z'.repeat(400));
     await settle();
     expect(Object.keys(copies())).toEqual([key('a')]);
+  });
+});
+
+describe('a read without an answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const never = () => new Promise<string>(() => undefined);
+
+  it('is answered from the stored copy once the time limit has passed', async () => {
+    keyValueStore.preload({ [entry('u1')]: '"copy"' });
+    const answer = cached('areas.getAreaLists', never);
+    await jest.advanceTimersByTimeAsync(READ_TIME_LIMIT_MS);
+    expect(await answer).toBe('copy');
+  });
+
+  it('fails as a network failure when there is no copy', async () => {
+    const answer = cached('areas.getAreaLists', never).catch((failure: unknown) => failure);
+    await jest.advanceTimersByTimeAsync(READ_TIME_LIMIT_MS);
+    expect(isNetworkError(await answer)).toBe(true);
   });
 });

@@ -4,6 +4,7 @@
 // never sees another's copies, and nothing is read or stored while no user is
 // loaded.
 import { keyValueStore } from '../platform/keyValueStore';
+import { READ_TIME_LIMIT_MS } from './timeLimits';
 import { isNetworkError, isOnline } from './network';
 
 /** Readers cached under their own name, without arguments. */
@@ -155,6 +156,26 @@ function storeCopy(entryKey: string, answer: unknown): void {
   if (text !== undefined) void inTurn(() => keep(entryKey, text));
 }
 
+export const READ_TIMED_OUT = 'The read timed out.';
+
+// Reads that are no plain requests (a procedure that only reads) are not cut
+// by the client; here the answer is simply no longer waited for.
+function withinTimeLimit<T>(read: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(READ_TIMED_OUT)), READ_TIME_LIMIT_MS);
+    read.then(
+      (answer) => {
+        clearTimeout(timer);
+        resolve(answer);
+      },
+      (failure: unknown) => {
+        clearTimeout(timer);
+        reject(failure);
+      },
+    );
+  });
+}
+
 /** The reader's answer, or the stored copy when offline or when the reader failed for want of the network. */
 export async function cached<T>(key: CacheKey, reader: () => Promise<T>): Promise<T> {
   const entryKey = `${ENTRY_PREFIX}${owner}_${key}`;
@@ -165,7 +186,7 @@ export async function cached<T>(key: CacheKey, reader: () => Promise<T>): Promis
   }
   let answer: T;
   try {
-    answer = await reader();
+    answer = await withinTimeLimit(reader());
   } catch (failure) {
     if (copy.found && isNetworkError(failure)) {
       touch(entryKey);

@@ -106,16 +106,19 @@ export async function loadProfileOnline(userId: string): Promise<ProfileLoad> {
 
 // Profiles live in the field store, beside the outbox, where the read cache
 // cannot crowd them out; earlier versions kept them in the key-value store,
-// and a copy found there is moved over when it is first needed.
+// and a copy found there is moved over when it is first needed. The web
+// build keeps both in one store, where there is nothing to move.
+const earlierStore = keyValueStore === fieldStore ? null : keyValueStore;
+
 async function readStoredProfile(userId: string): Promise<Profile | null> {
   const key = storedProfileKey(userId);
   try {
     let text = await fieldStore.get(key);
-    if (text === null) {
-      text = await keyValueStore.get(key);
+    if (text === null && earlierStore) {
+      text = await earlierStore.get(key);
       if (text !== null) {
         await fieldStore.set(key, text);
-        await keyValueStore.remove(key).catch(() => undefined);
+        await earlierStore.remove(key).catch(() => undefined);
       }
     }
     return text === null ? null : (JSON.parse(text) as Profile);
@@ -129,7 +132,7 @@ export async function deleteStoredProfile(userId: string): Promise<void> {
   await Promise.all([
     // the next online load replaces or deletes it again
     fieldStore.remove(key).catch(() => undefined),
-    keyValueStore.remove(key).catch(() => undefined),
+    earlierStore?.remove(key).catch(() => undefined),
   ]);
 }
 
@@ -137,7 +140,7 @@ async function storeProfile(profile: Profile): Promise<void> {
   try {
     await fieldStore.set(storedProfileKey(profile.id), JSON.stringify(profile));
     // an earlier version's copy is outdated now
-    await keyValueStore.remove(storedProfileKey(profile.id)).catch(() => undefined);
+    await earlierStore?.remove(storedProfileKey(profile.id)).catch(() => undefined);
   } catch {
     // the user works on; only an offline start later misses the copy
   }
