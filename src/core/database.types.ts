@@ -332,6 +332,7 @@ export type Database = {
           freight_cost: number | null
           freight_paid_by: string | null
           id: string
+          job_done_at: string | null
           override_reason: string | null
           project_id: string
           received_by: string | null
@@ -357,6 +358,7 @@ export type Database = {
           freight_cost?: number | null
           freight_paid_by?: string | null
           id?: string
+          job_done_at?: string | null
           override_reason?: string | null
           project_id: string
           received_by?: string | null
@@ -382,6 +384,7 @@ export type Database = {
           freight_cost?: number | null
           freight_paid_by?: string | null
           id?: string
+          job_done_at?: string | null
           override_reason?: string | null
           project_id?: string
           received_by?: string | null
@@ -577,6 +580,7 @@ export type Database = {
           installer_name: string | null
           installer_phone: string | null
           notes: string | null
+          payment_raised: boolean
           project_id: string
           reschedule_count: number
           scheduled_for: string | null
@@ -597,6 +601,7 @@ export type Database = {
           installer_name?: string | null
           installer_phone?: string | null
           notes?: string | null
+          payment_raised?: boolean
           project_id: string
           reschedule_count?: number
           scheduled_for?: string | null
@@ -617,6 +622,7 @@ export type Database = {
           installer_name?: string | null
           installer_phone?: string | null
           notes?: string | null
+          payment_raised?: boolean
           project_id?: string
           reschedule_count?: number
           scheduled_for?: string | null
@@ -688,29 +694,173 @@ export type Database = {
           },
         ]
       }
+      installer_payment_details: {
+        Row: {
+          bank_account: string | null
+          bank_ifsc: string | null
+          installer_id: string
+          tenant_id: string
+          updated_at: string
+          upi_id: string | null
+        }
+        Insert: {
+          bank_account?: string | null
+          bank_ifsc?: string | null
+          installer_id: string
+          tenant_id?: string
+          updated_at?: string
+          upi_id?: string | null
+        }
+        Update: {
+          bank_account?: string | null
+          bank_ifsc?: string | null
+          installer_id?: string
+          tenant_id?: string
+          updated_at?: string
+          upi_id?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "installer_payment_details_installer_id_tenant_id_fkey"
+            columns: ["installer_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "installers"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "installer_payment_details_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      installer_payment_requests: {
+        Row: {
+          amount: number
+          amount_reason: string | null
+          decided_at: string | null
+          decided_by: string | null
+          id: string
+          installation_id: string
+          installer_id: string
+          mode: string
+          pay_to: string
+          purpose: string
+          reject_reason: string | null
+          requested_at: string
+          requested_by: string | null
+          standard_fee: number | null
+          status: string
+          tenant_id: string
+          txn_reference: string | null
+        }
+        Insert: {
+          amount: number
+          amount_reason?: string | null
+          decided_at?: string | null
+          decided_by?: string | null
+          id?: string
+          installation_id: string
+          installer_id: string
+          mode: string
+          pay_to: string
+          purpose?: string
+          reject_reason?: string | null
+          requested_at?: string
+          requested_by?: string | null
+          standard_fee?: number | null
+          status?: string
+          tenant_id?: string
+          txn_reference?: string | null
+        }
+        Update: {
+          amount?: number
+          amount_reason?: string | null
+          decided_at?: string | null
+          decided_by?: string | null
+          id?: string
+          installation_id?: string
+          installer_id?: string
+          mode?: string
+          pay_to?: string
+          purpose?: string
+          reject_reason?: string | null
+          requested_at?: string
+          requested_by?: string | null
+          standard_fee?: number | null
+          status?: string
+          tenant_id?: string
+          txn_reference?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "installer_payment_requests_decided_by_fkey"
+            columns: ["decided_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "installer_payment_requests_installation_id_tenant_id_fkey"
+            columns: ["installation_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "installations"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "installer_payment_requests_installer_id_tenant_id_fkey"
+            columns: ["installer_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "installers"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "installer_payment_requests_requested_by_fkey"
+            columns: ["requested_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "installer_payment_requests_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       installers: {
         Row: {
-          active: boolean
+          area: string | null
           created_at: string
           id: string
           name: string
           phone: string | null
+          skills: string | null
+          status: string
           tenant_id: string
         }
         Insert: {
-          active?: boolean
+          area?: string | null
           created_at?: string
           id?: string
           name: string
           phone?: string | null
+          skills?: string | null
+          status?: string
           tenant_id?: string
         }
         Update: {
-          active?: boolean
+          area?: string | null
           created_at?: string
           id?: string
           name?: string
           phone?: string | null
+          skills?: string | null
+          status?: string
           tenant_id?: string
         }
         Relationships: [
@@ -1101,6 +1251,57 @@ export type Database = {
             isOneToOne: false
             referencedRelation: "tenants"
             referencedColumns: ["id"]
+          },
+        ]
+      }
+      notifications: {
+        Row: {
+          body: string | null
+          created_at: string
+          id: string
+          kind: string
+          link: string | null
+          read_at: string | null
+          tenant_id: string
+          title: string
+          user_id: string
+        }
+        Insert: {
+          body?: string | null
+          created_at?: string
+          id?: string
+          kind: string
+          link?: string | null
+          read_at?: string | null
+          tenant_id: string
+          title: string
+          user_id: string
+        }
+        Update: {
+          body?: string | null
+          created_at?: string
+          id?: string
+          kind?: string
+          link?: string | null
+          read_at?: string | null
+          tenant_id?: string
+          title?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "notifications_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "notifications_user_id_tenant_id_fkey"
+            columns: ["user_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id","tenant_id"]
           },
         ]
       }
@@ -2856,7 +3057,9 @@ export type Database = {
       }
     }
     Functions: {
+      cancel_installation: { Args: { p_id: string | null; p_reason: string | null }; Returns: string }
       company_field_settings: { Args: never; Returns: Json }
+      complete_installation: { Args: { p_id: string | null; p_signoff_name: string | null }; Returns: Json }
       copy_kit: { Args: { p_entries: Json | null }; Returns: number }
       create_lead_area: { Args: { p_accuracy_m: number | null; p_address: string | null; p_address_lat: number | null; p_address_lng: number | null; p_agent_id: string | null; p_captured_at: string | null; p_client_id?: string | null; p_district_id: number | null; p_lat: number | null; p_lng: number | null; p_mismatch_reason: string | null; p_mock: boolean | null; p_name: string | null; p_phone: string | null; p_pincode: string | null; p_source: string | null }; Returns: Json }
       create_lead_area_offline: { Args: { p_accuracy_m: number | null; p_address: string | null; p_address_lat: number | null; p_address_lng: number | null; p_agent_id: string | null; p_captured_at: string | null; p_client_id?: string | null; p_district_id: number | null; p_lat: number | null; p_lng: number | null; p_mismatch_reason: string | null; p_mock: boolean | null; p_name: string | null; p_phone: string | null; p_pincode: string | null; p_source: string | null }; Returns: Json }
@@ -2866,9 +3069,12 @@ export type Database = {
       current_installer_fee: { Args: never; Returns: number }
       current_tenant_id: { Args: never; Returns: string }
       dashboard_summary: { Args: never; Returns: Json }
+      decide_installer_payment: { Args: { p_decision: string | null; p_reason: string | null; p_reference: string | null; p_request: string | null }; Returns: string }
       decide_quotation: { Args: { p_amount: number | null; p_decision: string | null; p_quote: string | null }; Returns: Json }
       field_activity: { Args: { p_from: string | null; p_to: string | null }; Returns: { day: string | null; flagged: number | null; leads: number | null; matched: number | null; mismatch: number | null; name: string | null; no_gps: number | null; surveys: number | null; user_id: string | null; visits: number | null }[] }
       get_project_location: { Args: { pid: string | null }; Returns: { address_lat: number | null; address_lng: number | null; lat: number | null; lng: number | null }[] }
+      installation_figures: { Args: { p_today: string | null }; Returns: Json }
+      installer_stats: { Args: never; Returns: { installer_id: string | null; jobs: number | null; paid: number | null }[] }
       issue_invoice: { Args: { p_dispatch: string | null }; Returns: Json }
       item_history: { Args: { p_item: string | null; p_limit: number | null }; Returns: { at: string | null; by_name: string | null; qty: number | null; reason: string | null; reference: string | null; type: string | null }[] }
       list_projects: { Args: { p_after_created?: string | null; p_after_id?: string | null; p_limit?: number | null; p_search?: string | null; p_stage?: string | null }; Returns: { created_at: string | null; customer: string | null; id: string | null; kw: number | null; phone: string | null; po_number: string | null; received: number | null; stage: string | null; total: number | null }[] }
@@ -2884,12 +3090,17 @@ export type Database = {
       register_device: { Args: { p_platform: string | null; p_token: string | null }; Returns: undefined }
       renew_quotation: { Args: { p_quote: string | null }; Returns: Json }
       reply_complaint: { Args: { p_id: string | null; p_reply: string | null }; Returns: undefined }
+      request_installer_payment: { Args: { p_amount: number | null; p_installation: string | null; p_mode: string | null; p_reason: string | null }; Returns: string }
       resolve_complaint: { Args: { p_id: string | null; p_resolution: string | null }; Returns: undefined }
       review_visit: { Args: { p_accept: boolean | null; p_note: string | null; p_visit: string | null }; Returns: undefined }
       sales_figures: { Args: never; Returns: Json }
+      save_checklist: { Args: { p_checklist: Json | null; p_id: string | null; p_notes: string | null }; Returns: Json }
       save_company_profile: { Args: { p_data: Json | null }; Returns: Json }
+      save_installer: { Args: { p_data: Json | null; p_id: string | null }; Returns: string }
       save_kit: { Args: { p_lines: Json | null; p_model: string | null }; Returns: number }
       save_survey: { Args: { p_accuracy_m: number | null; p_captured_at: string | null; p_data: Json | null; p_lat: number | null; p_lng: number | null; p_mock: boolean | null; p_obstructions: Json | null; p_project: string | null; p_request_key: string | null }; Returns: string }
+      schedule_installation: { Args: { p_date: string | null; p_installer: string | null; p_notes: string | null; p_project: string | null; p_window: string | null }; Returns: string }
+      set_commissioning: { Args: { p_date: string | null; p_id: string | null }; Returns: string }
       set_consent: { Args: { p_method: string | null; p_project: string | null }; Returns: undefined }
       set_installer_fee: { Args: { p_amount: number | null; p_from: string | null }; Returns: string }
       set_name_check: { Args: { p_aadhaar: string | null; p_bank: string | null; p_bill: string | null; p_project: string | null }; Returns: undefined }

@@ -352,6 +352,80 @@ export const procedureRefusals: Record<string, Refusal[]> = {
   payments_due: [{ caller: 'freelancerA', args: () => ({}), code: 'not_allowed' }],
   sales_figures: [{ caller: 'freelancerA', args: () => ({}), code: 'not_allowed' }],
   waiting_payments: [{ caller: 'freelancerA', args: () => ({}), code: 'not_allowed' }],
+  installer_stats: [{ caller: 'salesA', args: () => ({}), code: 'not_allowed' }],
+  installation_figures: [
+    { caller: 'salesA', args: () => ({ p_today: '2027-01-22' }), code: 'not_allowed' },
+    { caller: 'freelancerA', args: () => ({ p_today: '2027-01-22' }), code: 'not_allowed' },
+  ],
+  save_installer: [
+    { caller: 'salesA', args: () => ({ p_id: null, p_data: { name: 'Ravi', phone: '9000000001' } }), code: 'not_allowed' },
+    { caller: 'accountantA', args: () => ({ p_id: null, p_data: { name: 'Ravi', phone: '9000000001' } }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_id: randomUUID(), p_data: { name: 'Ravi', phone: '9000000001' } }), code: 'not_found' },
+  ],
+  schedule_installation: [
+    {
+      caller: 'salesA',
+      args: () => ({ p_project: randomUUID(), p_date: '2030-01-01', p_window: 'Full day', p_installer: randomUUID(), p_notes: '' }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'accountantA',
+      args: () => ({ p_project: randomUUID(), p_date: '2030-01-01', p_window: 'Full day', p_installer: randomUUID(), p_notes: '' }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'adminB',
+      args: () => ({ p_project: randomUUID(), p_date: '2030-01-01', p_window: 'Full day', p_installer: randomUUID(), p_notes: '' }),
+      code: 'not_found',
+    },
+  ],
+  cancel_installation: [
+    { caller: 'salesA', args: () => ({ p_id: randomUUID(), p_reason: 'Rain' }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_id: randomUUID(), p_reason: 'Rain' }), code: 'not_found' },
+  ],
+  save_checklist: [
+    { caller: 'salesA', args: () => ({ p_id: randomUUID(), p_checklist: {}, p_notes: '' }), code: 'not_allowed' },
+    { caller: 'accountantA', args: () => ({ p_id: randomUUID(), p_checklist: {}, p_notes: '' }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_id: randomUUID(), p_checklist: {}, p_notes: '' }), code: 'not_found' },
+  ],
+  complete_installation: [
+    { caller: 'salesA', args: () => ({ p_id: randomUUID(), p_signoff_name: 'Asha' }), code: 'not_allowed' },
+    { caller: 'accountantA', args: () => ({ p_id: randomUUID(), p_signoff_name: 'Asha' }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_id: randomUUID(), p_signoff_name: 'Asha' }), code: 'not_found' },
+  ],
+  set_commissioning: [
+    { caller: 'salesA', args: () => ({ p_id: randomUUID(), p_date: '2027-01-01' }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_id: randomUUID(), p_date: '2027-01-01' }), code: 'not_found' },
+  ],
+  request_installer_payment: [
+    {
+      caller: 'salesA',
+      args: () => ({ p_installation: randomUUID(), p_amount: 1500, p_reason: '', p_mode: 'upi' }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'accountantA',
+      args: () => ({ p_installation: randomUUID(), p_amount: 1500, p_reason: '', p_mode: 'upi' }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'adminB',
+      args: () => ({ p_installation: randomUUID(), p_amount: 1500, p_reason: '', p_mode: 'upi' }),
+      code: 'not_found',
+    },
+  ],
+  decide_installer_payment: [
+    {
+      caller: 'salesA',
+      args: () => ({ p_request: randomUUID(), p_decision: 'pay', p_reference: 'UTR1', p_reason: '' }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'adminB',
+      args: () => ({ p_request: randomUUID(), p_decision: 'pay', p_reference: 'UTR1', p_reason: '' }),
+      code: 'not_found',
+    },
+  ],
 };
 
 /** Procedures the app calls before anybody signs in. */

@@ -162,6 +162,25 @@ export const companyTables: Record<string, SeedRow> = {
   subsidy_cases: async (company) => ({ id: await strands.insertCase(company) }),
   subsidy_steps: async (company) => ({ id: await strands.insertStep(company) }),
   loans: async (company) => ({ id: await strands.insertLoan(company) }),
+  installer_payment_details: async (company) => {
+    const installer = await strands.insertInstaller(company);
+    await sql(
+      "insert into public.installer_payment_details (installer_id, tenant_id, upi_id) values ($1, $2, 'ravi@upi')",
+      [installer, company.id],
+    );
+    return { installer_id: installer };
+  },
+  installer_payment_requests: async (company) => ({ id: await strands.insertPayRequest(company) }),
+  // one notice for each Admin of the company, which the security suite's Admin alone reads
+  notifications: async (company) => {
+    const kind = `probe_${randomUUID().slice(0, 8)}`;
+    await sql(
+      `insert into public.notifications (tenant_id, user_id, kind, title)
+       select $1, r.user_id, $2, 'Probe' from public.user_roles r where r.tenant_id = $1 and r.role = 'admin'`,
+      [company.id, kind],
+    );
+    return { kind };
+  },
   installer_fee_rates: (company) =>
     insertedId(
       "insert into public.installer_fee_rates (tenant_id, amount, effective_from) values ($1, 1500, '2026-01-01') returning id",

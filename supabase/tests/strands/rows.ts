@@ -100,6 +100,16 @@ export async function insertInstallation(company: Company, projectId?: string, s
   );
 }
 
+export async function insertPayRequest(company: Company, status = 'requested'): Promise<string> {
+  const installation = await insertInstallation(company, undefined, 'completed');
+  return firstId(
+    `insert into public.installer_payment_requests (tenant_id, installation_id, installer_id, amount, status, mode, pay_to)
+     select $1, id, installer_id, 1500, $3, 'upi', 'ravi@upi' from public.installations where id = $2
+     returning id`,
+    [company.id, installation, status],
+  );
+}
+
 export async function insertSmartMeter(company: Company, projectId?: string): Promise<string> {
   return firstId("insert into public.smart_meters (tenant_id, project_id, status, amount) values ($1, $2, 'requested', 3500) returning id", [
     company.id,
