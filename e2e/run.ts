@@ -56,7 +56,9 @@ async function serveDetached(databaseUrl: string, dataDir: string) {
 async function main() {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quorvel-e2e-'));
   const root = path.resolve(__dirname, '..');
-  const service = await startService({ dataDir, port: 0, seed: true, databaseUrl: process.env.DATABASE_URL });
+  // The journeys sign in dozens of times from one address within minutes,
+  // more than the hosted limit allows; the limit is proved by the auth tests.
+  const service = await startService({ dataDir, port: 0, seed: true, databaseUrl: process.env.DATABASE_URL, signInLimits: false });
   let code = 1;
   let detached: Awaited<ReturnType<typeof serveDetached>> | null = null;
   try {

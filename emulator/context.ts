@@ -1,4 +1,6 @@
 import type pg from 'pg';
+import type { PasswordHasher } from './auth/passwords';
+import type { SignInThrottle } from './auth/throttle';
 
 /** What our own endpoints share: the database, the secret and the settings. */
 export type ServiceContext = {
@@ -12,4 +14,7 @@ export type ServiceContext = {
   accessTokenSeconds: number;
   storageDir: string;
   functionsDir: string;
+  /** bcrypt, off the gateway's thread. */
+  passwords: PasswordHasher;
+  signIns: SignInThrottle;
 };

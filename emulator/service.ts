@@ -3,7 +3,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
+import { createPasswordHasher } from './auth/passwords';
 import { authHandler } from './auth/routes';
+import { hostedSignInLimits, signInThrottle, type SignInLimits } from './auth/throttle';
 import type { ServiceContext } from './context';
 import { ensureDatabase, externalCluster, startEmbeddedCluster, type Cluster } from './database/cluster';
 import { prepareDatabase } from './database/migrate';
@@ -31,6 +33,8 @@ export type ServiceOptions = {
   /** Applies supabase/seed.sql once, after the migrations. */
   seed?: boolean;
   log?: (line: string) => void;
+  /** How often password sign-ins may be tried; the hosted project's limits unless told, `false` for none. */
+  signInLimits?: SignInLimits | false;
   /**
    * Told when the embedded Postgres ends without being stopped. Nothing can
    * answer without it, so the service should stop; the cause is the server's.
@@ -75,6 +79,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       host: options.host,
       port: options.port,
       accessTokenSeconds: options.accessTokenSeconds,
+      signInLimits: options.signInLimits,
       log,
     });
     void cluster.died?.then((cause) => {
@@ -106,6 +111,8 @@ export type ServeOptions = {
   accessTokenSeconds?: number;
   /** Database connections each of PostgREST and our endpoints may hold; test workers keep it small. */
   poolSize?: number;
+  /** How often password sign-ins may be tried; the hosted project's limits unless told, `false` for none. */
+  signInLimits?: SignInLimits | false;
   log?: (line: string) => void;
 };
 
@@ -138,6 +145,8 @@ export async function serveDatabase(opts: ServeOptions): Promise<ServedDatabase>
     accessTokenSeconds: opts.accessTokenSeconds ?? 3600,
     storageDir: opts.storageDir,
     functionsDir: opts.functionsDir ?? path.join(repoRoot, 'supabase', 'functions'),
+    passwords: createPasswordHasher(),
+    signIns: signInThrottle(opts.signInLimits ?? hostedSignInLimits),
   };
   try {
     const swept = await sweepObjectFiles(pool, opts.storageDir);
@@ -168,12 +177,14 @@ export async function serveDatabase(opts: ServeOptions): Promise<ServedDatabase>
       stop: async () => {
         await gateway.stop();
         await postgrest.stop();
+        await ctx.passwords.close();
         await pool.end();
       },
       rest: { stop: postgrest.pause, start: postgrest.resume },
     };
   } catch (error) {
     await postgrest.stop();
+    await ctx.passwords.close();
     await pool.end();
     throw error;
   }

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { decodeJwt } from 'jose';
 import type { RunningService } from '../service';
 import { anonClient, clientFor, createAuthUser, getService, serviceClient, signIn, sql, startOwnService } from '../testing/service';
@@ -227,5 +228,62 @@ describe('admin calls', () => {
     expect(data.user).toBeNull();
     expect(error).toMatchObject({ status: 403, code: 'not_admin' });
     expect((await client.auth.admin.listUsers()).error).toMatchObject({ status: 403, code: 'not_admin' });
+  });
+});
+
+describe('password sign-in limits', () => {
+  let own: RunningService;
+  beforeAll(async () => {
+    own = await startOwnService({ signInLimits: { perAddress: { count: 3, seconds: 300 }, perAccount: { count: 2, seconds: 300 } } });
+  });
+  afterAll(() => own.stop());
+
+  /** A sign-in sent from one of the machine's own addresses, as if from another client. */
+  function signInFrom(address: string, email: string, password: string): Promise<{ status: number; retryAfter?: string; body: Record<string, unknown> }> {
+    const target = new URL(`${own.url}/auth/v1/token?grant_type=password`);
+    const body = JSON.stringify({ email, password });
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: `${target.pathname}${target.search}`,
+          method: 'POST',
+          localAddress: address,
+          headers: { apikey: own.anonKey, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), 'x-supabase-api-version': '2024-01-01' },
+        },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, retryAfter: response.headers['retry-after'] as string | undefined, body: JSON.parse(text) }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  }
+
+  async function ownAccount() {
+    const email = `limited-${Date.now()}-${Math.random().toString(36).slice(2)}@test.quorvel.local`;
+    await clientFor(own, own.serviceKey).auth.admin.createUser({ email, password: 'the-right-one', email_confirm: true });
+    return email;
+  }
+
+  it('refuse a client address past its limit with 429, and serve other addresses', async () => {
+    const email = await ownAccount();
+    for (let i = 0; i < 3; i += 1) expect((await signInFrom('127.0.0.2', `nobody-${i}@test.quorvel.local`, 'x')).status).toBe(400);
+    const refused = await signInFrom('127.0.0.2', email, 'the-right-one');
+    expect(refused).toMatchObject({ status: 429, body: { code: 'over_request_rate_limit' } });
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    expect((await signInFrom('127.0.0.3', email, 'the-right-one')).status).toBe(200);
+  });
+
+  it('refuse an account after its failed attempts, even with the right password from elsewhere', async () => {
+    const email = await ownAccount();
+    expect((await signInFrom('127.0.0.4', email, 'wrong')).status).toBe(400);
+    expect((await signInFrom('127.0.0.5', email, 'wrong')).status).toBe(400);
+    expect(await signInFrom('127.0.0.6', email, 'the-right-one')).toMatchObject({ status: 429, body: { code: 'over_request_rate_limit' } });
   });
 });

@@ -1,6 +1,5 @@
 // /auth/v1: password sign-in, refresh, the current user, sign-out and the
 // admin calls the service key may make, answering as the hosted auth server.
-import bcrypt from 'bcryptjs';
 import type { ServiceContext } from '../context';
 import { bearerToken, jsonBody, type ServiceReply, type ServiceRequest } from '../gateway/http';
 import { parseBanDuration } from './banDuration';
@@ -22,7 +21,6 @@ import {
 } from './users';
 
 const minimumPasswordLength = 6;
-const bcryptRounds = 10;
 
 export function authHandler(ctx: ServiceContext) {
   return async (request: ServiceRequest): Promise<ServiceReply> => {
@@ -64,9 +62,17 @@ async function passwordGrant(ctx: ServiceContext, request: ServiceRequest, body:
   if (typeof password !== 'string') {
     return authError(request, 400, 'validation_failed', 'missing password');
   }
+  const allowed = ctx.signIns.attempt(request.clientAddress, email);
+  if (!allowed.ok) {
+    const refused = authError(request, 429, 'over_request_rate_limit', 'Request rate limit reached');
+    return { ...refused, headers: { ...refused.headers, 'retry-after': String(allowed.retryAfter) } };
+  }
   const user = await userByEmail(ctx.pool, email);
-  const matches = user?.encrypted_password ? await bcrypt.compare(password, user.encrypted_password) : false;
-  if (!user || !matches) return authError(request, 400, 'invalid_credentials', 'Invalid login credentials');
+  const matches = await ctx.passwords.verify(password, user?.encrypted_password);
+  if (!user || !matches) {
+    ctx.signIns.failed(email);
+    return authError(request, 400, 'invalid_credentials', 'Invalid login credentials');
+  }
   if (!user.email_confirmed_at) return authError(request, 400, 'email_not_confirmed', 'Email not confirmed');
   if (isBanned(user)) return authError(request, 400, 'user_banned', 'User is banned');
   const session = await startSession(ctx.pool, user.id);
@@ -188,7 +194,7 @@ async function createUser(ctx: ServiceContext, request: ServiceRequest): Promise
   try {
     const user = await insertUser(ctx.pool, {
       email: email.toLowerCase(),
-      passwordHash: typeof password === 'string' ? await bcrypt.hash(password, bcryptRounds) : null,
+      passwordHash: typeof password === 'string' ? await ctx.passwords.hash(password) : null,
       confirmed: emailConfirm === true,
       userMetadata: userMetadata ?? {},
       appMetadata: { provider: 'email', providers: ['email'], ...(appMetadata ?? {}) },
@@ -226,7 +232,7 @@ async function changeUser(ctx: ServiceContext, request: ServiceRequest, id: stri
   }
   if (password !== undefined) {
     if (typeof password !== 'string' || password.length < minimumPasswordLength) return weakPassword(request);
-    changes.passwordHash = await bcrypt.hash(password, bcryptRounds);
+    changes.passwordHash = await ctx.passwords.hash(password);
   }
   if (userMetadata === 'invalid' || appMetadata === 'invalid') {
     return authError(request, 400, 'validation_failed', 'metadata must be a JSON object');

@@ -11,6 +11,8 @@ export type ServiceRequest = {
   path: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** The caller's own address, as the connection shows it (forwarding headers are the caller's to fake). */
+  clientAddress: string;
 };
 
 export type ServiceReply = {

@@ -89,7 +89,14 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
     if (prefix === '/rest/v1') return proxy(req, res, `${rest}${url.search}`);
     const body = await readBody(req, maxBodyBytes[prefix]);
     if (body === null) return send(res, tooLarge(prefix));
-    const reply = await handlers[prefix]({ method: req.method ?? 'GET', url, path: rest, headers: req.headers, body });
+    const reply = await handlers[prefix]({
+      method: req.method ?? 'GET',
+      url,
+      path: rest,
+      headers: req.headers,
+      body,
+      clientAddress: req.socket.remoteAddress ?? '',
+    });
     send(res, reply);
   }
 

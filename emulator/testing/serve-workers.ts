@@ -77,6 +77,9 @@ async function main(): Promise<void> {
           storageDir: path.join(scratch, `storage-${i + 1}`),
           port: 0,
           poolSize: 4,
+          // A whole run signs in from one address thousands of times; the
+          // limits are proved on services of their own.
+          signInLimits: false,
           log,
         }).then((service) => {
           running.push(service);

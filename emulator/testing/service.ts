@@ -7,6 +7,7 @@ import path from 'node:path';
 import bcrypt from 'bcryptjs';
 import pg from 'pg';
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
+import type { SignInLimits } from '../auth/throttle';
 import { cloneDatabase, dropDatabase, externalCluster } from '../database/cluster';
 import { serveDatabase, type ServedDatabase } from '../service';
 import { openDatabaseLink } from './databaseLink';
@@ -130,6 +131,8 @@ export async function reloadSchema(): Promise<void> {
 
 export type OwnServiceOptions = {
   accessTokenSeconds?: number;
+  /** Sign-in limits to prove; none unless given, as on the shared services. */
+  signInLimits?: SignInLimits;
   functionsDir?: string;
   /** Reaches its database through a line the test may cut; the service then has `database`. */
   cuttableDatabase?: boolean;
@@ -159,6 +162,7 @@ export async function startOwnService(opts: OwnServiceOptions = {}): Promise<Own
     storageDir,
     functionsDir: opts.functionsDir,
     accessTokenSeconds: opts.accessTokenSeconds,
+    signInLimits: opts.signInLimits ?? false,
     port: 0,
     poolSize: 2,
   });

@@ -32,9 +32,13 @@ export interface SessionController {
   stop(): Promise<void>;
 }
 
+/** Sign-ins refused for a while after too many tries, as the auth server limits them. */
+export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Wait a few minutes, then try again.';
+
 function messageOf(failure: unknown): string {
-  const { message, code } = (failure ?? {}) as { message?: unknown; code?: unknown };
+  const { message, code, status } = (failure ?? {}) as { message?: unknown; code?: unknown; status?: unknown };
   if (code === 'invalid_credentials' || message === 'Invalid login credentials') return WRONG_SIGN_IN;
+  if (code === 'over_request_rate_limit' || status === 429) return TOO_MANY_SIGN_INS;
   return typeof message === 'string' && message !== '' ? message : SIGN_IN_FAILED;
 }
 

@@ -20,7 +20,7 @@ import { makeCompany, makeMember, makeUser, type Company, type Member } from '..
 import { createBackendClient, SESSION_STORAGE_KEY } from '../backendClient';
 import * as cache from '../cache';
 import { secureStorage } from '../secureStorage';
-import { createSessionController, type SessionController } from './controller';
+import { createSessionController, TOO_MANY_SIGN_INS, WRONG_SIGN_IN, type SessionController } from './controller';
 import { storedProfileKey } from './profile';
 import { registerForPush } from './pushAlerts';
 import {
@@ -672,5 +672,23 @@ describe('push registration', () => {
 
     expect(await registeredDevices(before.id)).toEqual([]);
     expect(await registeredDevices(now.id)).toEqual([token]);
+  });
+});
+
+describe('signing in too often', () => {
+  let own: RunningService;
+  beforeAll(async () => {
+    own = await startOwnService({ signInLimits: { perAddress: { count: 2, seconds: 300 }, perAccount: { count: 100, seconds: 300 } } });
+  });
+  afterAll(async () => {
+    await closeApp();
+    await own.stop();
+  });
+
+  it('is refused in a sentence that says to wait', async () => {
+    const session = await startApp(own.url, own.anonKey);
+    for (let i = 0; i < 2; i += 1) expect(await session.signIn('nobody@test.quorvel.local', 'wrong-password')).toBe(WRONG_SIGN_IN);
+    expect(await session.signIn('nobody@test.quorvel.local', 'wrong-password')).toBe(TOO_MANY_SIGN_INS);
+    expect(session.getState().status).toBe('signedOut');
   });
 });
