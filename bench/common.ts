@@ -4,8 +4,34 @@ import { randomUUID } from 'node:crypto';
 import bcrypt from 'bcryptjs';
 import type pg from 'pg';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { externalCluster, startEmbeddedCluster, type Cluster } from '../emulator/database/cluster';
+import { newSecrets, type Secrets } from '../emulator/keys';
 import type { RunningService } from '../emulator/service';
 import { clientFor } from '../emulator/testing/service';
+
+export type BenchServer = { cluster: Cluster; secrets: Secrets; scratch: string; done(): Promise<void> };
+
+/** The Postgres of one run: DATABASE_URL's, or a throw-away embedded one; `done` stops it and removes the scratch folder. */
+export async function benchServer(): Promise<BenchServer> {
+  const scratch = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-'));
+  chmodSync(scratch, 0o755);
+  const secrets = newSecrets();
+  const cluster = process.env.DATABASE_URL
+    ? externalCluster(process.env.DATABASE_URL)
+    : await startEmbeddedCluster({ dataDir: path.join(scratch, 'pg'), superuserPassword: secrets.postgresPassword, ephemeral: true });
+  return {
+    cluster,
+    secrets,
+    scratch,
+    async done() {
+      await cluster.stop();
+      rmSync(scratch, { recursive: true, force: true });
+    },
+  };
+}
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -4,22 +4,13 @@
 // row security) taken apart layer by layer, in turns: through the gateway,
 // from PostgREST on its own port, the same SQL as the same role with row
 // security in one round trip to Postgres, and that SQL as the superuser.
-import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import {
-  cloneDatabase,
-  dropDatabase,
-  ensureDatabase,
-  externalCluster,
-  startEmbeddedCluster,
-} from '../emulator/database/cluster';
+import { cloneDatabase, dropDatabase, ensureDatabase } from '../emulator/database/cluster';
 import { prepareDatabase } from '../emulator/database/migrate';
-import { newSecrets } from '../emulator/keys';
 import { repoRoot, serveDatabase, type RunningService } from '../emulator/service';
 import { seedProjects } from '../supabase/tests/largeCompany';
-import { makeTenant, median, printTable, ratio, signedInUser, timed } from './common';
+import { benchServer, makeTenant, median, printTable, ratio, signedInUser, timed } from './common';
 
 const workerStarts = 5;
 const warmUp = 20;
@@ -39,12 +30,8 @@ const readSql = `
   ) t`;
 
 async function main(): Promise<void> {
-  const scratch = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-'));
-  chmodSync(scratch, 0o755);
-  const secrets = newSecrets();
-  const cluster = process.env.DATABASE_URL
-    ? externalCluster(process.env.DATABASE_URL)
-    : await startEmbeddedCluster({ dataDir: path.join(scratch, 'pg'), superuserPassword: secrets.postgresPassword, ephemeral: true });
+  const server = await benchServer();
+  const { cluster, secrets, scratch } = server;
   const template = `quorvel_bench_template_${process.pid}`;
   let service: RunningService | undefined;
   try {
@@ -135,8 +122,7 @@ async function main(): Promise<void> {
       await dropDatabase(cluster, `${template}_worker_${workerStarts - 1}`).catch(() => {});
       await dropDatabase(cluster, template).catch(() => {});
     }
-    await cluster.stop();
-    rmSync(scratch, { recursive: true, force: true });
+    await server.done();
   }
 }
 

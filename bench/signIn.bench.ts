@@ -1,14 +1,13 @@
 // What a burst of wrong passwords does to everyone else: signed-in REST reads
 // timed on a quiet service, then again while sixteen clients keep sending
 // wrong passwords for a real account (bcrypt at the hosted cost), side by side.
-import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
-import { ensureDatabase, externalCluster, startEmbeddedCluster, dropDatabase } from '../emulator/database/cluster';
+import { dropDatabase, ensureDatabase } from '../emulator/database/cluster';
 import { prepareDatabase } from '../emulator/database/migrate';
-import { newSecrets } from '../emulator/keys';
 import { serveDatabase } from '../emulator/service';
+import { benchServer, printTable, timed } from './common';
 
 const reads = 300;
 const attackers = 16;
@@ -18,19 +17,9 @@ function percentile(values: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 }
 
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const start = process.hrtime.bigint();
-  await work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
 async function main(): Promise<void> {
-  const scratch = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-'));
-  chmodSync(scratch, 0o755);
-  const secrets = newSecrets();
-  const cluster = process.env.DATABASE_URL
-    ? externalCluster(process.env.DATABASE_URL)
-    : await startEmbeddedCluster({ dataDir: path.join(scratch, 'pg'), superuserPassword: secrets.postgresPassword, ephemeral: true });
+  const server = await benchServer();
+  const { cluster, secrets, scratch } = server;
   const database = `quorvel_bench_signin_${process.pid}`;
   // The platform's schemas are enough: the read is of a table of the bench's own.
   const noMigrations = mkdtempSync(path.join(scratch, 'migrations-'));
@@ -103,13 +92,11 @@ async function main(): Promise<void> {
       [`wrong passwords answered meanwhile, ${attackers} clients`, `${Math.round(attempts / seconds)} a second`],
       ['during the burst / quiet, median', `${(percentile(during, 0.5) / percentile(quiet, 0.5)).toFixed(2)}x (aim: below 1.5x)`],
     ];
-    const width = Math.max(...rows.map(([label]) => label.length));
-    for (const [label, value] of rows) process.stdout.write(`${label.padEnd(width)}  ${value}\n`);
+    printTable(rows);
   } finally {
     await service.stop();
     if (process.env.DATABASE_URL) await dropDatabase(cluster, database).catch(() => {});
-    await cluster.stop();
-    rmSync(scratch, { recursive: true, force: true });
+    await server.done();
   }
 }
 
