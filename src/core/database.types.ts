@@ -3071,10 +3071,12 @@ export type Database = {
       dashboard_summary: { Args: never; Returns: Json }
       decide_installer_payment: { Args: { p_decision: string | null; p_reason: string | null; p_reference: string | null; p_request: string | null }; Returns: string }
       decide_quotation: { Args: { p_amount: number | null; p_decision: string | null; p_quote: string | null }; Returns: Json }
+      dispatch_figures: { Args: never; Returns: Json }
       field_activity: { Args: { p_from: string | null; p_to: string | null }; Returns: { day: string | null; flagged: number | null; leads: number | null; matched: number | null; mismatch: number | null; name: string | null; no_gps: number | null; surveys: number | null; user_id: string | null; visits: number | null }[] }
       get_project_location: { Args: { pid: string | null }; Returns: { address_lat: number | null; address_lng: number | null; lat: number | null; lng: number | null }[] }
       installation_figures: { Args: { p_today: string | null }; Returns: Json }
       installer_stats: { Args: never; Returns: { installer_id: string | null; jobs: number | null; paid: number | null }[] }
+      invoice_figures: { Args: never; Returns: Json }
       issue_invoice: { Args: { p_dispatch: string | null }; Returns: Json }
       item_history: { Args: { p_item: string | null; p_limit: number | null }; Returns: { at: string | null; by_name: string | null; qty: number | null; reason: string | null; reference: string | null; type: string | null }[] }
       list_projects: { Args: { p_after_created?: string | null; p_after_id?: string | null; p_limit?: number | null; p_search?: string | null; p_stage?: string | null }; Returns: { created_at: string | null; customer: string | null; id: string | null; kw: number | null; phone: string | null; po_number: string | null; received: number | null; stage: string | null; total: number | null }[] }

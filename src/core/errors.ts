@@ -125,6 +125,7 @@ export const ERROR_TABLE = [
   ['already_approved', 'This part is already approved.'],
   ['bad_pan', 'Enter a valid PAN, for example ABCDE1234F.'],
   ['duplicate_item', 'Each item can be listed only once in a kit.'],
+  ['pick_item_twice', 'Each item can be on the pick list only once: put its whole quantity on one line.'],
   ['delivery_proof_required', 'Add the customer signature or a delivery photo first.'],
   ['signature_required', 'Add the customer signature, or a photo of the signed completion form, first.'],
   ['meter_details_first', 'The Liaison officer has not sent the meter details yet.'],

@@ -350,6 +350,15 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     { caller: 'accountantA', args: () => ({ p_limit: 30, p_after_created: new Date().toISOString() }), code: 'bad_number' },
   ],
   payments_due: [{ caller: 'freelancerA', args: () => ({}), code: 'not_allowed' }],
+  dispatch_figures: [
+    { caller: 'salesA', args: () => ({}), code: 'not_allowed' },
+    { caller: 'accountantA', args: () => ({}), code: 'not_allowed' },
+    { caller: 'rolelessA', args: () => ({}), code: 'not_allowed' },
+  ],
+  invoice_figures: [
+    { caller: 'salesA', args: () => ({}), code: 'not_allowed' },
+    { caller: 'freelancerA', args: () => ({}), code: 'not_allowed' },
+  ],
   sales_figures: [{ caller: 'freelancerA', args: () => ({}), code: 'not_allowed' }],
   waiting_payments: [{ caller: 'freelancerA', args: () => ({}), code: 'not_allowed' }],
   installer_stats: [{ caller: 'salesA', args: () => ({}), code: 'not_allowed' }],

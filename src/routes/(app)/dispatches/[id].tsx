@@ -1,3 +1,8 @@
-import { DispatchScreen } from '@/shell/placeholders';
+import { useLocalSearchParams } from 'expo-router';
 
-export default DispatchScreen;
+import { DispatchScreen } from '@/supply/screens/DispatchScreen';
+
+export default function DispatchRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <DispatchScreen id={String(id)} />;
+}
