@@ -2,11 +2,11 @@ import { useMemo } from 'react';
 
 import { useAuth, type Profile } from '@/core/session';
 import { SalesDashboard } from '@/leads/home/SalesDashboard';
+import { DispatchDashboard } from '@/supply/screens/DispatchDashboard';
 
 import {
   AccountsDashboard,
   AdminDashboard,
-  DispatchDashboard,
   InstallationDashboard,
   ManagerHome,
   PartnerHome,

@@ -34,10 +34,6 @@ export const Register = signedOutPlaceholder('Register', 'Register your company'
 export const Join = signedOutPlaceholder('Join', 'Become a freelancer partner');
 
 // Dispatch, purchase and stock
-export const Ready = placeholder('Ready', 'Ready to dispatch');
-export const Dispatches = placeholder('Dispatches', 'Dispatches');
-export const DispatchScreen = placeholder('DispatchScreen', 'Dispatch');
-export const Invoices = placeholder('Invoices', 'Invoices');
 export const Purchases = placeholder('Purchases', 'Purchase orders');
 export const NewPurchase = placeholder('NewPurchase', 'New purchase order');
 export const PurchaseOrderScreen = placeholder('PurchaseOrderScreen', 'Purchase order');
@@ -93,10 +89,6 @@ export function SubsidyDashboard({ regions = [], head = false }: { regions?: rea
   return head
     ? home('SubsidyDashboard', 'Subsidy and loans, all areas', 'Every open case and the team')
     : home('SubsidyDashboard', 'Subsidy and loans', regions.join(', '));
-}
-
-export function DispatchDashboard() {
-  return home('DispatchDashboard', 'Dispatch');
 }
 
 export function InstallationDashboard() {

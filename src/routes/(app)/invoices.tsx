@@ -1,3 +1,3 @@
-import { Invoices } from '@/shell/placeholders';
+import { Invoices } from '@/supply/screens/Invoices';
 
 export default Invoices;

@@ -1,3 +1,3 @@
-import { Ready } from '@/shell/placeholders';
+import { Ready } from '@/supply/screens/Ready';
 
 export default Ready;

@@ -27,7 +27,7 @@ import { Screen } from '@/ui/Screen';
 import { colors, fonts, type } from '@/ui/theme';
 import { dispatchTone } from '@/ui/tones';
 
-import { getDispatch, type Dispatch } from '../dispatches';
+import { getDispatch } from '../dispatches';
 import {
   EMPTY_PICK_LINE,
   EWAY_PORTAL,

@@ -1,3 +1,3 @@
-import { Dispatches } from '@/shell/placeholders';
+import { Dispatches } from '@/supply/screens/Dispatches';
 
 export default Dispatches;
