@@ -15,7 +15,10 @@ export interface DrawingSurfaceProps {
   children?: ReactNode;
 }
 
-const at = (event: GestureResponderEvent): [number, number] => [event.nativeEvent.locationX, event.nativeEvent.locationY];
+const at = (event: GestureResponderEvent): [number, number] => [
+  event.nativeEvent.locationX,
+  event.nativeEvent.locationY,
+];
 
 export function DrawingSurface({ testID, style, onStart, onMove, onWidth, children }: DrawingSurfaceProps) {
   return (

@@ -36,7 +36,9 @@ export function SignaturePad({ label, onSave, busy = false, testID = 'signatureP
         onWidth={setWidth}
         onStart={(x, y) => setStrokes((drawn) => [...drawn, startStroke(x, y)])}
         onMove={(x, y) =>
-          setStrokes((drawn) => (drawn.length === 0 ? drawn : [...drawn.slice(0, -1), extendStroke(drawn[drawn.length - 1], x, y)]))
+          setStrokes((drawn) =>
+            drawn.length === 0 ? drawn : [...drawn.slice(0, -1), extendStroke(drawn[drawn.length - 1], x, y)],
+          )
         }
       >
         <Svg width="100%" height={PAD_HEIGHT} pointerEvents="none">

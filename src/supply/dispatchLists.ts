@@ -29,7 +29,11 @@ function afterFilter(after: PageKey): string {
   return `created_at.lt."${after.created_at}",and(created_at.eq."${after.created_at}",id.lt.${after.id})`;
 }
 
-function pageOf<T extends { created_at?: string; id: string }>(rows: T[], size: number, keyOf: (row: T) => PageKey): Page<T> {
+function pageOf<T extends { created_at?: string; id: string }>(
+  rows: T[],
+  size: number,
+  keyOf: (row: T) => PageKey,
+): Page<T> {
   const last = rows[rows.length - 1];
   return { rows, next: rows.length === size && last ? keyOf(last) : null };
 }
@@ -43,7 +47,10 @@ export async function listDispatches(
   let query = supabase.from('dispatches').select(DISPATCH_LIST_SELECT);
   if (statuses) query = query.in('status', [...statuses]);
   if (after) query = query.or(afterFilter(after));
-  const { data, error } = await query.order('created_at', { ascending: false }).order('id', { ascending: false }).limit(size);
+  const { data, error } = await query
+    .order('created_at', { ascending: false })
+    .order('id', { ascending: false })
+    .limit(size);
   if (error) throw readFailure(error);
   const rows = ((data ?? []) as unknown as Row[]).map(toDispatch);
   return pageOf(rows, size, (row) => ({ created_at: row.created_at, id: row.id }));
@@ -69,9 +76,15 @@ type InvoiceRow = Invoice & { created_at: string };
 export async function listInvoices(after: PageKey | null = null, size: number = LIST_PAGE): Promise<Page<Invoice>> {
   let query = supabase.from('invoices').select('*,projects(customers(name))');
   if (after) query = query.or(afterFilter(after));
-  const { data, error } = await query.order('created_at', { ascending: false }).order('id', { ascending: false }).limit(size);
+  const { data, error } = await query
+    .order('created_at', { ascending: false })
+    .order('id', { ascending: false })
+    .limit(size);
   if (error) throw readFailure(error);
-  const rows = ((data ?? []) as unknown as Row[]).map((row) => ({ ...toInvoice(row), created_at: String(row.created_at ?? '') }));
+  const rows = ((data ?? []) as unknown as Row[]).map((row) => ({
+    ...toInvoice(row),
+    created_at: String(row.created_at ?? ''),
+  }));
   return pageOf<InvoiceRow>(rows, size, (row) => ({ created_at: row.created_at, id: row.id }));
 }
 

@@ -26,7 +26,11 @@ export const EMPTY_PICK_LINE: PickLine = { item_id: '', qty: '1', serials: '' };
 
 export function pickLinesOf(dispatch: Dispatch): PickLine[] {
   if (dispatch.lines.length === 0) return [{ ...EMPTY_PICK_LINE }];
-  return dispatch.lines.map((line) => ({ item_id: line.item_id, qty: String(line.qty), serials: line.serials.join('\n') }));
+  return dispatch.lines.map((line) => ({
+    item_id: line.item_id,
+    qty: String(line.qty),
+    serials: line.serials.join('\n'),
+  }));
 }
 
 /** What "Qty" keeps of a typed text: digits and points. */
@@ -83,7 +87,11 @@ export interface EwayFields {
 }
 
 export function ewayFieldsOf(dispatch: Dispatch): EwayFields {
-  return { no: dispatch.ewaybill_no ?? '', date: dispatch.ewaybill_date ?? '', validTill: dispatch.ewaybill_valid_till ?? '' };
+  return {
+    no: dispatch.ewaybill_no ?? '',
+    date: dispatch.ewaybill_date ?? '',
+    validTill: dispatch.ewaybill_valid_till ?? '',
+  };
 }
 
 export interface ProjectOutboxState {

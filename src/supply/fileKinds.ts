@@ -16,7 +16,11 @@ export const FILE_KINDS = {
   delivery_photo: { label: 'Delivery photo', roles: ['dispatch_coordinator', 'admin'], photo: true },
   delivery_signature: { label: 'Customer signature (delivery)', roles: ['dispatch_coordinator', 'admin'], photo: true },
   installation_photo: { label: 'Site photo', roles: ['installation_manager', 'admin'], photo: true, limit: 10 },
-  install_signature: { label: 'Customer signature (installation)', roles: ['installation_manager', 'admin'], photo: true },
+  install_signature: {
+    label: 'Customer signature (installation)',
+    roles: ['installation_manager', 'admin'],
+    photo: true,
+  },
   signoff: { label: 'Signed completion form', roles: ['installation_manager', 'admin'] },
   commissioning_certificate: { label: 'Commissioning certificate', roles: ['installation_manager', 'admin'] },
   meter_bill: { label: 'Smart meter bill', roles: ['sales', 'admin'], photo: true },
@@ -26,7 +30,11 @@ export const FILE_KINDS = {
 
 export type FileKindKey = keyof typeof FILE_KINDS;
 
-export const DISPATCH_KINDS = ['packing_photo', 'delivery_photo', 'delivery_signature'] as const satisfies readonly FileKindKey[];
+export const DISPATCH_KINDS = [
+  'packing_photo',
+  'delivery_photo',
+  'delivery_signature',
+] as const satisfies readonly FileKindKey[];
 export const INSTALL_KINDS = [
   'installation_photo',
   'install_signature',

@@ -44,7 +44,11 @@ async function ordered(owner: Company, daysAgo: number, verified: boolean): Prom
 
 async function dispatchOf(owner: Company, status: string): Promise<void> {
   const project = await ordered(owner, 1, true);
-  await sql('insert into public.dispatches (tenant_id, project_id, status) values ($1, $2, $3)', [owner.id, project, status]);
+  await sql('insert into public.dispatches (tenant_id, project_id, status) values ($1, $2, $3)', [
+    owner.id,
+    project,
+    status,
+  ]);
 }
 
 async function figures(user: TestUser) {
@@ -65,12 +69,16 @@ describe('dispatch_figures', () => {
       dispatchOf(company, 'dispatched'),
       dispatchOf(company, 'delivered'),
       dispatchOf(other, 'dispatched'),
-      insertItem(company, { on_hand: 2 }).then((id) => sql('update public.items set reorder_level = 5 where id = $1', [id])),
+      insertItem(company, { on_hand: 2 }).then((id) =>
+        sql('update public.items set reorder_level = 5 where id = $1', [id]),
+      ),
       insertItem(company, { on_hand: 0 }), // level 0: never to reorder
       insertItem(company, { on_hand: 0, active: false }).then((id) =>
         sql('update public.items set reorder_level = 5 where id = $1', [id]),
       ),
-      insertItem(company, { on_hand: 9 }).then((id) => sql('update public.items set reorder_level = 5 where id = $1', [id])),
+      insertItem(company, { on_hand: 9 }).then((id) =>
+        sql('update public.items set reorder_level = 5 where id = $1', [id]),
+      ),
     ]);
     const seen = await figures(coordinator);
     expect(seen).toEqual({ ready: 2, late: 1, active: 3, on_the_way: 1, to_reorder: 1, to_approve: 0 });

@@ -36,7 +36,13 @@ function FigureCards({ figures }: { figures: DispatchFigures }) {
         hint={figures.late > 0 ? `${figures.late} over 7 days` : '70% verified'}
         tone={figures.late > 0 ? 'warn' : 'info'}
       />
-      <StatCard testID="dispatchHome.packing" icon={icons.stackedBoxes} label="Being packed" value={String(beingPacked)} tone="info" />
+      <StatCard
+        testID="dispatchHome.packing"
+        icon={icons.stackedBoxes}
+        label="Being packed"
+        value={String(beingPacked)}
+        tone="info"
+      />
       <StatCard
         testID="dispatchHome.onTheWay"
         icon={icons.lorry}
@@ -70,7 +76,10 @@ function FigureCards({ figures }: { figures: DispatchFigures }) {
 export function DispatchDashboard() {
   const figures = useRead(dashboardKeys.figures(), getDispatchFigures);
   const ready = useRead(dashboardKeys.ready(), () => getReadyToStart(SHOWN));
-  const active = useRead(dashboardKeys.active(), async () => (await listDispatches(['planned', 'packed', 'dispatched'], null, SHOWN)).rows);
+  const active = useRead(
+    dashboardKeys.active(),
+    async () => (await listDispatches(['planned', 'packed', 'dispatched'], null, SHOWN)).rows,
+  );
   const refresh = () => {
     void figures.refresh();
     void ready.refresh();
@@ -85,7 +94,12 @@ export function DispatchDashboard() {
       onRefresh={refresh}
       refreshing={figures.refreshing || ready.refreshing || active.refreshing}
     >
-      <ReadState testID="dispatchHome.figures" loading={figures.loading} error={figures.error} hasData={figures.data !== undefined}>
+      <ReadState
+        testID="dispatchHome.figures"
+        loading={figures.loading}
+        error={figures.error}
+        hasData={figures.data !== undefined}
+      >
         {figures.data ? <FigureCards figures={figures.data} /> : null}
       </ReadState>
 
@@ -100,7 +114,12 @@ export function DispatchDashboard() {
           empty={<Text style={styles.body}>Nothing waiting.</Text>}
         >
           {(ready.data ?? []).map((order) => (
-            <Pressable key={order.project_id} accessibilityRole="button" onPress={() => router.push('/ready')} style={styles.row}>
+            <Pressable
+              key={order.project_id}
+              accessibilityRole="button"
+              onPress={() => router.push('/ready')}
+              style={styles.row}
+            >
               <Avatar name={order.customer} size={32} />
               <View style={styles.names}>
                 <Text style={styles.name}>{order.customer}</Text>

@@ -42,14 +42,23 @@ import {
   type EwayFields,
   type PickLine,
 } from '../dispatchRules';
-import { issueInvoice, markDelivered, markDispatched, packDispatch, recordEwaybill, setTransport, type TransportForm } from '../dispatchSteps';
+import {
+  issueInvoice,
+  markDelivered,
+  markDispatched,
+  packDispatch,
+  recordEwaybill,
+  setTransport,
+  type TransportForm,
+} from '../dispatchSteps';
 import { DISPATCH_KINDS, fileKindLabel } from '../fileKinds';
 import { getItems, type Item } from '../items';
 import { split } from '../serials';
 import { SignaturePad } from '../SignaturePad';
 import { getTransporters, type Transporter } from '../transporters';
 
-type Busy = 'pack' | 'transport' | 'invoice' | 'eway' | 'go' | 'deliver' | 'sign' | 'packing_photo' | 'delivery_photo' | null;
+type Busy =
+  'pack' | 'transport' | 'invoice' | 'eway' | 'go' | 'deliver' | 'sign' | 'packing_photo' | 'delivery_photo' | null;
 /** The forms a user types into; one holding unsaved text is kept over a reload. */
 type Form = 'pick' | 'transport' | 'eway';
 
@@ -75,7 +84,9 @@ export function DispatchScreen({ id }: { id: string }) {
   const read = useRead(dispatchKey(id), () => getDispatch(id));
   const dispatch = read.data ?? null;
   const projectId = dispatch?.project_id ?? '';
-  const files = useRead(filesKey(projectId), () => getProjectFiles(projectId, DISPATCH_KINDS), { enabled: projectId !== '' });
+  const files = useRead(filesKey(projectId), () => getProjectFiles(projectId, DISPATCH_KINDS), {
+    enabled: projectId !== '',
+  });
   const support = useRead(
     supportKey(),
     async (): Promise<{ items: Item[]; transporters: Transporter[] }> => {
@@ -195,7 +206,10 @@ export function DispatchScreen({ id }: { id: string }) {
     if (!dispatch.invoice || !profile) return;
     try {
       const seller = await getDocSeller();
-      const html = invoiceForDispatch({ name: profile.company?.name ?? '' }, seller, { ...dispatch, invoice: dispatch.invoice });
+      const html = invoiceForDispatch({ name: profile.company?.name ?? '' }, seller, {
+        ...dispatch,
+        invoice: dispatch.invoice,
+      });
       await sharePdf(html, `Invoice ${dispatch.invoice.invoice_no}`);
     } catch (failure) {
       alerts.show('Could not make the PDF', (failure as Error)?.message ?? '');
@@ -281,7 +295,9 @@ export function DispatchScreen({ id }: { id: string }) {
                     <ChoiceChips
                       testID={`dispatch.pick.${at}.item`}
                       label="Item"
-                      options={items.filter((candidate) => candidate.active).map((candidate) => ({ value: candidate.id, label: itemChoiceLabel(candidate) }))}
+                      options={items
+                        .filter((candidate) => candidate.active)
+                        .map((candidate) => ({ value: candidate.id, label: itemChoiceLabel(candidate) }))}
                       value={'' as string}
                       onChange={(value) => setLine(at, { item_id: value })}
                     />
@@ -330,7 +346,13 @@ export function DispatchScreen({ id }: { id: string }) {
                 setPick((lines) => [...lines, { ...EMPTY_PICK_LINE }]);
               }}
             />
-            <Button testID="dispatch.pick.save" title="Save pick list" loading={busy === 'pack'} disabled={busy !== null} onPress={savePick} />
+            <Button
+              testID="dispatch.pick.save"
+              title="Save pick list"
+              loading={busy === 'pack'}
+              disabled={busy !== null}
+              onPress={savePick}
+            />
           </>
         )}
       </Card>
@@ -367,7 +389,13 @@ export function DispatchScreen({ id }: { id: string }) {
             <Text testID="dispatch.invoice.no" style={styles.mono}>
               {dispatch.invoice.invoice_no}
             </Text>
-            <Button testID="dispatch.invoice.share" title="Share PDF" variant="secondary" icon={icons.share} onPress={() => void shareInvoice()} />
+            <Button
+              testID="dispatch.invoice.share"
+              title="Share PDF"
+              variant="secondary"
+              icon={icons.share}
+              onPress={() => void shareInvoice()}
+            />
           </View>
         ) : canAccount ? (
           <>
@@ -376,9 +404,13 @@ export function DispatchScreen({ id }: { id: string }) {
               title="Issue invoice"
               disabled={dispatch.status !== 'packed' || busy !== null}
               loading={busy === 'invoice'}
-              onPress={() => void act('invoice', () => issueInvoice(dispatch.id), 'Invoice {m} issued. The dispatch team is told.')}
+              onPress={() =>
+                void act('invoice', () => issueInvoice(dispatch.id), 'Invoice {m} issued. The dispatch team is told.')
+              }
             />
-            {dispatch.status !== 'packed' ? <Text style={styles.body}>The dispatch team must save the pick list first.</Text> : null}
+            {dispatch.status !== 'packed' ? (
+              <Text style={styles.body}>The dispatch team must save the pick list first.</Text>
+            ) : null}
           </>
         ) : canDispatch ? (
           <Text style={styles.body}>
@@ -443,7 +475,13 @@ export function DispatchScreen({ id }: { id: string }) {
               variant="secondary"
               disabled={!dispatch.invoice || busy !== null}
               loading={busy === 'eway'}
-              onPress={() => void act('eway', () => recordEwaybill(dispatch.id, eway.no, eway.date, eway.validTill), 'E-way bill saved.')}
+              onPress={() =>
+                void act(
+                  'eway',
+                  () => recordEwaybill(dispatch.id, eway.no, eway.date, eway.validTill),
+                  'E-way bill saved.',
+                )
+              }
             />
             <Button
               testID="dispatch.go"
@@ -466,7 +504,9 @@ export function DispatchScreen({ id }: { id: string }) {
           <View style={styles.tiles}>
             {(files.data ?? []).map((file) => (
               <View key={file.id} testID={`dispatch.file.${file.kind}`} style={styles.tile}>
-                {file.url && !file.name.endsWith('.svg') ? <Image source={{ uri: file.url }} style={styles.picture} /> : null}
+                {file.url && !file.name.endsWith('.svg') ? (
+                  <Image source={{ uri: file.url }} style={styles.picture} />
+                ) : null}
                 <Text style={styles.tileLabel}>{fileKindLabel(file.kind)}</Text>
               </View>
             ))}
@@ -505,7 +545,11 @@ export function DispatchScreen({ id }: { id: string }) {
                     {`The signature was not accepted: ${state.signatureRefused}`}
                   </Text>
                 ) : null}
-                <SignaturePad label="Customer signs for the goods received" busy={busy === 'sign'} onSave={(svg) => void sign(svg)} />
+                <SignaturePad
+                  label="Customer signs for the goods received"
+                  busy={busy === 'sign'}
+                  onSave={(svg) => void sign(svg)}
+                />
               </>
             )}
           </>
@@ -632,7 +676,12 @@ function TransportEditor({
       </View>
       <View style={styles.pair}>
         <View style={styles.half}>
-          <Field testID="dispatch.driver" label="Driver name" value={form.driver_name} onChangeText={(driver_name) => set({ driver_name })} />
+          <Field
+            testID="dispatch.driver"
+            label="Driver name"
+            value={form.driver_name}
+            onChangeText={(driver_name) => set({ driver_name })}
+          />
         </View>
         <View style={styles.half}>
           <Field

@@ -101,7 +101,11 @@ export function Invoices() {
         ListEmptyComponent={
           pages.rows === null ? null : (
             <Card>
-              <EmptyState icon={icons.document} title="No invoices yet" text="Accounts issues the invoice when the goods are packed." />
+              <EmptyState
+                icon={icons.document}
+                title="No invoices yet"
+                text="Accounts issues the invoice when the goods are packed."
+              />
             </Card>
           )
         }

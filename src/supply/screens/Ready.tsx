@@ -65,7 +65,11 @@ export function Ready() {
             </Text>
             <Text style={styles.sub}>{`${order.po_number ?? ''} · ${rupees(order.total)}`}</Text>
           </View>
-          <StatusText testID={`ready.${order.project_id}.days`} label={`${order.waiting_days} d`} tone={waitingTone(order.waiting_days)} />
+          <StatusText
+            testID={`ready.${order.project_id}.days`}
+            label={`${order.waiting_days} d`}
+            tone={waitingTone(order.waiting_days)}
+          />
         </Pressable>
         <View style={styles.row}>
           <View style={styles.names}>
@@ -136,7 +140,11 @@ export function Ready() {
         isEmpty={read.data?.length === 0}
         empty={
           <Card>
-            <EmptyState icon={icons.inTray} title="Nothing waiting" text="Orders appear here once the purchase order is made." />
+            <EmptyState
+              icon={icons.inTray}
+              title="Nothing waiting"
+              text="Orders appear here once the purchase order is made."
+            />
           </Card>
         }
       >
@@ -151,7 +159,11 @@ export function Ready() {
           windowSize={7}
           keyboardShouldPersistTaps="handled"
           refreshControl={
-            <RefreshControl refreshing={read.refreshing} onRefresh={() => void read.refresh()} tintColor={colors.accent} />
+            <RefreshControl
+              refreshing={read.refreshing}
+              onRefresh={() => void read.refresh()}
+              tintColor={colors.accent}
+            />
           }
         />
       </ReadState>
