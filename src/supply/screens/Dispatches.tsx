@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DISPATCH_STATUS_LABEL, type DispatchStatus } from '@/core/labels';
 import { useRead } from '@/core/query';
@@ -14,7 +14,6 @@ import { Card } from '@/ui/Card';
 import { ChoiceChips } from '@/ui/ChoiceChips';
 import { EmptyState } from '@/ui/EmptyState';
 import { icons } from '@/ui/icons';
-import { listGap } from '@/ui/listStyles';
 import { Screen } from '@/ui/Screen';
 import { StatusText } from '@/ui/StatusText';
 import { colors, fonts, type } from '@/ui/theme';
@@ -23,6 +22,7 @@ import { dispatchTone } from '@/ui/tones';
 import { getPackedDispatches, listDispatches, type PageKey } from '../dispatchLists';
 import type { Dispatch } from '../dispatches';
 import { EWAY_PORTAL } from '../dispatchRules';
+import { PagedList } from './PagedList';
 import { usePages } from './usePages';
 
 type Filter = 'open' | 'transit' | 'delivered' | 'all';
@@ -119,35 +119,17 @@ export function Dispatches() {
       onBack={router.canGoBack() ? () => router.back() : undefined}
       scroll={false}
     >
-      <FlatList
+      <PagedList
         testID="dispatches.list"
-        data={pages.rows ?? []}
-        keyExtractor={(dispatch) => dispatch.id}
-        renderItem={({ item }) => <DispatchRow dispatch={item} testID={`dispatches.row.${item.id}`} />}
-        contentContainerStyle={listGap}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          pages.rows === null ? null : (
-            <Card>
-              <EmptyState icon={icons.lorry} title="No dispatches here" />
-            </Card>
-          )
-        }
-        ListFooterComponent={pages.loadingMore ? <ActivityIndicator color={colors.accent} /> : null}
-        onEndReached={() => void pages.loadMore()}
-        onEndReachedThreshold={0.5}
-        initialNumToRender={10}
-        windowSize={7}
-        refreshControl={
-          <RefreshControl
-            refreshing={pages.refreshing}
-            onRefresh={() => {
-              void pages.refresh();
-              void packed.refresh();
-            }}
-            tintColor={colors.accent}
-          />
-        }
+        pages={pages}
+        keyOf={(dispatch) => dispatch.id}
+        renderRow={(dispatch) => <DispatchRow dispatch={dispatch} testID={`dispatches.row.${dispatch.id}`} />}
+        header={header}
+        empty={<EmptyState icon={icons.lorry} title="No dispatches here" />}
+        onRefresh={() => {
+          void pages.refresh();
+          void packed.refresh();
+        }}
       />
     </Screen>
   );

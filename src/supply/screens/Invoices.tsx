@@ -1,12 +1,11 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRead } from '@/core/query';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
 import { icons } from '@/ui/icons';
-import { listGap } from '@/ui/listStyles';
 import { rupees } from '@/ui/money';
 import { Screen } from '@/ui/Screen';
 import { colors, fonts, type } from '@/ui/theme';
@@ -14,6 +13,7 @@ import { colors, fonts, type } from '@/ui/theme';
 import { getInvoiceFigures, getPackedDispatches, listInvoices } from '../dispatchLists';
 import type { Invoice } from '../dispatches';
 import { packedKey } from './Dispatches';
+import { PagedList } from './PagedList';
 import { usePages } from './usePages';
 
 export const invoiceFiguresKey = () => ['dispatch.getInvoiceFigures'] as const;
@@ -91,40 +91,24 @@ export function Invoices() {
       onBack={router.canGoBack() ? () => router.back() : undefined}
       scroll={false}
     >
-      <FlatList
+      <PagedList
         testID="invoices.list"
-        data={pages.rows ?? []}
-        keyExtractor={(invoice) => invoice.id}
-        renderItem={({ item }) => <InvoiceRow invoice={item} />}
-        contentContainerStyle={listGap}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          pages.rows === null ? null : (
-            <Card>
-              <EmptyState
-                icon={icons.document}
-                title="No invoices yet"
-                text="Accounts issues the invoice when the goods are packed."
-              />
-            </Card>
-          )
-        }
-        ListFooterComponent={pages.loadingMore ? <ActivityIndicator color={colors.accent} /> : null}
-        onEndReached={() => void pages.loadMore()}
-        onEndReachedThreshold={0.5}
-        initialNumToRender={10}
-        windowSize={7}
-        refreshControl={
-          <RefreshControl
-            refreshing={pages.refreshing}
-            onRefresh={() => {
-              void pages.refresh();
-              void figures.refresh();
-              void packed.refresh();
-            }}
-            tintColor={colors.accent}
+        pages={pages}
+        keyOf={(invoice) => invoice.id}
+        renderRow={(invoice) => <InvoiceRow invoice={invoice} />}
+        header={header}
+        empty={
+          <EmptyState
+            icon={icons.document}
+            title="No invoices yet"
+            text="Accounts issues the invoice when the goods are packed."
           />
         }
+        onRefresh={() => {
+          void pages.refresh();
+          void figures.refresh();
+          void packed.refresh();
+        }}
       />
     </Screen>
   );
