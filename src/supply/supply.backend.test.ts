@@ -169,6 +169,13 @@ describe('the serial search', () => {
     expect(await found(` ${mark.toLowerCase()}a_ `)).toEqual([`${mark}A_1`]);
     expect(await found(`${mark}100%`)).toEqual([`${mark}100%`]);
     expect(await found(mark)).toHaveLength(4);
+    const other = await makeCompany('Other Solar');
+    await sql('insert into public.serial_numbers (tenant_id, item_id, serial) values ($1, $2, $3)', [
+      other.id,
+      await insertItem(other),
+      `${mark}OTHER`,
+    ]);
+    expect(await found(mark)).not.toContain(`${mark}OTHER`);
     expect((await lookupSerial(mark))[0]).toMatchObject({
       item: expect.stringMatching(/^Panel /),
       status: 'in_stock',

@@ -1,7 +1,7 @@
 // The supply module's pure parts: typed serials, the search pattern, the
 // procedure answers, the waiting days and the item row.
 import { rpcResult } from './rpc';
-import { serialPattern, split } from './serials';
+import { split } from './serials';
 import { waitingDays } from './ready';
 import { HIDE_WITH_STOCK, itemRow, saveItem, setItemActive } from './itemWrites';
 
@@ -17,17 +17,6 @@ describe('split', () => {
     ['A1 A1', ['A1', 'A1']],
   ])('%j gives %j', (text, serials) => {
     expect(split(text)).toEqual(serials);
-  });
-});
-
-describe('serialPattern', () => {
-  it.each<[string, string]>([
-    ['  ws-10 ', '%WS-10%'],
-    ['100%', '%100\\%%'],
-    ['a_1', '%A\\_1%'],
-    ['a\\b', '%A\\\\B%'],
-  ])('%j searches %j', (text, pattern) => {
-    expect(serialPattern(text)).toBe(pattern);
   });
 });
 
@@ -74,9 +63,21 @@ describe('the item row', () => {
   });
 
   it('tells a value the database could not convert in a sentence', async () => {
-    mockInsert.mockResolvedValue({ error: { code: '22003', message: 'value "1e15" is out of range for type integer' } });
-    const input = { name: 'Cable', brand: '', category: 'cable' as const, uom: 'm', serial_tracked: false, reorder_level: 1e15 };
-    expect(await saveItem(input)).toEqual({ ok: false, error: 'A value could not be read. Check what was typed and try again.' });
+    mockInsert.mockResolvedValue({
+      error: { code: '22003', message: 'value "1e15" is out of range for type integer' },
+    });
+    const input = {
+      name: 'Cable',
+      brand: '',
+      category: 'cable' as const,
+      uom: 'm',
+      serial_tracked: false,
+      reorder_level: 1e15,
+    };
+    expect(await saveItem(input)).toEqual({
+      ok: false,
+      error: 'A value could not be read. Check what was typed and try again.',
+    });
   });
 
   it('refuses hiding an item with 0.5 on hand without asking the backend', async () => {

@@ -344,6 +344,7 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     { caller: 'adminB', args: () => ({ p_data: { company_gstin: '29ABCDE1234F1Z' } }), code: 'bad_gstin' },
   ],
   current_tenant_id: [{ caller: 'salesA', args: () => ({}), code: 'not_allowed' }],
+  search_serials: [{ caller: 'salesA', args: () => ({ p_text: 'x'.repeat(101) }), code: 'too_long' }],
   list_projects: [
     { caller: 'freelancerA', args: () => ({ p_limit: 30 }), code: 'not_allowed' },
     { caller: 'salesA', args: () => ({ p_limit: 1001 }), code: 'bad_number' },
