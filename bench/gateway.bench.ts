@@ -90,7 +90,7 @@ async function main(): Promise<void> {
         name: 'the same SQL as the same role, row security on',
         read: async () => {
           const results = (await db.query(asRole)) as unknown as pg.QueryResult[];
-          expectRows(JSON.parse(results[2].rows[0].body), 'SQL as the role');
+          expectRows(JSON.parse(results[2]!.rows[0].body), 'SQL as the role');
         },
         times: [],
       },
@@ -110,11 +110,11 @@ async function main(): Promise<void> {
       [`ready worker: copy + PostgREST + gateway (median of ${workerStarts})`, `${median(startTimes).toFixed(0)} ms`],
       ...layers.map((layer, index) => [
         `newest 100 projects with customers, ${layer.name} (median of ${reads})`,
-        `${[gateway, postgrest, asRoleMs, straight][index].toFixed(2)} ms`,
+        `${[gateway, postgrest, asRoleMs, straight][index]!.toFixed(2)} ms`,
       ]),
-      ["the gateway's own share: gateway less PostgREST", `${(gateway - postgrest).toFixed(2)} ms (aim: at most 1.5 ms)`],
-      ["PostgREST's share: PostgREST / the SQL as the role", ratio(postgrest, asRoleMs)],
-      ['row security: the SQL as the role / as the superuser', ratio(asRoleMs, straight)],
+      ["the gateway's own share: gateway less PostgREST", `${(gateway! - postgrest!).toFixed(2)} ms (aim: at most 1.5 ms)`],
+      ["PostgREST's share: PostgREST / the SQL as the role", ratio(postgrest!, asRoleMs!)],
+      ['row security: the SQL as the role / as the superuser', ratio(asRoleMs!, straight!)],
     ]);
   } finally {
     await service?.stop();

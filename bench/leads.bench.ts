@@ -23,7 +23,7 @@ const LIST_SELECT = 'id,stage,created_at,customers(name,phone,address),visits(st
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 async function timed(work: () => Promise<unknown>): Promise<number> {

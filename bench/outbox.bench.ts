@@ -72,7 +72,7 @@ async function servePage(): Promise<{ url: string; server: Server }> {
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'silent',
   });
-  const script = built.outputFiles[0].contents;
+  const script = built.outputFiles[0]!.contents;
   const server = createServer((req, res) => {
     if (req.url === '/page.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
     else res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><script src="/page.js"></script>');

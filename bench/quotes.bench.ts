@@ -29,7 +29,7 @@ const LARGE: Size = { packages: 200, parts: 2000 };
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
@@ -206,12 +206,12 @@ async function main(): Promise<void> {
     const [small, large] = results;
     const label = (size: Size) => `${size.packages} packages, ${size.parts.toLocaleString('en')} parts`;
     const rows: [string, string][] = [
-      [`the four reads, ${label(SMALL)} (median of ${RUNS})`, `${small.reads.toFixed(2)} ms`],
-      [`the four reads, ${label(LARGE)}`, `${large.reads.toFixed(2)} ms`],
-      ['the four reads, large / small', `${(large.reads / small.reads).toFixed(2)}x (aim: below 2x)`],
-      [`create_quotation, ${label(SMALL)} (median of ${RUNS})`, `${small.create.toFixed(2)} ms`],
-      [`create_quotation, ${label(LARGE)}`, `${large.create.toFixed(2)} ms`],
-      ['create_quotation, large / small', `${(large.create / small.create).toFixed(2)}x (aim: below 2x)`],
+      [`the four reads, ${label(SMALL)} (median of ${RUNS})`, `${small!.reads.toFixed(2)} ms`],
+      [`the four reads, ${label(LARGE)}`, `${large!.reads.toFixed(2)} ms`],
+      ['the four reads, large / small', `${(large!.reads / small!.reads).toFixed(2)}x (aim: below 2x)`],
+      [`create_quotation, ${label(SMALL)} (median of ${RUNS})`, `${small!.create.toFixed(2)} ms`],
+      [`create_quotation, ${label(LARGE)}`, `${large!.create.toFixed(2)} ms`],
+      ['create_quotation, large / small', `${(large!.create / small!.create).toFixed(2)}x (aim: below 2x)`],
     ];
     const width = Math.max(...rows.map(([text]) => text.length));
     for (const [text, value] of rows) process.stdout.write(`${text.padEnd(width)}  ${value}\n`);

@@ -59,7 +59,7 @@ async function main(): Promise<void> {
       { name: 'as served', url: addressOf(served), visits: [] as Visit[] },
       { name: 'plain files', url: addressOf(plain), visits: [] as Visit[] },
     ];
-    await visit(browser, ways[0].url);
+    await visit(browser, ways[0]!.url);
     for (let run = 0; run < RUNS; run += 1) {
       for (const way of run % 2 === 0 ? ways : [...ways].reverse()) way.visits.push(await visit(browser, way.url));
     }
@@ -69,9 +69,9 @@ async function main(): Promise<void> {
     }));
     printTable([
       [`sign-in screen drawn, 150 ms / 1.6 Mbit/s, nothing cached (median of ${RUNS})`, 'time', 'bytes'],
-      ['web build as served', `${(asServed.ms / 1000).toFixed(2)} s`, String(asServed.bytes)],
-      ['same files, plain', `${(asPlain.ms / 1000).toFixed(2)} s`, String(asPlain.bytes)],
-      ['as served / plain', ratio(asServed.ms, asPlain.ms), ratio(asServed.bytes, asPlain.bytes)],
+      ['web build as served', `${(asServed!.ms / 1000).toFixed(2)} s`, String(asServed!.bytes)],
+      ['same files, plain', `${(asPlain!.ms / 1000).toFixed(2)} s`, String(asPlain!.bytes)],
+      ['as served / plain', ratio(asServed!.ms, asPlain!.ms), ratio(asServed!.bytes, asPlain!.bytes)],
     ]);
   } finally {
     await browser.close();

@@ -91,7 +91,7 @@ test('the Admin decides discounts and commissions, the accountant verifies payme
     (await backendRequest<{ commission_amount: number | string | null }[]>(
       admin.headers(),
       `/rest/v1/price_list_items?id=eq.${FIVE_KW}&select=commission_amount`,
-    ))[0].commission_amount;
+    ))[0]!.commission_amount;
   await admin.page.goto(`${webUrl()}/masters`);
   const input = admin.page.getByLabel('Commission for SG-5-3PH');
   await admin.page.getByTestId('masters.category.commercial').getByText('On-grid commercial').waitFor();

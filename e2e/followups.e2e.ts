@@ -46,16 +46,16 @@ test('a follow-up with a bad date is refused; a good one is added and marked don
   await card.getByText('Call about the loan').waitFor();
   const [added] = await storedFollowups();
   expect(added).toMatchObject({ due_on: dueOn, note: 'Call about the loan', done_at: null });
-  expect(await card.getByTestId(`followup.${added.id}.chip`).innerText()).toBe(dueOn);
+  expect(await card.getByTestId(`followup.${added!.id}.chip`).innerText()).toBe(dueOn);
   expect(await card.getByTestId('followups.note').inputValue()).toBe('');
   await screenshot(page, 'followup-added');
 
   // Marked done: the chip says so and the button is gone.
-  await card.getByTestId(`followup.${added.id}.done`).click();
-  await card.getByTestId(`followup.${added.id}.chip`).getByText('Done').waitFor();
-  expect(await card.getByTestId(`followup.${added.id}.done`).count()).toBe(0);
+  await card.getByTestId(`followup.${added!.id}.done`).click();
+  await card.getByTestId(`followup.${added!.id}.chip`).getByText('Done').waitFor();
+  expect(await card.getByTestId(`followup.${added!.id}.done`).count()).toBe(0);
   const [done] = await storedFollowups();
-  expect(done.done_at).not.toBeNull();
+  expect(done!.done_at).not.toBeNull();
   await screenshot(page, 'followup-done');
 
   expect(dialogs).toHaveLength(1);

@@ -17,7 +17,7 @@ const browser = sharedBrowser();
 /** Waits until the page has shown this many alerts, and answers the last. */
 async function nthDialog(dialogs: string[], count: number): Promise<string> {
   for (;;) {
-    if (dialogs.length >= count) return dialogs[count - 1];
+    if (dialogs.length >= count) return dialogs[count - 1]!;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -42,25 +42,25 @@ test('a part is added and priced, and a kit is edited and copied', async () => {
   await coordinator.page.getByTestId('parts.save').click();
   await coordinator.page.getByText(name).waitFor();
   const added = await partOf(coordinator.headers());
-  expect(added.quote_rate).toBeNull();
+  expect(added!.quote_rate).toBeNull();
 
   // The Admin sets its quote price.
   const admin = await openSignedIn(browser(), 'admin');
   await admin.page.goto(`${webUrl()}/parts`);
-  await admin.page.getByTestId(`parts.row.${added.id}`).click();
+  await admin.page.getByTestId(`parts.row.${added!.id}`).click();
   await admin.page.getByTestId('parts.form.price').fill('1,250');
   await admin.page.getByTestId('parts.save').click();
-  await admin.page.getByTestId(`parts.row.${added.id}`).getByText('₹1,250 per Set', { exact: false }).waitFor();
-  expect(Number((await partOf(admin.headers())).quote_rate)).toBe(1250);
+  await admin.page.getByTestId(`parts.row.${added!.id}`).getByText('₹1,250 per Set', { exact: false }).waitFor();
+  expect(Number((await partOf(admin.headers()))!.quote_rate)).toBe(1250);
 
   // The coordinator changes its brand; the Admin's price stays.
   await coordinator.page.reload();
-  await coordinator.page.getByTestId(`parts.row.${added.id}`).click();
+  await coordinator.page.getByTestId(`parts.row.${added!.id}`).click();
   await coordinator.page.getByTestId('parts.form.brand').fill('Tata');
   await coordinator.page.getByTestId('parts.save').click();
-  await coordinator.page.getByTestId(`parts.row.${added.id}`).getByText('Tata', { exact: false }).waitFor();
+  await coordinator.page.getByTestId(`parts.row.${added!.id}`).getByText('Tata', { exact: false }).waitFor();
   expect(await partOf(coordinator.headers())).toMatchObject({ brand: 'Tata' });
-  expect(Number((await partOf(coordinator.headers())).quote_rate)).toBe(1250);
+  expect(Number((await partOf(coordinator.headers()))!.quote_rate)).toBe(1250);
   expect(coordinator.dialogs).toEqual([]);
   await coordinator.context.close();
 

@@ -130,6 +130,6 @@ test('a lead refused offline for its pincode is corrected, queued, kept while Po
   );
   expect(projects).toHaveLength(1);
   expect(projects[0]).toMatchObject({ consent_method: 'verbal', customers: { phone: customer.phone, pincode: '570001' } });
-  expect(projects[0].files).toEqual(Array(3).fill({ kind: 'lead_photo' }));
+  expect(projects[0]!.files).toEqual(Array(3).fill({ kind: 'lead_photo' }));
   await context.close();
 });

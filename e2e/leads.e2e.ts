@@ -100,7 +100,7 @@ test('a salesperson captures leads at the house, beyond the radius and offline, 
     `Lead photo for ${customers.offline.name}`,
     `Lead photo for ${customers.offline.name}`,
   ]);
-  expect(waiting[1].op.name).toBe('create_lead_area_offline');
+  expect(waiting[1]!.op.name).toBe('create_lead_area_offline');
   const card = leadsScreen(page).getByTestId('leads.waiting');
   await card.getByText(customers.offline.name).waitFor();
   await card.getByText('Saved on this phone · waiting to send').waitFor();

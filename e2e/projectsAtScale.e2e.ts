@@ -15,7 +15,7 @@ const PROJECTS = 100_000;
 const PHONE_PREFIX = '6';
 
 // Customers 1 to 60 are the newest, still leads, so the list starts at 61.
-const LEADS = OPEN_PIPELINE[0][1];
+const LEADS = OPEN_PIPELINE[0]![1];
 const FIRST_LISTED = LEADS + 1;
 // The first ordered customer: after the leads, the surveyed and the quoted.
 const FIRST_ORDERED = OPEN_PIPELINE.slice(0, 3).reduce((sum, [, count]) => sum + count, 0) + 1;

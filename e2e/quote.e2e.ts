@@ -63,9 +63,9 @@ test('a salesperson builds a quotation with a part swap, a longer cable and a di
 
   const [saved] = await quotationsOf(headers(), LEAD);
   expect(saved).toMatchObject({ status: 'pending_approval', payment_mode: 'cash', discount_reason: 'Matched a rival quote' });
-  expect(Number(saved.discount_requested)).toBe(5000);
+  expect(Number(saved!.discount_requested)).toBe(5000);
   // The backend priced it to the paisa of the preview.
-  expect(Number(saved.parts_diff)).toBeCloseTo(swapped + longer, 2);
-  expect(Number(saved.final_price)).toBeCloseTo(total, 2);
+  expect(Number(saved!.parts_diff)).toBeCloseTo(swapped + longer, 2);
+  expect(Number(saved!.final_price)).toBeCloseTo(total, 2);
   await context.close();
 });

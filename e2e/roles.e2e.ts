@@ -38,14 +38,14 @@ test.each(people.map((user) => [user.roleKey, user] as const))('%s: home, every 
   await signIn(page, user.email, user.password);
   await waitForPath(page, '/dashboard');
   await page.getByTestId('tab-bar').waitFor();
-  expect(await tabLabels(page)).toEqual(expected.tabs);
-  expect(await litTab(page)).toBe(expected.tabs[0]);
+  expect(await tabLabels(page)).toEqual(expected!.tabs);
+  expect(await litTab(page)).toBe(expected!.tabs[0]);
   if (PICTURED.has(roleKey)) {
     await page.getByTestId('app-layout').getByRole('heading').first().waitFor();
     await screenshot(page, `home-${roleKey}`);
   }
 
-  for (const label of expected.tabs) {
+  for (const label of expected!.tabs) {
     await page.getByTestId('tab-bar').getByRole('tab', { name: label, exact: true }).click();
     await page.waitForFunction((lit) => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === lit, label);
     expect(new URL(page.url()).pathname).not.toBe('/');
@@ -53,7 +53,7 @@ test.each(people.map((user) => [user.roleKey, user] as const))('%s: home, every 
   await waitForPath(page, '/more');
   if (PICTURED.has(roleKey)) await screenshot(page, `more-${roleKey}`);
 
-  for (const key of expected.moreItems) {
+  for (const key of expected!.moreItems) {
     await page.getByTestId(`more.item.${key}`).click();
     await waitForPath(page, `/${key}`);
     expect(await litTab(page)).toBe('More');

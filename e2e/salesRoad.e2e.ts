@@ -202,7 +202,7 @@ test('a lead is surveyed, quoted with a discount, approved, ordered, paid and ve
     ['net-meter', `Net meter application - ${name}`],
     ['warranty', `Warranty card - ${name}`],
   ]) {
-    const text = await printed(page, forms.getByTestId(`forms.${kind}`), title);
+    const text = await printed(page, forms.getByTestId(`forms.${kind}`), title!);
     expect(text).toContain(name);
   }
 

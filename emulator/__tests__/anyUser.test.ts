@@ -57,7 +57,7 @@ describe('someone who is not root', () => {
       const [, url] = await started.waitFor(/Local service:\s+(\S+)/);
       const [, anonKey] = await started.waitFor(/Publishable key:\s+(\S+)/);
       await started.waitFor(/Demo sign-ins|No demo accounts/);
-      const response = await fetch(`${url}/rest/v1/states?select=code&limit=1`, { headers: { apikey: anonKey } });
+      const response = await fetch(`${url}/rest/v1/states?select=code&limit=1`, { headers: { apikey: anonKey! } });
       expect(response.status).toBe(200);
       const postgres = descendants(started.child.pid!).find((one) => /bin\/postgres -D/.test(one.command));
       expect(uidOf(postgres!.pid)).toBe(account.uid);
@@ -88,7 +88,7 @@ describe('someone who is not root', () => {
         void exited.then((code) => reject(new Error(`the test services exited (${code}):\n${output}`)));
       });
       const [worker] = (JSON.parse(line) as TestServices).workers;
-      const response = await fetch(`${worker.url}/rest/v1/states?select=code&limit=1`, { headers: { apikey: worker.anonKey } });
+      const response = await fetch(`${worker!.url}/rest/v1/states?select=code&limit=1`, { headers: { apikey: worker!.anonKey } });
       expect(response.status).toBe(200);
     } finally {
       // Closing its lifeline is how Jest's teardown stops it.

@@ -189,7 +189,7 @@ describe('admin calls', () => {
     // Newest first, so the account just made leads the first page.
     const listed = await admin.listUsers({ page: 1, perPage: 2 });
     expect(listed.data.users).toHaveLength(2);
-    expect(listed.data.users[0].id).toBe(id);
+    expect(listed.data.users[0]!.id).toBe(id);
     expect(listed.data).toMatchObject({ total: expect.any(Number) });
 
     const changed = await admin.updateUserById(id, { password: 'second-password', user_metadata: { phone: '98450' } });

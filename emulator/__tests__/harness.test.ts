@@ -5,8 +5,8 @@ describe('the test harness', () => {
     const { rows } = await sql<{ db: string; applied: string }>(
       'select current_database() as db, count(*)::text as applied from supabase_migrations.schema_migrations',
     );
-    expect(rows[0].db).toBe(new URL(getService().databaseUrl).pathname.slice(1));
-    expect(Number(rows[0].applied)).toBeGreaterThan(0);
+    expect(rows[0]!.db).toBe(new URL(getService().databaseUrl).pathname.slice(1));
+    expect(Number(rows[0]!.applied)).toBeGreaterThan(0);
   });
 
   it('makes accounts that can sign in', async () => {

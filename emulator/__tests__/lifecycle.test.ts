@@ -49,7 +49,7 @@ async function startBackend(): Promise<Backend> {
   const [, url, port] = await started.waitFor(/Local service:\s+(http:\/\/127\.0\.0\.1:(\d+))/);
   const [, anonKey] = await started.waitFor(/Publishable key:\s+(\S+)/);
   await started.waitFor(/Demo sign-ins|No demo accounts/);
-  return { started, url, port: Number(port), anonKey, tree: descendants(started.child.pid!) };
+  return { started, url: url!, port: Number(port), anonKey: anonKey!, tree: descendants(started.child.pid!) };
 }
 
 const named = (tree: Descendant[], pattern: RegExp) => tree.filter((one) => pattern.test(one.command));
@@ -97,7 +97,7 @@ describe('the local service', () => {
 
   it('leaves nothing running when its own process is killed outright', async () => {
     const backend = await startBackend();
-    process.kill(serviceOf(backend.tree).pid, 'SIGKILL');
+    process.kill(serviceOf(backend.tree)!.pid, 'SIGKILL');
     await backend.started.exited;
     await expectNothingLeft(backend);
   });
@@ -105,11 +105,11 @@ describe('the local service', () => {
   it('starts PostgREST again when it dies, and REST answers again', async () => {
     const backend = await startBackend();
     const first = postgrestOf(backend.tree);
-    process.kill(first.pid, 'SIGKILL');
-    await backend.started.waitFor(new RegExp(`PostgREST \\(process ${first.pid}\\) was killed by SIGKILL; starting it again`));
+    process.kill(first!.pid, 'SIGKILL');
+    await backend.started.waitFor(new RegExp(`PostgREST \\(process ${first!.pid}\\) was killed by SIGKILL; starting it again`));
     await backend.started.waitFor(/PostgREST is back/);
     while ((await restOf(backend)) !== 200) await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(isAlive(first.pid)).toBe(false);
+    expect(isAlive(first!.pid)).toBe(false);
     process.kill(-backend.started.child.pid!, 'SIGTERM');
     await backend.started.exited;
     await expectNothingLeft(backend);
@@ -118,7 +118,7 @@ describe('the local service', () => {
   it('stops with the cause when Postgres dies, and the next start recovers from the crash', async () => {
     const backend = await startBackend();
     const postgres = postgresOf(backend.tree);
-    process.kill(postgres.pid, 'SIGKILL');
+    process.kill(postgres!.pid, 'SIGKILL');
     expect(await backend.started.exited).toBe(1);
     expect(backend.started.output()).toContain('The local service stopped: Postgres was killed by SIGKILL');
     await expectNothingLeft(backend);
@@ -146,7 +146,7 @@ describe('a start', () => {
     const running = await startBackend();
     const second = run('backend');
     expect(await second.exited).toBe(1);
-    expect(second.output()).toContain(`Postgres is already running on ${path.join(dataDir, 'pg')} (process ${postgresOf(running.tree).pid})`);
+    expect(second.output()).toContain(`Postgres is already running on ${path.join(dataDir, 'pg')} (process ${postgresOf(running.tree)!.pid})`);
     expect(await restOf(running)).toBe(200);
     process.kill(-running.started.child.pid!, 'SIGINT');
     await running.started.exited;

@@ -116,7 +116,7 @@ describe('signed addresses', () => {
     expect(error).toBeNull();
     expect(data!.map((entry) => entry.path)).toEqual([b, missing, a]);
     expect(data![1]).toMatchObject({ signedUrl: null, error: expect.stringContaining('does not exist') });
-    const texts = await Promise.all([data![0], data![2]].map(async (entry) => (await fetch(entry.signedUrl!)).text()));
+    const texts = await Promise.all([data![0], data![2]].map(async (entry) => (await fetch(entry!.signedUrl!)).text()));
     expect(texts).toEqual(['B', 'A']);
   });
 });

@@ -10,7 +10,7 @@ export function parseBanDuration(text: string): BanDuration {
   if (!whole.test(text)) return { ok: false };
   let seconds = 0;
   for (const [, amount, unit] of text.matchAll(/(\d+(?:\.\d+)?)(h|ms|us|µs|ns|m|s)/g)) {
-    seconds += Number(amount) * unitSeconds[unit];
+    seconds += Number(amount) * (unitSeconds[unit ?? ''] ?? 0);
   }
   return { ok: true, seconds };
 }

@@ -74,7 +74,8 @@ export function createPasswordHasher(threads = 2): PasswordHasher {
       workers.push(started);
     }
     next = (next + 1) % workers.length;
-    return workers[next];
+    // Started above until there are as many as asked for.
+    return workers[next]!;
   };
   const run = <T>(message: Record<string, unknown>) =>
     new Promise<T>((resolve, reject) => {

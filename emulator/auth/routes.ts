@@ -32,7 +32,7 @@ export function authHandler(ctx: ServiceContext) {
     if (route === 'POST /admin/users') return withAdmin(ctx, request, () => createUser(ctx, request));
     const one = /^(GET|PUT|DELETE) \/admin\/users\/([^/]+)$/.exec(route);
     if (one) {
-      const id = decodeURIComponent(one[2]);
+      const id = decodeURIComponent(one[2] ?? '');
       if (one[1] === 'GET') return withAdmin(ctx, request, () => getUser(ctx, request, id));
       if (one[1] === 'PUT') return withAdmin(ctx, request, () => changeUser(ctx, request, id));
       return withAdmin(ctx, request, () => removeUser(ctx, request, id));
@@ -275,7 +275,7 @@ async function listUsers(ctx: ServiceContext, request: ServiceRequest): Promise<
     listUsersPage(ctx.pool, perPage, (page - 1) * perPage),
     ctx.pool.query<{ total: string }>('select count(*) as total from auth.users where deleted_at is null'),
   ]);
-  const total = Number(count.rows[0].total);
+  const total = Number(count.rows[0]?.total ?? 0);
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const base = `${ctx.publicUrl}/auth/v1/admin/users`;
   const links = [`<${base}?page=${lastPage}&per_page=${perPage}>; rel="last"`];

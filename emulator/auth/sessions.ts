@@ -42,11 +42,11 @@ export async function startSession(pool: pg.Pool, userId: string): Promise<{ ses
     const refreshToken = newRefreshToken();
     await client.query(
       'insert into auth.refresh_tokens (token_hash, user_id, session_id) values ($1, $2, $3)',
-      [digest(refreshToken), userId, rows[0].id],
+      [digest(refreshToken), userId, rows[0]!.id],
     );
     await client.query('update auth.users set last_sign_in_at = now() where id = $1', [userId]);
     await client.query('commit');
-    return { sessionId: rows[0].id, refreshToken };
+    return { sessionId: rows[0]!.id, refreshToken };
   } catch (error) {
     await client.query('rollback');
     throw error;

@@ -56,7 +56,8 @@ export async function insertUser(db: pg.Pool, user: NewUser): Promise<UserRow> {
      returning ${columns}`,
     [user.email, user.passwordHash, user.confirmed, user.appMetadata, user.userMetadata],
   );
-  return rows[0];
+  // An insert that returns answers its row, or fails.
+  return rows[0]!;
 }
 
 export type UserChanges = {

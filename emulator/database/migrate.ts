@@ -26,7 +26,7 @@ export function migrationFiles(dir: string): string[] {
 
 /** The version a migration is recorded under: the timestamp its name starts with. */
 export function migrationVersion(fileName: string): string {
-  return fileName.split('_')[0];
+  return fileName.split('_')[0] ?? fileName;
 }
 
 export async function prepareDatabase(databaseUrl: string, opts: PrepareOptions): Promise<string[]> {

@@ -4,9 +4,9 @@ export function parseEnvFile(text: string): Record<string, string> {
   for (const line of text.split(/\r?\n/)) {
     const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
     if (!match || line.trimStart().startsWith('#')) continue;
-    const raw = match[2];
+    const [, name = '', raw = ''] = match;
     const quoted = /^(['"])(.*)\1$/.exec(raw);
-    values[match[1]] = quoted ? quoted[2] : raw;
+    values[name] = quoted?.[2] ?? raw;
   }
   return values;
 }

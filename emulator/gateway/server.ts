@@ -66,7 +66,7 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
     // of the endpoint it was aimed at instead of silently turning into
     // another address.
     const rawTarget = req.url ?? '/';
-    const rawPath = rawTarget.split('?')[0];
+    const rawPath = rawTarget.split('?')[0] ?? '';
     const url = new URL(rawTarget.startsWith('/') ? rawTarget : `/${rawTarget}`, 'http://localhost');
     if (req.method === 'OPTIONS') return send(res, { status: 200, body: 'ok' });
     const prefix = routes.find((p) => rawPath === p || rawPath.startsWith(`${p}/`));

@@ -34,7 +34,7 @@ export function decodePathPiece(raw: string): string | null {
 /** Whether a file of this content type may go into a bucket with these allowed types. */
 export function mimeTypeAllowed(contentType: string, allowed: string[] | null): boolean {
   if (!allowed || allowed.length === 0) return true;
-  const type = contentType.split(';')[0].trim().toLowerCase();
+  const type = (contentType.split(';')[0] ?? '').trim().toLowerCase();
   return allowed.some((entry) => {
     const rule = entry.trim().toLowerCase();
     if (rule.endsWith('/*')) return type.startsWith(rule.slice(0, -1));

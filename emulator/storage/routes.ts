@@ -32,7 +32,8 @@ export function storageHandler(ctx: ServiceContext) {
     // HEAD answers a download's headers; the gateway sends no body for it.
     const method = request.method === 'HEAD' ? 'GET' : request.method;
     if (special) {
-      const [, kind, bucket, name] = special;
+      // The bucket group always takes part in a match.
+      const [, kind, bucket = '', name] = special;
       if (kind === 'sign' && method === 'GET') return withTarget(bucket, name, (t) => signedDownload(ctx, files, request, t));
       if (kind === 'public' && method === 'GET') return withTarget(bucket, name, (t) => publicDownload(ctx, files, request, t));
       if (kind === 'sign' && method === 'POST' && name === undefined) {
@@ -48,7 +49,7 @@ export function storageHandler(ctx: ServiceContext) {
         return withTarget(bucket, name, (t) => withCaller(ctx, request, (c) => download(ctx, files, request, c, t)));
       }
     } else if (plain) {
-      const [, bucket, name] = plain;
+      const [, bucket = '', name] = plain;
       if (method === 'DELETE' && name === undefined) {
         return withBucket(bucket, (b) => withCaller(ctx, request, (c) => remove(ctx, files, request, c, b)));
       }
@@ -265,7 +266,7 @@ async function sendObject(files: ObjectFiles, request: ServiceRequest, bucket: s
     'x-content-type-options': 'nosniff',
     ...(metadata.eTag ? { etag: String(metadata.eTag) } : {}),
   };
-  if (asked !== null || activeTypes.has(contentType.split(';')[0].trim().toLowerCase())) {
+  if (asked !== null || activeTypes.has((contentType.split(';')[0] ?? '').trim().toLowerCase())) {
     headers['content-disposition'] = attachment(fileName);
   }
   const range = byteRange(header(request, 'range'), bytes.length);

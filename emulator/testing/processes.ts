@@ -14,7 +14,7 @@ function stat(pid: number): Stat | null {
     // The command name is in brackets and may hold spaces.
     const close = text.lastIndexOf(')');
     const [state, ppid, pgrp] = text.slice(close + 2).split(' ');
-    return { pid, ppid: Number(ppid), pgrp: Number(pgrp), state, comm: text.slice(text.indexOf('(') + 1, close) };
+    return { pid, ppid: Number(ppid), pgrp: Number(pgrp), state: state!, comm: text.slice(text.indexOf('(') + 1, close) };
   } catch {
     return null;
   }

@@ -101,7 +101,7 @@ export async function createAuthUser(opts: AuthUserOptions = {}): Promise<AuthUs
      returning id`,
     [email, bcrypt.hashSync(password, 4), { provider: 'email', providers: ['email'] }, opts.metadata ?? {}],
   );
-  return { id: rows[0].id, email, password };
+  return { id: rows[0]!.id, email, password };
 }
 
 /** A client signed in with a password; throws when the sign-in is refused. */

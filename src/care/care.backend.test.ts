@@ -87,11 +87,11 @@ describe('complaints', () => {
       { received_on: '2026-03-01', reply_due: '2026-03-09', resolve_due: '2026-03-16', reference_no: 'HL-7' },
     ]);
     expect(listed[0]).toMatchObject({ project_id: project, customer: 'Lakshmi Devi', status: 'open', assigned_name: null });
-    expect(listed[0].phone).toMatch(/^9\d{9}$/);
+    expect(listed[0]!.phone).toMatch(/^9\d{9}$/);
 
     setClientForTests(accountant.client);
-    expect(await replyComplaint(listed[0].id, 'Fitting on Monday')).toMatchObject({ ok: true });
-    expect(await resolveComplaint(listed[1].id, 'Fitted')).toMatchObject({ ok: true });
+    expect(await replyComplaint(listed[0]!.id, 'Fitting on Monday')).toMatchObject({ ok: true });
+    expect(await resolveComplaint(listed[1]!.id, 'Fitted')).toMatchObject({ ok: true });
     const after = await getComplaints(project);
     expect(after.map(({ status, reply, resolution }) => ({ status, reply, resolution }))).toEqual([
       { status: 'replied', reply: 'Fitting on Monday', resolution: null },

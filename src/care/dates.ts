@@ -2,18 +2,14 @@
 // is the phone's local midnight of that day: read as a time it would be
 // midnight UTC, a day early west of Greenwich.
 
-import { SHORT_MONTHS } from '@/core/dates';
+import { calendarParts, SHORT_MONTHS } from '@/core/dates';
 
 export { todayUtc } from '@/core/dates';
 
-const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
-
 /** Local midnight of the date at the start of the text, or null when it begins with none. */
 export function localDay(text: string | null | undefined): Date | null {
-  const parts = CALENDAR_DATE.exec(text ?? '');
-  if (!parts) return null;
-  const [year, month, day] = parts.slice(1).map(Number);
-  return new Date(year, month - 1, day);
+  const parts = calendarParts(text ?? '');
+  return parts ? new Date(parts.year, parts.month - 1, parts.day) : null;
 }
 
 /** Local midnight of the day the time falls on. */

@@ -61,7 +61,7 @@ describe('getAreaLists as an Admin', () => {
     setCacheOwner(admin.id);
     const lists = await getAreaLists();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(JSON.parse(keyValueStore.contents()[`brantoke_cache_${admin.id}_areas.getAreaLists`])).toEqual(lists);
+    expect(JSON.parse(keyValueStore.contents()[`brantoke_cache_${admin.id}_areas.getAreaLists`]!)).toEqual(lists);
   });
 });
 

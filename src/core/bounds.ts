@@ -1,6 +1,6 @@
 // The bounds the backend holds typed values to, so that a form refuses what
 // the backend would, before anything is sent, with the same code.
-import { todayUtc } from './dates';
+import { calendarParts, todayUtc } from './dates';
 
 /** The most of one part a quotation or a kit holds: more than any rooftop takes. */
 export const MAX_PART_QTY = 10000;
@@ -22,9 +22,9 @@ export const TYPED_DATE_YEARS_AHEAD = 10;
 
 /** True for a date written YYYY-MM-DD that the calendar has (no 31 April, no 29 February 2027). */
 export function isCalendarDate(text: string): boolean {
-  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const parts = calendarParts(text, true);
   if (!parts) return false;
-  const [year, month, day] = parts.slice(1).map(Number);
+  const { year, month, day } = parts;
   // set, not Date.UTC, which reads the years 0 to 99 as 1900 to 1999
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
@@ -48,7 +48,7 @@ export function typedDateProblem(text: string, now: Date = new Date()): 'bad_dat
 export function typedAmountProblem(text: string): 'bad_amount' | 'too_large' | null {
   const parts = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text.trim());
   if (!parts) return 'bad_amount';
-  const paise = BigInt(parts[1]) * 100n + BigInt((parts[2] ?? '').padEnd(2, '0'));
+  const paise = BigInt(parts[1] ?? '0') * 100n + BigInt((parts[2] ?? '').padEnd(2, '0'));
   if (paise === 0n) return 'bad_amount';
   return paise > MAX_AMOUNT_PAISE ? 'too_large' : null;
 }

@@ -21,3 +21,14 @@ export function todayIndia(now: Date = new Date()): string {
 export function daysBeforeUtc(days: number, now: Date = new Date()): string {
   return new Date(now.getTime() - days * DAY_MS).toISOString().slice(0, 10);
 }
+
+export type CalendarParts = { year: number; month: number; day: number };
+
+const DATE_AT_START = /^(\d{4})-(\d{2})-(\d{2})/;
+const DATE_ALONE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The year, month (1 to 12) and day of a "YYYY-MM-DD" date: at the start of the text, or the whole text when `alone`. */
+export function calendarParts(text: string, alone = false): CalendarParts | null {
+  const parts = (alone ? DATE_ALONE : DATE_AT_START).exec(text);
+  return parts ? { year: Number(parts[1]), month: Number(parts[2]), day: Number(parts[3]) } : null;
+}

@@ -207,5 +207,5 @@ function failureText(failure: unknown): string {
 /** What follows the first `code: `, up to the next `code: ` or the end. */
 function detailAfter(text: string, code: string): string {
   const pieces = text.split(`${code}: `);
-  return pieces.length > 1 ? pieces[1].trim() : '';
+  return (pieces[1] ?? '').trim();
 }

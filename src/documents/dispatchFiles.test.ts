@@ -84,7 +84,7 @@ describe('shareEwayBillFile', () => {
       dialogTitle: 'E-way bill file',
       uti: 'public.json',
     });
-    const text = new TextDecoder().decode(await fileSystem.readBytes(shared.uri));
+    const text = new TextDecoder().decode(await fileSystem.readBytes(shared!.uri));
     expect(text.startsWith('{\n  "version": "1.0.0621",\n  "billLists": [\n')).toBe(true);
     expect(JSON.parse(text).billLists.map((bill: { docNo: string }) => bill.docNo)).toEqual([
       'INV/26-27/007',

@@ -65,7 +65,8 @@ export function invoiceForDispatch(brand: DocBrand, seller: DocSeller, dispatch:
 
 /** The file's name: one bill by its invoice number, several by the UTC date and their count. */
 export function ewayBillFileName(invoiceNumbers: readonly string[], now: Date = new Date()): string {
-  if (invoiceNumbers.length === 1) return `ewaybill-${invoiceNumbers[0].replaceAll('/', '-')}.json`;
+  const [only] = invoiceNumbers;
+  if (invoiceNumbers.length === 1 && only !== undefined) return `ewaybill-${only.replaceAll('/', '-')}.json`;
   return `ewaybills-${now.toISOString().slice(0, 10)}-${invoiceNumbers.length}.json`;
 }
 

@@ -45,7 +45,7 @@ describe('ewayBillJson', () => {
   it('writes the bill with its fields in the portal’s order and values', () => {
     const file = ewayBillJson(brand, seller, customer, quote, invoice, dispatch);
     expect(file.version).toBe('1.0.0621');
-    expect(Object.entries(file.billLists[0])).toEqual(
+    expect(Object.entries(file.billLists[0]!)).toEqual(
       Object.entries({
         userGstin: '29ABCDE1234F1Z5',
         supplyType: 'O',
@@ -148,11 +148,11 @@ describe('ewayBillJson', () => {
     ['8541 40', 854140],
     [null, 0],
   ])('reads the HSN %j as %d', (hsn, code) => {
-    expect(bill({ invoice: { hsn } }).itemList[0].hsnCode).toBe(code);
+    expect(bill({ invoice: { hsn } })!.itemList[0]!.hsnCode).toBe(code);
   });
 
   it('writes rates of 0 for an IGST-only invoice', () => {
-    expect(bill({ invoice: { cgst: 0, sgst: 0, igst: 18000 } }).itemList[0]).toMatchObject({
+    expect(bill({ invoice: { cgst: 0, sgst: 0, igst: 18000 } })!.itemList[0]).toMatchObject({
       cgstRate: 0,
       sgstRate: 0,
       igstRate: 0,

@@ -1,11 +1,10 @@
 // Dates and money as the pages print them. Written out here rather than taken
 // from the runtime's locale tables, which the phone's engine may lack, so the
 // phone and the tests print the same text.
-import { SHORT_MONTHS as MONTHS } from '@/core/dates';
+import { calendarParts, SHORT_MONTHS as MONTHS } from '@/core/dates';
 import { rupees } from '@/ui/money';
 
 
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function dayMonthYear(year: number, monthIndex: number, day: number): string {
   return `${String(day).padStart(2, '0')} ${MONTHS[monthIndex]} ${year}`;
@@ -27,9 +26,9 @@ export function pageDate(value: string | Date | null | undefined): string {
   }
   const text = (value ?? '').trim();
   if (!text) return '';
-  const calendar = DATE_ONLY.exec(text);
+  const calendar = calendarParts(text, true);
   if (calendar) {
-    const [year, month, day] = calendar.slice(1).map(Number);
+    const { year, month, day } = calendar;
     return month >= 1 && month <= 12 && day >= 1 && day <= 31 ? dayMonthYear(year, month - 1, day) : text;
   }
   const time = new Date(text);

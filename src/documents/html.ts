@@ -13,7 +13,7 @@ const ENTITIES: Readonly<Record<string, string>> = {
 
 /** The text with the five characters that mean something in HTML written as entities. */
 export function esc(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ENTITIES[char]);
+  return text.replace(/[&<>"']/g, (char) => ENTITIES[char] ?? char);
 }
 
 // Not exported: markup is made only here, so whatever else claims to be markup
@@ -37,9 +37,9 @@ function fillHtml(value: Fill): string {
 
 /** Markup from a template: the template's own text as written, every value in it escaped. */
 export function html(strings: TemplateStringsArray, ...values: readonly Fill[]): Markup {
-  let text = strings[0];
+  let text = strings[0] ?? '';
   values.forEach((value, i) => {
-    text += fillHtml(value) + strings[i + 1];
+    text += fillHtml(value) + (strings[i + 1] ?? '');
   });
   return new SafeMarkup(text);
 }

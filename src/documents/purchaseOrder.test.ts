@@ -47,7 +47,7 @@ describe('purchaseOrderHtml', () => {
   });
 
   it('asks for a three-phase smart meter when a part is three phase, in any letter case', () => {
-    const threePhase = { ...quote, parts: [{ ...parts[1], spec: 'THREE PHASE' }] };
+    const threePhase = { ...quote, parts: [{ ...parts[1]!, spec: 'THREE PHASE' }] };
     expect(materialRows(purchaseOrderHtml(brand, customer, threePhase, order, seller))).toEqual([
       '1 Inverter Growatt On-grid 3 kW, THREE PHASE 1 No',
       '2 Smart meter Three phase (from the DISCOM) 1 No',

@@ -18,7 +18,7 @@ export function stateCode(details: CompanyDetails | null | undefined): string {
   const own = SETTING(details, 'company_state_code');
   if (own) return own;
   const fromGstin = /^(\d{2})/.exec(SETTING(details, 'company_gstin'));
-  return fromGstin ? fromGstin[1] : '29';
+  return fromGstin?.[1] ?? '29';
 }
 
 function paise(amount: number): number {

@@ -32,9 +32,10 @@ const THOUSAND = 1_000;
 const CRORES_WORDED_BY_HUNDREDS = 2_000;
 
 function belowHundred(n: number): string {
-  if (n < 20) return BELOW_TWENTY[n];
+  if (n < 20) return BELOW_TWENTY[n] ?? '';
   const units = n % 10;
-  return units === 0 ? TENS[Math.floor(n / 10)] : `${TENS[Math.floor(n / 10)]} ${BELOW_TWENTY[units]}`;
+  const tens = TENS[Math.floor(n / 10)] ?? '';
+  return units === 0 ? tens : `${tens} ${BELOW_TWENTY[units] ?? ''}`;
 }
 
 /** A group that may reach hundreds: 1999 is "Nineteen Hundred Ninety Nine". */

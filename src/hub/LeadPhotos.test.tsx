@@ -36,7 +36,7 @@ it('adds a photo to a lead that has none, taken small enough for the bucket, and
   show([]);
   camera.willReturn('camera', { uri: 'file:///camera/again.jpg' });
   await addPhoto();
-  expect(camera.requests()[0].options).toEqual({ quality: 0.7, longestSide: 1600 });
+  expect(camera.requests()[0]!.options).toEqual({ quality: 0.7, longestSide: 1600 });
   expect(mockUpload).toHaveBeenCalledWith('p1', 'u1', 'file:///camera/again.jpg', 'lead_photo', null, 'Ravi');
   expect(onAdded).toHaveBeenCalled();
 });

@@ -18,6 +18,6 @@ export const alerts: AlertsFacility = {
       return;
     }
     const chosen = window.confirm(text(title, message)) ? buttons[buttons.length - 1] : buttons[0];
-    chosen.onPress?.();
+    chosen?.onPress?.();
   },
 };

@@ -90,7 +90,7 @@ describe('More', () => {
     renderMore(profileOf('sales'));
     fireEvent.press(await screen.findByTestId('more.signOut'));
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    const [title, message, buttons] = alert.mock.calls[0];
+    const [title, message, buttons] = alert.mock.calls[0]!;
     expect(title).toBe('Items still waiting');
     expect(message).toBe(
       '1 item(s) on this phone have not been sent yet. Connect to send them, or delete them under Waiting to send, then sign out.',
@@ -98,7 +98,7 @@ describe('More', () => {
     expect(buttons?.map((button) => button.text)).toEqual(['OK', 'Open']);
     expect(mockAuth.signOut).not.toHaveBeenCalled();
 
-    act(() => buttons?.[1].onPress?.());
+    act(() => buttons?.[1]?.onPress?.());
     expect(pathname()).toBe('/outbox');
   });
 });

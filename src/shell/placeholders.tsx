@@ -1,6 +1,7 @@
 // Stand-ins for the screens that later work builds, so that every route and
 // every role's home can be reached now: each is a plain screen with its
 // title. Each is replaced here, one by one, by the real screen of its area.
+import { firstWord } from '@/leads/home/rules';
 import { router } from 'expo-router';
 
 import { Screen } from '@/ui/Screen';
@@ -71,10 +72,6 @@ export const Users = placeholder('Users', 'Users');
 // The roles' home screens, titled as their own screens will be.
 function home(name: string, title: string, subtitle?: string) {
   return <Screen testID={`screen-${name}`} title={title} subtitle={subtitle} />;
-}
-
-function firstWord(name: string): string {
-  return name.split(' ')[0];
 }
 
 export function AdminDashboard() {

@@ -37,7 +37,7 @@ export function SignaturePad({ label, onSave, busy = false, testID = 'signatureP
         onStart={(x, y) => setStrokes((drawn) => [...drawn, startStroke(x, y)])}
         onMove={(x, y) =>
           setStrokes((drawn) =>
-            drawn.length === 0 ? drawn : [...drawn.slice(0, -1), extendStroke(drawn[drawn.length - 1], x, y)],
+            drawn.length === 0 ? drawn : [...drawn.slice(0, -1), extendStroke(drawn[drawn.length - 1]!, x, y)],
           )
         }
       >

@@ -61,7 +61,7 @@ describe('getCompanyDetails', () => {
   it('keeps its answer under its key for the signed-in user', async () => {
     const details = await getCompanyDetails();
     await settle();
-    expect(JSON.parse(keyValueStore.contents()[CACHE_ENTRY()])).toEqual(details);
+    expect(JSON.parse(keyValueStore.contents()[CACHE_ENTRY()]!)).toEqual(details);
   });
 
   it('fails on a refused read and keeps the stored copy as it was', async () => {
@@ -71,7 +71,7 @@ describe('getCompanyDetails', () => {
 
     await expect(getCompanyDetails()).rejects.toHaveProperty('message', expect.any(String));
     await settle();
-    expect(JSON.parse(keyValueStore.contents()[CACHE_ENTRY()])).toEqual(details);
+    expect(JSON.parse(keyValueStore.contents()[CACHE_ENTRY()]!)).toEqual(details);
   });
 
   it('fails on a failed read when no copy is stored, and stores nothing', async () => {

@@ -115,7 +115,7 @@ export function projectOutboxState(items: readonly OutboxItem[], storedKinds: re
   const waiting = (item: OutboxItem) => item.status === 'pending';
   const lastRefusal = (list: OutboxItem[]) => {
     const failed = list.filter((item) => item.status === 'failed');
-    return failed.length > 0 ? (failed[failed.length - 1].error ?? '') : null;
+    return failed.length > 0 ? (failed.at(-1)?.error ?? '') : null;
   };
   const signed = storedKinds.includes('delivery_signature') || signatures.some(waiting);
   const deliveryWaiting = deliveries.some(waiting);

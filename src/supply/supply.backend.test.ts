@@ -209,12 +209,12 @@ describe('the item master', () => {
     expect(
       await saveItem({
         ...input(`${name} 4 sq mm`),
-        id: item.id,
+        id: item!.id,
         category: 'panel',
         serial_tracked: true,
       }),
     ).toEqual({ ok: true });
-    const { rows } = await sql('select name, category, serial_tracked from public.items where id = $1', [item.id]);
+    const { rows } = await sql('select name, category, serial_tracked from public.items where id = $1', [item!.id]);
     expect(rows).toEqual([{ name: `${name} 4 sq mm`, category: 'cable', serial_tracked: true }]);
   });
 

@@ -8,7 +8,7 @@ export function initials(name: string): string {
     .split(' ')
     .filter((piece) => piece.length > 0)
     .slice(0, 2)
-    .map((piece) => Array.from(piece)[0].toUpperCase())
+    .map((piece) => (Array.from(piece)[0] ?? '').toUpperCase())
     .join('');
   return letters || '?';
 }

@@ -183,7 +183,7 @@ function badValuesOf(good: unknown, arg: ProcedureArgument): Bad[] {
     : badValues[kind];
   if (kind !== 'list' || !Array.isArray(good) || typeof good[0] !== 'object' || good[0] === null) return own;
   const [first, ...rest] = good as Record<string, unknown>[];
-  const inner = Object.entries(first).flatMap(([field, value]) => {
+  const inner = Object.entries(first!).flatMap(([field, value]) => {
     const fieldKind: Kind =
       typeof value === 'number' ? 'number' : typeof value === 'string' && /^[0-9a-f-]{36}$/.test(value) ? 'uuid' : 'text';
     return badValues[fieldKind]
@@ -228,7 +228,7 @@ const knownCodes = new Set<string>(ERROR_TABLE.map(([code]) => code));
 /** The code a refusal starts with, when the error table knows it. */
 function tableCode(message: string): string | null {
   const code = message.split(': ')[0];
-  return knownCodes.has(code) ? code : null;
+  return knownCodes.has(code!) ? code! : null;
 }
 
 /** Rows in every table of the app's schema, read in one statement. */
@@ -263,8 +263,8 @@ beforeAll(async () => {
     insertQuotation(company, await insertProject(company)),
     insertQuotation(company, await insertProject(company)),
     insertPayment(company),
-    companyTables.visits(company),
-    companyTables.complaints(company),
+    companyTables.visits!(company),
+    companyTables.complaints!(company),
   ]);
   await sql(
     `update public.quotations

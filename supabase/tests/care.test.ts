@@ -16,7 +16,7 @@ async function makeProject(company: Company, partner: TestUser | null = null): P
 
 /** The refusal code of a procedure's error: its message up to any ": " detail. */
 function code(error: { message: string } | null): string | null {
-  return error ? error.message.split(': ')[0] : null;
+  return error ? error.message.split(': ')[0]! : null;
 }
 
 function isoDay(daysFromToday: number): string {
@@ -55,7 +55,7 @@ beforeAll(async () => {
   [company, otherCompany] = await Promise.all([makeCompany('Surya Homes'), makeCompany('Other Solar')]);
   const roles: Role[] = ['admin', 'sales', 'pmsg_coordinator', 'coordinator_head', 'accountant', 'installation_manager', 'freelancer'];
   const made = await Promise.all(roles.map((role) => makeUser(company, role)));
-  roles.forEach((role, i) => (users[role] = made[i]));
+  roles.forEach((role, i) => (users[role] = made[i]!));
   users.otherAdmin = await makeUser(otherCompany, 'admin');
 });
 

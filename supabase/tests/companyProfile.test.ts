@@ -19,7 +19,7 @@ beforeEach(async () => {
 
 async function save(client: SupabaseClient, data: Record<string, unknown>): Promise<string | null> {
   const { error } = await client.rpc('save_company_profile', { p_data: data });
-  return error ? error.message.split(': ')[0] : null;
+  return error ? error.message.split(': ')[0]! : null;
 }
 
 async function stored(): Promise<Record<string, unknown>> {

@@ -28,7 +28,7 @@ beforeAll(async () => {
 /** The code a refusal was raised with, or null when the call went through. */
 async function refusal(client: SupabaseClient, name: string, args: Record<string, unknown>): Promise<string | null> {
   const { error } = await client.rpc(name, args);
-  return error ? error.message.split(': ')[0] : null;
+  return error ? error.message.split(': ')[0]! : null;
 }
 
 async function call<T = unknown>(client: SupabaseClient, name: string, args: Record<string, unknown>): Promise<T> {
@@ -637,7 +637,7 @@ describe('invoice numbers', () => {
     }
     const numbers = await Promise.all(
       dispatches.map((dispatch, i) =>
-        call<{ invoice_no: string }>(clerks[i % clerks.length].client, 'issue_invoice', { p_dispatch: dispatch }),
+        call<{ invoice_no: string }>(clerks[i % clerks.length]!.client, 'issue_invoice', { p_dispatch: dispatch }),
       ),
     );
     expect(numbers.map((n) => Number(n.invoice_no)).sort((a, b) => a - b)).toEqual(

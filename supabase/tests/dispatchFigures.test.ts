@@ -118,7 +118,7 @@ describe('invoice_figures', () => {
         sql(
           `insert into public.invoices (tenant_id, project_id, dispatch_id, invoice_no, invoice_date, taxable_value, cgst, sgst, igst, total)
            values ($1, $2, $3, $4, current_date, 100, $5, $6, $7, 100 + $5::numeric + $6::numeric + $7::numeric)`,
-          [owner.id, project, dispatch, `INV-${randomUUID().slice(0, 8)}`, ...taxes[at]],
+          [owner.id, project, dispatch, `INV-${randomUUID().slice(0, 8)}`, ...taxes[at]!],
         ),
       ),
     );

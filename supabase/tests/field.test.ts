@@ -16,7 +16,7 @@ async function makeProject(company: Company, owner: TestUser | null = null): Pro
 
 /** The refusal code of a procedure's error: its message up to any ": " detail. */
 function code(error: { message: string } | null): string | null {
-  return error ? error.message.split(': ')[0] : null;
+  return error ? error.message.split(': ')[0]! : null;
 }
 
 let company: Company;
@@ -137,13 +137,13 @@ describe('staff roles and activation', () => {
   it('give a user exactly the one role set, however often it is sent', async () => {
     const [boss, member] = await staffOf('admin', 'sales');
     await sql("insert into public.user_roles (user_id, tenant_id, role) select $1, tenant_id, 'accountant' from public.profiles where id = $1", [
-      member.id,
+      member!.id,
     ]);
     for (let i = 0; i < 2; i += 1) {
-      const { error } = await boss.client.rpc('set_user_role', { p_user: member.id, p_role: 'dispatch_coordinator' });
+      const { error } = await boss!.client.rpc('set_user_role', { p_user: member!.id, p_role: 'dispatch_coordinator' });
       expect(error).toBeNull();
     }
-    expect(await rolesOf(member.id)).toEqual(['dispatch_coordinator']);
+    expect(await rolesOf(member!.id)).toEqual(['dispatch_coordinator']);
   });
 
   it.each<[string, 'set_user_role' | 'set_user_active', Record<string, unknown>]>([
@@ -151,43 +151,43 @@ describe('staff roles and activation', () => {
     ['deactivating the last Admin', 'set_user_active', { p_active: false }],
   ])('refuse %s, and change nothing', async (_case, procedure, args) => {
     const [boss, stopped] = await staffOf('admin', 'admin');
-    await sql('update public.profiles set active = false where id = $1', [stopped.id]);
+    await sql('update public.profiles set active = false where id = $1', [stopped!.id]);
 
-    const { error } = await boss.client.rpc(procedure, { p_user: boss.id, ...args });
+    const { error } = await boss!.client.rpc(procedure, { p_user: boss!.id, ...args });
 
     expect(code(error)).toBe('not_allowed');
-    expect(await rolesOf(boss.id)).toEqual(['admin']);
-    const { rows } = await sql('select active from public.profiles where id = $1', [boss.id]);
+    expect(await rolesOf(boss!.id)).toEqual(['admin']);
+    const { rows } = await sql('select active from public.profiles where id = $1', [boss!.id]);
     expect(rows).toEqual([{ active: true }]);
   });
 
   it('let one of two Admins step down', async () => {
     const [first, second] = await staffOf('admin', 'admin');
-    const { error } = await first.client.rpc('set_user_role', { p_user: first.id, p_role: 'sales' });
+    const { error } = await first!.client.rpc('set_user_role', { p_user: first!.id, p_role: 'sales' });
     expect(error).toBeNull();
-    expect(await rolesOf(first.id)).toEqual(['sales']);
-    expect(await rolesOf(second.id)).toEqual(['admin']);
+    expect(await rolesOf(first!.id)).toEqual(['sales']);
+    expect(await rolesOf(second!.id)).toEqual(['admin']);
   });
 
   it('let only one of two Admins demoting each other at once succeed', async () => {
     const [first, second] = await staffOf('admin', 'admin');
     const answers = await Promise.all([
-      first.client.rpc('set_user_role', { p_user: second.id, p_role: 'sales' }),
-      second.client.rpc('set_user_role', { p_user: first.id, p_role: 'sales' }),
+      first!.client.rpc('set_user_role', { p_user: second!.id, p_role: 'sales' }),
+      second!.client.rpc('set_user_role', { p_user: first!.id, p_role: 'sales' }),
     ]);
     expect(answers.map((answer) => code(answer.error)).sort()).toEqual(['not_allowed', null].sort());
-    const admins = [...(await rolesOf(first.id)), ...(await rolesOf(second.id))].filter((role) => role === 'admin');
+    const admins = [...(await rolesOf(first!.id)), ...(await rolesOf(second!.id))].filter((role) => role === 'admin');
     expect(admins).toEqual(['admin']);
   });
 
   it('switch an account off and on again', async () => {
     const [boss, member] = await staffOf('admin', 'sales');
-    const active = async () => (await sql('select active from public.profiles where id = $1', [member.id])).rows[0].active;
+    const active = async () => (await sql('select active from public.profiles where id = $1', [member!.id])).rows[0].active;
 
-    expect((await boss.client.rpc('set_user_active', { p_user: member.id, p_active: false })).error).toBeNull();
+    expect((await boss!.client.rpc('set_user_active', { p_user: member!.id, p_active: false })).error).toBeNull();
     expect(await active()).toBe(false);
-    expect((await member.client.from('projects').select('id')).data).toEqual([]);
-    expect((await boss.client.rpc('set_user_active', { p_user: member.id, p_active: true })).error).toBeNull();
+    expect((await member!.client.from('projects').select('id')).data).toEqual([]);
+    expect((await boss!.client.rpc('set_user_active', { p_user: member!.id, p_active: true })).error).toBeNull();
     expect(await active()).toBe(true);
   });
 
@@ -197,7 +197,7 @@ describe('staff roles and activation', () => {
     ['no state', 'set_user_active', { p_active: null }, 'missing_fields'],
   ])('refuse %s', async (_case, procedure, args, expected) => {
     const [boss, member] = await staffOf('admin', 'sales');
-    const { error } = await boss.client.rpc(procedure, { p_user: member.id, ...args });
+    const { error } = await boss!.client.rpc(procedure, { p_user: member!.id, ...args });
     expect(code(error)).toBe(expected);
   });
 });

@@ -30,7 +30,7 @@ beforeAll(async () => {
 
 async function refusal(client: SupabaseClient, name: string, args: Record<string, unknown>): Promise<string | null> {
   const { error } = await client.rpc(name, args);
-  return error ? error.message.split(': ')[0] : null;
+  return error ? error.message.split(': ')[0]! : null;
 }
 
 async function call<T = unknown>(client: SupabaseClient, name: string, args: Record<string, unknown>): Promise<T> {

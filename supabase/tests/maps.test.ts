@@ -189,7 +189,7 @@ describe('the Google provider', () => {
       { id: 'ChIJ1', main: '12 Temple Road', rest: 'Mysuru, Karnataka, India' },
       { id: 'ChIJ2', main: 'Temple Road', rest: '' },
     ]);
-    const [{ url, init }] = requests;
+    const { url, init } = requests[0]!;
     expect(url).toBe('https://places.googleapis.com/v1/places:autocomplete');
     expect(headersOf(init).get('x-goog-api-key')).toBe(KEY);
     expect(JSON.parse(String(init.body))).toEqual({
@@ -214,10 +214,10 @@ describe('the Google provider', () => {
       lng: 76.6,
       parts: [{ types: ['postal_code'], longText: '570004' }],
     });
-    const url = new URL(requests[0].url);
+    const url = new URL(requests[0]!.url);
     expect(url.pathname).toBe('/v1/places/ChIJ1');
     expect(url.searchParams.get('sessionToken')).toBe('session-1');
-    expect(headersOf(requests[0].init).get('x-goog-fieldmask')).toBe('formattedAddress,location,addressComponents');
+    expect(headersOf(requests[0]!.init).get('x-goog-fieldmask')).toBe('formattedAddress,location,addressComponents');
   });
 
   it.each<[string, number, unknown, unknown]>([
@@ -226,7 +226,7 @@ describe('the Google provider', () => {
   ])('geocodes to %s', async (_case, status, body, point) => {
     const { provider, requests } = google(status, body);
     expect(await provider.geocode('12 Temple Road, Mysuru')).toEqual(point);
-    const url = new URL(requests[0].url);
+    const url = new URL(requests[0]!.url);
     expect(`${url.origin}${url.pathname}`).toBe('https://maps.googleapis.com/maps/api/geocode/json');
     expect(url.searchParams.get('address')).toBe('12 Temple Road, Mysuru');
   });

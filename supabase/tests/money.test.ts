@@ -12,7 +12,7 @@ type Answer = { data: unknown; code: string | null; message: string | null };
 
 async function call(user: TestUser, name: string, args: Record<string, unknown>): Promise<Answer> {
   const { data, error } = await user.client.rpc(name, args);
-  return { data, code: error ? error.message.split(': ')[0] : null, message: error?.message ?? null };
+  return { data, code: error ? error.message.split(': ')[0]! : null, message: error?.message ?? null };
 }
 
 /** The answer of a call that must succeed. */
@@ -394,7 +394,7 @@ describe('numbers without gaps', () => {
       ok<{ po_number: string }>(admin, 'create_order', { p_quote: b.quote }),
     ]);
     const numbers = made.map((order) => Number(order.po_number.slice('SUN/'.length))).sort((x, y) => x - y);
-    expect(numbers[1]).toBe(numbers[0] + 1);
+    expect(numbers[1]).toBe(numbers[0]! + 1);
   });
 
   it('gives two payments verified at once consecutive receipt numbers, and a refused call none', async () => {
@@ -409,7 +409,7 @@ describe('numbers without gaps', () => {
       p_decision: 'verify',
     });
     const numbers = [...receipts, third].map((entry) => Number(entry.receipt_no.slice('RCPT-'.length))).sort((x, y) => x - y);
-    expect(numbers).toEqual([numbers[0], numbers[0] + 1, numbers[0] + 2]);
+    expect(numbers).toEqual([numbers[0], numbers[0]! + 1, numbers[0]! + 2]);
   });
 });
 

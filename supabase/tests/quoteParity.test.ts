@@ -87,8 +87,8 @@ describe('create_quotation and the phone preview', () => {
         [data.quotation_id],
       );
       const actual: SavedLine[] = saved.map((row: Record<string, string>) => ({
-        item_id: row.item_id,
-        kit_item_id: row.kit_item_id,
+        item_id: row.item_id!,
+        kit_item_id: row.kit_item_id!,
         qty: Number(row.qty),
         kit_qty: Number(row.kit_qty),
         diff: Number(row.diff),

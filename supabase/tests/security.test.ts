@@ -24,15 +24,15 @@ beforeAll(async () => {
   world = await makeSecurityWorld();
   for (const table of companyTableNames) {
     seeded[table] = {
-      own: await companyTables[table](world.companyA),
-      other: await companyTables[table](world.companyB),
+      own: await companyTables[table]!(world.companyA),
+      other: await companyTables[table]!(world.companyB),
     };
   }
 });
 
 /** The code a refusal was raised with: its message up to any ": " detail. */
 function refusalCode(error: { message: string } | null): string | null {
-  return error ? error.message.split(': ')[0] : null;
+  return error ? error.message.split(': ')[0]! : null;
 }
 
 function freshKeyValue(type: string): string | number {
@@ -97,8 +97,8 @@ describe('a user of company A and the rows of company B', () => {
   const admin = (): SupabaseClient => world.adminA.client;
 
   it.each(companyTableNames)('%s: reads its own company’s row and none of the other’s', async (table) => {
-    const own = await admin().from(table).select('*').match(seeded[table].own);
-    const other = await admin().from(table).select('*').match(seeded[table].other);
+    const own = await admin().from(table).select('*').match(seeded[table]!.own);
+    const other = await admin().from(table).select('*').match(seeded[table]!.other);
     expect(own.error).toBeNull();
     expect(own.data).toHaveLength(1);
     expect(other.error).toBeNull();
@@ -107,7 +107,7 @@ describe('a user of company A and the rows of company B', () => {
 
   it.each(companyTableNames)('%s: cannot add a row to the other company', async (table) => {
     const tenant = table === 'tenants' ? {} : { tenant_id: world.companyB.id };
-    const row = await copyOfRow(table, seeded[table].other, tenant);
+    const row = await copyOfRow(table, seeded[table]!.other, tenant);
     const { error } = await admin().from(table).insert(row);
     expect(error?.code).toBe('42501');
   });
@@ -115,15 +115,15 @@ describe('a user of company A and the rows of company B', () => {
   it.each(companyTableNames)('%s: cannot change the other company’s row', async (table) => {
     const { error, count } = await admin()
       .from(table)
-      .update(seeded[table].other, { count: 'exact' })
-      .match(seeded[table].other);
+      .update(seeded[table]!.other, { count: 'exact' })
+      .match(seeded[table]!.other);
     expect(error !== null || count === 0).toBe(true);
   });
 
   it.each(companyTableNames)('%s: cannot delete the other company’s row', async (table) => {
-    const { error, count } = await admin().from(table).delete({ count: 'exact' }).match(seeded[table].other);
+    const { error, count } = await admin().from(table).delete({ count: 'exact' }).match(seeded[table]!.other);
     expect(error !== null || count === 0).toBe(true);
-    expect(await stillThere(table, seeded[table].other)).toBe(true);
+    expect(await stillThere(table, seeded[table]!.other)).toBe(true);
   });
 });
 
@@ -140,7 +140,7 @@ describe('a freelancer of any standing, and an account without a role', () => {
   it.each(outsiders)('%s reads none of the company’s rows but its name and training video', async (_who, user) => {
     const readable: string[] = [];
     for (const table of companyTableNames) {
-      const { data, error } = await user().client.from(table).select('*').match(seeded[table].own);
+      const { data, error } = await user().client.from(table).select('*').match(seeded[table]!.own);
       expect(error).toBeNull();
       if (data?.length) readable.push(table);
     }
@@ -317,7 +317,7 @@ describe('every procedure', () => {
   it.each(Object.keys(procedureRefusals).filter((name) => !visitorProcedures.includes(name)))(
     '%s refuses visitors',
     async (name) => {
-      const { error } = await anonClient().rpc(name, procedureRefusals[name][0].args(world));
+      const { error } = await anonClient().rpc(name, procedureRefusals[name]![0]!.args(world));
       expect(error).not.toBeNull();
     },
   );

@@ -178,11 +178,11 @@ describe('ComplaintForm', () => {
     fireEvent.press(screen.getByText('Record complaint'));
     await waitFor(() => expect(onDone).toHaveBeenCalledWith(true));
     const [first, again] = mockCare.recordComplaint.mock.calls;
-    expect(first.slice(0, 2)).toEqual([
+    expect(first!.slice(0, 2)).toEqual([
       'p1',
       { source: 'pmsg_portal', category: 'safety', details: 'Loose wire on the roof', received_on: '2026-02-27', reference_no: 'PM-42' },
     ]);
-    expect(again[2]).toBe(first[2]);
+    expect(again![2]).toBe(first![2]);
   });
 
   it('tells the owner that nothing was recorded on Cancel', () => {
@@ -338,7 +338,7 @@ describe('CustomerLinkCard', () => {
     expect(buttonDisabled('customerLink.remind')).toBe(true);
     fireEvent.press(screen.getByText('Share'));
     await waitFor(() => expect(printShare.sharedTexts()).toHaveLength(1));
-    expect(printShare.sharedTexts()[0].text).toContain('https://care.example.test/track/t1');
+    expect(printShare.sharedTexts()[0]!.text).toContain('https://care.example.test/track/t1');
     expect(mockCare.sendWhatsApp).not.toHaveBeenCalled();
   });
 
@@ -369,7 +369,7 @@ describe('CustomerLinkCard', () => {
     expect(screen.getByText(line)).toBeVisible();
     fireEvent.press(screen.getByText('Send payment reminder'));
     await waitFor(() => expect(mockCare.sendWhatsApp).toHaveBeenCalled());
-    const [project, phone, text, template] = mockCare.sendWhatsApp.mock.calls[0];
+    const [project, phone, text, template] = mockCare.sendWhatsApp.mock.calls[0]!;
     expect([project, phone, template]).toEqual(['p1', '9876543210', 'payment_reminder']);
     expect(text).toContain(why === 'subsidy' ? 'subsidy has been credited' : 'is installed');
     expect((text as string).includes('UPI')).toBe(upiId !== null);

@@ -24,7 +24,7 @@ describe('choice lists', () => {
   ])('%s has distinct values and no blank label', (_name, entries) => {
     const values = entries.map(([value]) => value);
     expect(new Set(values).size).toBe(values.length);
-    expect(entries.filter(([, label]) => label.trim() === '')).toEqual([]);
+    expect(entries.filter(([, label]) => label!.trim() === '')).toEqual([]);
   });
 });
 

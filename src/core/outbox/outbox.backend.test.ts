@@ -189,7 +189,7 @@ describe('a lead written offline', () => {
     const phone = newPhone();
     const items = await queueOffline(outbox, leadWrites(phone, customer));
     expect(items.map((item) => item.op.type)).toEqual(['insert', 'rpc', 'rpc', 'upload', 'upload']);
-    expect(items[1].op).toEqual(expect.objectContaining({ name: 'outbox_probe_create_lead_offline' }));
+    expect(items[1]!.op).toEqual(expect.objectContaining({ name: 'outbox_probe_create_lead_offline' }));
 
     await outbox.flush();
     expect(await outbox.listOutbox()).toEqual([]);
@@ -312,7 +312,7 @@ describe('project files', () => {
     const files = await readProjectFiles(sales.client, projectId, ['installation_photo', 'delivery_photo']);
     expect(files.map((file) => file.kind)).toEqual(['installation_photo', 'delivery_photo']);
     expect(files.every((file) => typeof file.url === 'string' && !file.name.includes('/'))).toBe(true);
-    const download = await fetch(files[0].url!);
+    const download = await fetch(files[0]!.url!);
     expect(await download.text()).toBe('jpeg');
 
     const stranger = await makeUser(await makeCompany('Other Solar'), 'admin');
@@ -328,9 +328,9 @@ describe('project files', () => {
     const stranger = await makeUser(await makeCompany('Other Solar'), 'admin');
     const bucket = stranger.client.storage.from(PROJECT_FILES_BUCKET);
     expect((await bucket.upload(`${projectId}/intruder.jpg`, 'x', { contentType: 'image/jpeg' })).error).not.toBeNull();
-    expect((await bucket.upload(path, 'x', { contentType: 'image/jpeg', upsert: true })).error).not.toBeNull();
-    expect((await bucket.createSignedUrl(path, 60)).data).toBeNull();
-    await bucket.remove([path]);
+    expect((await bucket.upload(path!, 'x', { contentType: 'image/jpeg', upsert: true })).error).not.toBeNull();
+    expect((await bucket.createSignedUrl(path!, 60)).data).toBeNull();
+    await bucket.remove([path!]);
     expect((await storedFiles(projectId)).objects).toEqual([path]);
   });
 
@@ -339,7 +339,7 @@ describe('project files', () => {
     const outbox = outboxOver(senderFor(sales.client));
     await outbox.submit(photoWrite(projectId));
     const [path] = (await storedFiles(projectId)).objects;
-    await sales.client.storage.from(PROJECT_FILES_BUCKET).remove([path]);
+    await sales.client.storage.from(PROJECT_FILES_BUCKET).remove([path!]);
     expect((await storedFiles(projectId)).objects).toEqual([path]);
   });
 });

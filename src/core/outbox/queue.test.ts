@@ -208,7 +208,7 @@ describe('a run', () => {
     const run = outbox.flush();
     await settle();
     const second = (await outbox.listOutbox())[1];
-    expect(await outbox.discard(second.id)).toEqual({ ok: true });
+    expect(await outbox.discard(second!.id)).toEqual({ ok: true });
     held.open(ok());
     await run;
     expect(names(backend.sent)).toEqual(['first', 'third']);
@@ -263,7 +263,7 @@ describe('temporary ids', () => {
   it('chain a lead offline: each real id replaces its temporary one in the writes behind it', async () => {
     await queueOffline(...lead());
     const stored = await outbox.listOutbox();
-    expect(stored[1].op).toEqual(rpc('create_lead_area_offline', { p_agent: agentId, p_name: 'Asha' }));
+    expect(stored[1]!.op).toEqual(rpc('create_lead_area_offline', { p_agent: agentId, p_name: 'Asha' }));
 
     backend.answer((op) => (op.type === 'insert' ? ok({ id: 'agent-real' }) : op.type === 'rpc' && op.name === 'create_lead_area_offline' ? ok({ project_id: 'project-real' }) : ok()));
     await outbox.flush();
@@ -291,22 +291,22 @@ describe('temporary ids', () => {
     backend.answer((op) => (op.type === 'rpc' && op.name === 'create_lead_area_offline' ? refused('Choose a salesperson.') : ok({ id: 'agent-real' })));
     await outbox.flush();
     const [leadItem, consent] = await outbox.listOutbox();
-    expect([leadItem.error, consent.error]).toEqual(['Choose a salesperson.', WAITING_FOR_EARLIER]);
+    expect([leadItem!.error, consent!.error]).toEqual(['Choose a salesperson.', WAITING_FOR_EARLIER]);
     expect(names(backend.sent)).toEqual(['insert', 'create_lead_area_offline']);
 
     backend.answer(() => ok('project-real'));
-    await outbox.retry(leadItem.id);
-    await outbox.retry(consent.id);
+    await outbox.retry(leadItem!.id);
+    await outbox.retry(consent!.id);
     expect(backend.sent[3]).toEqual(rpc('set_consent', { p_project: 'project-real', p_note: 'tmp: call after 6' }));
     expect(await outbox.listOutbox()).toEqual([]);
   });
 
   it('answer a write sent at once that names a failed item’s temporary id with the wait, and do not store it', async () => {
-    await queueOffline(lead()[1]);
+    await queueOffline(lead()[1]!);
     backend.answer(() => refused('Choose a salesperson.'));
     await outbox.flush();
     backend.sent.length = 0;
-    expect(await outbox.submit(lead()[2])).toEqual({ ok: false, error: WAITING_FOR_EARLIER });
+    expect(await outbox.submit(lead()[2]!)).toEqual({ ok: false, error: WAITING_FOR_EARLIER });
     expect(backend.sent).toEqual([]);
     expect(await outbox.listOutbox()).toHaveLength(1);
   });
@@ -343,7 +343,7 @@ describe('items of several users', () => {
     await queueOffline(write('u1’s'));
     const [item] = await outbox.listOutbox();
     outbox.setOutboxOwner('u2');
-    expect(await outbox.discard(item.id)).toEqual({ ok: true });
+    expect(await outbox.discard(item!.id)).toEqual({ ok: true });
     outbox.setOutboxOwner('u1');
     expect(labels(await outbox.listOutbox())).toEqual(['u1’s']);
   });
@@ -358,8 +358,8 @@ describe('photo copies', () => {
   it('keeps a queued photo in the outbox folder until it is sent', async () => {
     await queueOffline(photoWrite());
     const [item] = await outbox.listOutbox();
-    const copy = `file:///documents/outbox/${item.id}.jpg`;
-    expect(item.op).toEqual(expect.objectContaining({ fileUri: copy }));
+    const copy = `file:///documents/outbox/${item!.id}.jpg`;
+    expect(item!.op).toEqual(expect.objectContaining({ fileUri: copy }));
     expect(fileSystem.uris()).toEqual([photo, copy]);
     await outbox.flush();
     await settle();
@@ -369,7 +369,7 @@ describe('photo copies', () => {
   it('removes the copy of a discarded photo', async () => {
     await queueOffline(photoWrite());
     const [item] = await outbox.listOutbox();
-    await outbox.discard(item.id);
+    await outbox.discard(item!.id);
     await settle();
     expect(fileSystem.uris()).toEqual([photo]);
   });
@@ -471,12 +471,12 @@ describe('the store of its own', () => {
 
     backend.answer((op) => (op.type === 'rpc' && op.name === 'w0' ? refused('No.') : lost));
     await outbox.flush();
-    expect(rowsWritten()).toEqual([`${ITEM_PREFIX}${first.id}`]);
+    expect(rowsWritten()).toEqual([`${ITEM_PREFIX}${first!.id}`]);
 
-    await outbox.discard(first.id);
+    await outbox.discard(first!.id);
     backend.answer((op) => (op.type === 'rpc' && op.name === 'w1' ? ok() : lost));
     await outbox.flush();
-    expect(rowsWritten()).toEqual([`${ITEM_PREFIX}${first.id}`, `${ITEM_PREFIX}${first.id}`, `${ITEM_PREFIX}${second.id}`]);
+    expect(rowsWritten()).toEqual([`${ITEM_PREFIX}${first!.id}`, `${ITEM_PREFIX}${first!.id}`, `${ITEM_PREFIX}${second!.id}`]);
     expect(storedItems()).toHaveLength(38);
   });
 

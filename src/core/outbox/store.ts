@@ -145,7 +145,7 @@ export function createOutboxStore(store: KeyValueStore, legacy: KeyValueStore, n
     rows.sort((a, b) => a.place - b.place);
     places.clear();
     for (const row of rows) places.set(row.item.id, row.place);
-    lastPlace = rows.length > 0 ? rows[rows.length - 1].place : 0;
+    lastPlace = rows.at(-1)?.place ?? 0;
     return { items: rows.map((row) => row.item), ids };
   }
 

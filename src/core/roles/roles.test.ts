@@ -50,14 +50,14 @@ describe('roles', () => {
 describe('tabs', () => {
   it.each(roles)('%s opens on the dashboard route and ends with More', (role) => {
     const tabs = TABS[role];
-    expect([tabs[0].key, tabs[tabs.length - 1].key, tabs[tabs.length - 1].label]).toEqual(['dashboard', 'more', 'More']);
+    expect([tabs[0]!.key, tabs[tabs.length - 1]!.key, tabs[tabs.length - 1]!.label]).toEqual(['dashboard', 'more', 'More']);
     expect(new Set(tabs.map((tab) => tab.key)).size).toBe(tabs.length);
   });
 
   it('names the first tab Home for the freelancer only', () => {
-    const homes = roles.filter((role) => TABS[role][0].label === 'Home');
+    const homes = roles.filter((role) => TABS[role][0]!.label === 'Home');
     expect(homes).toEqual(['freelancer']);
-    expect(roles.filter((role) => TABS[role][0].label !== 'Dashboard')).toEqual(['freelancer']);
+    expect(roles.filter((role) => TABS[role][0]!.label !== 'Dashboard')).toEqual(['freelancer']);
   });
 
   it('gives five tabs to seven roles and four to the freelancer manager and the freelancer', () => {
@@ -119,7 +119,7 @@ describe('moreGroups', () => {
 
   it('opens each item by its own key, under More words that may differ from the tab of that key', () => {
     const [sales, freelancers] = moreGroups('admin');
-    expect([sales.items[0], freelancers.items[1]]).toMatchObject([
+    expect([sales!.items[0], freelancers!.items[1]]).toMatchObject([
       { key: 'leads', label: 'Leads', about: 'Leads with location proof, survey and photos.' },
       { key: 'partner-leads', label: 'Freelancer leads' },
     ]);

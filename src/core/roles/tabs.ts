@@ -37,7 +37,8 @@ const more: Tab = {
 };
 
 /** Each role's tab bar, left to right; every bar opens on the dashboard route. */
-export const TABS: Readonly<Record<Role, readonly Tab[]>> = {
+// Every role has a first tab, where it starts.
+export const TABS: Readonly<Record<Role, readonly [Tab, ...Tab[]]>> = {
   admin: [
     dashboard,
     { key: 'approvals', label: 'Approvals', icon: icons.tickCircle, about: 'Discount requests and dispatch overrides.' },

@@ -8,7 +8,7 @@ export function pageText(page: string): string {
     .replace(/<title>[\s\S]*?<\/title>/g, '')
     .replace(/<br>|<\/(p|div|tr|li|h1|h2|section|table)>/g, '\n')
     .replace(/<[^>]+>/g, ' ')
-    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (entity) => ENTITY[entity])
+    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (entity) => ENTITY[entity]!)
     .split('\n')
     .map((line) => line.replace(/\s+/g, ' ').trim())
     .filter(Boolean)
@@ -18,5 +18,5 @@ export function pageText(page: string): string {
 /** The page's title, as the share sheet and the browser show it. */
 export function pageTitle(page: string): string {
   const title = /<title>([\s\S]*?)<\/title>/.exec(page)?.[1] ?? '';
-  return title.replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (entity) => ENTITY[entity]);
+  return title.replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (entity) => ENTITY[entity]!);
 }

@@ -48,7 +48,7 @@ describe('districtCandidates', () => {
 });
 
 describe('outsideAreasNote', () => {
-  const mysuruOnly = [one(DISTRICTS[3])];
+  const mysuruOnly = [one(DISTRICTS[3]!)];
   it.each<[string, readonly Area[] | null, string, string | null]>([
     ['a match inside the areas', mysuruOnly, 'mys', null],
     ['no match anywhere', mysuruOnly, 'goa', null],

@@ -47,8 +47,8 @@ export function outsideAreasNote(
 ): string | null {
   if (!query || districtCandidates(allowedDistricts(districts, allowed), states, query).length > 0) return null;
   const outside = districtCandidates(districts, states, query);
-  if (outside.length === 0) return null;
   const [first] = outside;
+  if (!first) return null;
   return outside.length === 1
     ? `${first.name} is not in your areas. Ask the Admin to add it.`
     : `${first.name} and ${outside.length - 1} more are not in your areas. Ask the Admin to add them.`;

@@ -45,7 +45,7 @@ async function wait(ms: number) {
   });
 }
 
-const sessionOf = (call: number) => suggest.mock.calls[call][1];
+const sessionOf = (call: number) => suggest.mock.calls[call]![1];
 const shownMains = () => screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel as string);
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
@@ -100,7 +100,7 @@ describe('AddressSuggestions', () => {
     rerender(typed({ text: 'MG R', near: fixAt(12.9716, 77.6014) }));
     await wait(350);
     expect(suggest).toHaveBeenCalledTimes(2);
-    expect(suggest.mock.calls[1][2]).toEqual(fixAt(12.9716, 77.6014));
+    expect(suggest.mock.calls[1]![2]).toEqual(fixAt(12.9716, 77.6014));
   });
 
   it.each([

@@ -83,14 +83,14 @@ describe('follow-ups', () => {
     const [followup] = await getFollowups(project);
 
     setClientForTests(otherAdmin.client);
-    expect(await doneFollowup(followup.id)).toEqual({ ok: false, error: NOT_ALLOWED });
-    const { rows: untouched } = await sql('select done_at from public.followups where id = $1', [followup.id]);
+    expect(await doneFollowup(followup!.id)).toEqual({ ok: false, error: NOT_ALLOWED });
+    const { rows: untouched } = await sql('select done_at from public.followups where id = $1', [followup!.id]);
     expect(untouched[0].done_at).toBeNull();
 
     setClientForTests(sales.client);
-    expect(await doneFollowup(followup.id)).toEqual({ ok: true });
+    expect(await doneFollowup(followup!.id)).toEqual({ ok: true });
     const [done] = await getFollowups(project);
-    expect(done.done_at).not.toBeNull();
+    expect(done!.done_at).not.toBeNull();
   });
 });
 

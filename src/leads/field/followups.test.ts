@@ -31,9 +31,9 @@ describe('adding a follow-up offline', () => {
   it('queues the row under the label of its note', async () => {
     expect(await addFollowup('p-1', '2026-05-04', ' Bring the bank passbook copy for the loan file ')).toEqual({ ok: true, queued: true });
     const [item] = await listOutbox();
-    expect(item.label).toBe('Follow-up: Bring the bank passbook copy for the loa');
-    expect(item.projectRef).toBe('p-1');
-    expect(item.op).toEqual({
+    expect(item!.label).toBe('Follow-up: Bring the bank passbook copy for the loa');
+    expect(item!.projectRef).toBe('p-1');
+    expect(item!.op).toEqual({
       type: 'insert',
       table: 'followups',
       row: { id: expect.any(String), project_id: 'p-1', due_on: '2026-05-04', note: 'Bring the bank passbook copy for the loan file' },

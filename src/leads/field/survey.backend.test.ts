@@ -120,17 +120,17 @@ describe('a survey without a location', () => {
     expect(flagged).toEqual([
       expect.objectContaining({ type: 'survey', status: 'no_gps', customer_name: 'Savitha', user_name: 'Ravi Sales', distance_m: null }),
     ]);
-    expect(await reviewVisit(flagged[0].id, true, '')).toEqual({ ok: true });
+    expect(await reviewVisit(flagged[0]!.id, true, '')).toEqual({ ok: true });
     expect((await getFlaggedVisits()).some((visit) => visit.project_id === project)).toBe(false);
-    expect(await reviewVisit(flagged[0].id, false, 'again')).toEqual({ ok: false, error: 'This request was already decided.' });
+    expect(await reviewVisit(flagged[0]!.id, false, 'again')).toEqual({ ok: false, error: 'This request was already decided.' });
   });
 
   it('counts in the day’s field activity of its surveyor', async () => {
     setClientForTests(admin.client);
     const mine = (await getFieldActivity()).filter((row) => row.user_id === sales.id);
     expect(mine).toHaveLength(1);
-    expect(mine[0].surveys).toBeGreaterThanOrEqual(1);
-    expect(mine[0].no_gps).toBeGreaterThanOrEqual(1);
+    expect(mine[0]!.surveys).toBeGreaterThanOrEqual(1);
+    expect(mine[0]!.no_gps).toBeGreaterThanOrEqual(1);
   });
 });
 

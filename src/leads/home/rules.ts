@@ -40,7 +40,7 @@ export function canAddFollowup(note: string): boolean {
 
 /** The name up to its first space. */
 export function firstWord(name: string): string {
-  return name.split(' ')[0];
+  return name.split(' ')[0] ?? '';
 }
 
 export function greeting(name: string): string {

@@ -13,8 +13,8 @@ function referenceDistricts(): District[] {
   );
   const rows = [...sql.matchAll(/\((\d+), '([A-Z]{2})', '((?:[^']|'')*)'\)/g)].map(([, id, state_code, name]) => ({
     id: Number(id),
-    state_code,
-    name: name.replace(/''/g, "'"),
+    state_code: state_code!,
+    name: name!.replace(/''/g, "'"),
   }));
   return rows.sort((a, b) => (a.name === b.name ? a.id - b.id : a.name < b.name ? -1 : 1));
 }

@@ -142,7 +142,7 @@ describe('staff mode', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Take a photo')));
     expect(screen.getByText('2 of 10')).toBeVisible();
     // Taken small enough for the bucket, so no photo is refused after the lead is sent.
-    expect(camera.requests()[0].options).toEqual({ quality: 0.7, longestSide: 1600 });
+    expect(camera.requests()[0]!.options).toEqual({ quality: 0.7, longestSide: 1600 });
     tickConsent();
     await pressSave();
 

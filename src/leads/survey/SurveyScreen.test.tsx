@@ -64,7 +64,7 @@ it('saves the survey with the fix taken at the house, then goes back to the lead
   await pressSave();
 
   expect(mockSave).toHaveBeenCalledTimes(1);
-  const [projectRef, values, obstructions, fix] = mockSave.mock.calls[0];
+  const [projectRef, values, obstructions, fix] = mockSave.mock.calls[0]!;
   expect(projectRef).toBe('project-1');
   expect(values).toMatchObject({ roof_type: 'metal_sheet', direction: 'SW', length_ft: 30, width_ft: null, discom: 'CESC', notes: null });
   expect(obstructions).toEqual([{ type: 'staircase', length_ft: 2.5, width_ft: null, height_ft: null }]);
@@ -136,7 +136,7 @@ it('with no reading, saves without a fix; "Retry" captures again with the save h
   await screen.findByText('No location signal');
   expect(screen.getByText('You can still save; the Admin will be told.')).toBeVisible();
   await pressSave();
-  expect(mockSave.mock.calls[0][3]).toBeNull();
+  expect(mockSave.mock.calls[0]![3]).toBeNull();
 
   location.reset();
   fireEvent.press(screen.getByTestId('survey.retry'));

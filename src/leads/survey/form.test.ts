@@ -27,7 +27,7 @@ describe('reading the whole form', () => {
 
   it('reads obstruction sizes as numbers, an empty one as nothing', () => {
     const form: SurveyForm = { ...emptySurveyForm(), obstructions: addObstruction([]) };
-    form.obstructions[0].sizes = { length_ft: '2.5', width_ft: '', height_ft: '4' };
+    form.obstructions[0]!.sizes = { length_ft: '2.5', width_ft: '', height_ft: '4' };
     const reading = readSurveyForm(form);
     expect(reading.ok && reading.obstructions).toEqual([{ type: 'overhead_tank', length_ft: 2.5, width_ft: null, height_ft: 4 }]);
   });
@@ -37,14 +37,14 @@ describe('reading the whole form', () => {
     form.numbers.floors = 'two';
     form.numbers.length_ft = '10000';
     form.texts.notes = 'n'.repeat(TEXT_MAX + 1);
-    form.obstructions[1].sizes.height_ft = '3m';
+    form.obstructions[1]!.sizes.height_ft = '3m';
     expect(readSurveyForm(form)).toEqual({
       ok: false,
       badFields: {
         length_ft: 'That number is larger than this field allows: up to 9999.99.',
         floors: 'Enter a plain number, for example 7 or 5.75.',
         notes: 'That detail is too long (500 characters at most): Notes.',
-        [`obstruction.${form.obstructions[1].key}.height_ft`]: 'Enter a plain number, for example 7 or 5.75.',
+        [`obstruction.${form.obstructions[1]!.key}.height_ft`]: 'Enter a plain number, for example 7 or 5.75.',
       },
       error: 'That number is larger than this field allows: up to 9999.99.',
     });
@@ -55,7 +55,7 @@ describe('reading the whole form', () => {
     while (list.length < OBSTRUCTION_LIMIT) list = addObstruction(list);
     expect(addObstruction(list)).toHaveLength(OBSTRUCTION_LIMIT);
     expect(readSurveyForm({ ...emptySurveyForm(), obstructions: list }).ok).toBe(true);
-    const tooMany = [...list, { ...list[0], key: 1000 }];
+    const tooMany = [...list, { ...list[0]!, key: 1000 }];
     expect(readSurveyForm({ ...emptySurveyForm(), obstructions: tooMany })).toMatchObject({
       ok: false,
       error: 'That list is too long: at most 50 obstructions.',
@@ -66,8 +66,8 @@ describe('reading the whole form', () => {
 it('keeps the first and third obstruction, in order, when the second is removed', () => {
   const three = addObstruction(addObstruction(addObstruction([])));
   const [first, second, third] = three;
-  expect(removeObstruction(three, second.key)).toEqual([first, third]);
+  expect(removeObstruction(three, second!.key)).toEqual([first, third]);
   // A new one never takes the key of one still listed.
-  const again = addObstruction(removeObstruction(three, second.key));
+  const again = addObstruction(removeObstruction(three, second!.key));
   expect(new Set(again.map((draft) => draft.key)).size).toBe(3);
 });

@@ -118,7 +118,8 @@ export function readSurveyForm(form: SurveyForm): FormReading {
   });
   const errors = Object.values(badFields).filter((error): error is string => error !== undefined);
   if (obstructions.length > OBSTRUCTION_LIMIT) errors.unshift(tooManyObstructions());
-  if (errors.length > 0) return { ok: false, badFields, error: errors[0] };
+  const [first] = errors;
+  if (first !== undefined) return { ok: false, badFields, error: first };
   return { ok: true, values, obstructions };
 }
 

@@ -14,7 +14,7 @@ import type { Payment, Quote, WaitingPayments } from '../data';
  */
 export function keepAmount(text: string): string {
   const [whole, ...rest] = text.replace(/[^\d.]/g, '').split('.');
-  return rest.length === 0 ? whole : `${whole}.${rest.join('').slice(0, 2)}`;
+  return rest.length === 0 ? (whole ?? '') : `${whole ?? ''}.${rest.join('').slice(0, 2)}`;
 }
 
 /** The approved amount sent for the field's text; an emptied field approves no discount. */

@@ -56,7 +56,7 @@ describe('FormsCard', () => {
     showCard();
     fireEvent.press(screen.getByText(label));
     await waitFor(() => expect(printShare.sharedFiles()).toHaveLength(1));
-    expect(printShare.sharedFiles()[0].dialogTitle).toBe(title);
+    expect(printShare.sharedFiles()[0]!.dialogTitle).toBe(title);
     const page = printShare.printed()[0];
     expect(page).toContain(filledIn);
     expect(page).toContain('3 kW');

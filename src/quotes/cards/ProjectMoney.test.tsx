@@ -248,7 +248,7 @@ describe('payments', () => {
     await showCard();
     fireEvent.press(screen.getByText('Share receipt R-1'));
     await waitFor(() => expect(printShare.sharedFiles()).toHaveLength(1));
-    expect(printShare.sharedFiles()[0].dialogTitle).toBe('Receipt R-1');
+    expect(printShare.sharedFiles()[0]!.dialogTitle).toBe('Receipt R-1');
     expect(printShare.printed()[0]).toContain('Surya Homes Pvt Ltd');
     expect(printShare.printed()[0]).toMatch(/Received so far \(verified\)[\s\S]{0,200}?₹70,000/);
 

@@ -82,7 +82,7 @@ describe('benefitRows', () => {
       'Payback',
     ]);
     expect(rows[1]).toEqual({ label: 'Cost after subsidy', value: '₹1,02,000', strong: true });
-    expect(rows[3].value).toBe('₹2,520/month');
+    expect(rows[3]!.value).toBe('₹2,520/month');
   });
 
   it('leaves out the subsidy outside the scheme and the EMI for cash', () => {

@@ -1,5 +1,5 @@
 // The words and figures the money card shows for quotations and payments.
-import { SHORT_MONTHS } from '@/core/dates';
+import { calendarParts, SHORT_MONTHS } from '@/core/dates';
 import { PAYMENT_KIND_LABEL, PAYMENT_MODES } from '@/core/labels/sales';
 import { rupees, signedRupees, type Tone } from '@/ui';
 import type { QuoteBenefits } from '../benefits';
@@ -62,9 +62,9 @@ export function discountText(quote: Quote): string {
 
 /** "5 Jan 2026" from "2026-01-05"; a text that holds no date is shown as it is. */
 export function shortDate(text: string): string {
-  const parts = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  const parts = calendarParts(text);
   if (!parts) return text;
-  const [year, month, day] = parts.slice(1).map(Number);
+  const { year, month, day } = parts;
   return month >= 1 && month <= 12 ? `${day} ${SHORT_MONTHS[month - 1]} ${year}` : text;
 }
 

@@ -203,7 +203,7 @@ describe('setCommission', () => {
   it('lets the Admin set and clear a commission', async () => {
     actAs(admin);
     expect(await setCommission(catalog.itemId, 12000)).toEqual({ ok: true });
-    expect((await getPriceItems())[0].commission).toBe(12000);
+    expect((await getPriceItems())[0]!.commission).toBe(12000);
     expect(await setCommission(catalog.itemId, 10000)).toEqual({ ok: true });
   });
 
@@ -214,7 +214,7 @@ describe('setCommission', () => {
     actAs(user());
     expect(await setCommission(id(), 0)).toEqual({ ok: false, error: friendlyError('not_allowed') });
     actAs(admin);
-    expect((await getPriceItems())[0].commission).toBe(10000);
+    expect((await getPriceItems())[0]!.commission).toBe(10000);
   });
 });
 
@@ -223,17 +223,17 @@ describe('a quotation with a discount, approved, ordered and paid', () => {
     const projectId = await makeSurveyedProject(company, sales, 'Lakshmi Devi');
     const [items, parts] = await Promise.all([getPriceItems(), getQuoteParts()]);
     const pkg = items[0];
-    const kitLines = await getKitLines(pkg.modelId as string);
+    const kitLines = await getKitLines(pkg!.modelId as string);
     const choices = {
-      [catalog.parts.panel540]: { itemId: catalog.parts.panel550 },
-      [catalog.parts.dcCable]: { qty: 45 },
+      [catalog.parts.panel540!]: { itemId: catalog.parts.panel550! },
+      [catalog.parts.dcCable!]: { qty: 45 },
     };
     const lines = buildLines(pkg, kitLines, parts, choices);
     const preview = pricePreview({ pkg, lines, includeGi: true, discount: 5000 });
 
     const created = await createQuotation({
       projectId,
-      itemId: pkg.id,
+      itemId: pkg!.id,
       includeGi: true,
       paymentMode: 'loan',
       discount: 5000,
@@ -256,17 +256,17 @@ describe('a quotation with a discount, approved, ordered and paid', () => {
       final_price: preview.total,
       category: 'commercial',
     });
-    expect(quote.lines.map((line) => line.position)).toEqual([...quote.lines.map((line) => line.position)].sort((a, b) => a - b));
-    expect(quote.lines.find((line) => line.kit_item_id === catalog.parts.dcCable)).toMatchObject({ qty: 45, kit_qty: 30 });
+    expect(quote!.lines.map((line) => line.position)).toEqual([...quote!.lines.map((line) => line.position)].sort((a, b) => a - b));
+    expect(quote!.lines.find((line) => line.kit_item_id === catalog.parts.dcCable)).toMatchObject({ qty: 45, kit_qty: 30 });
 
     // The Admin alone decides a discount, whatever the phone offers.
-    expect(await decideQuotation(quote.id, 'approve', 5000)).toEqual({ ok: false, error: friendlyError('not_allowed') });
+    expect(await decideQuotation(quote!.id, 'approve', 5000)).toEqual({ ok: false, error: friendlyError('not_allowed') });
 
     actAs(admin);
     const waiting = await getPendingQuotes();
-    expect(waiting.find((entry) => entry.id === quote.id)).toMatchObject({ customer_name: 'Lakshmi Devi', lines: [] });
-    expect(await decideQuotation(quote.id, 'approve', 3000)).toMatchObject({ ok: true });
-    const ordered = await createOrder(quote.id);
+    expect(waiting.find((entry) => entry.id === quote!.id)).toMatchObject({ customer_name: 'Lakshmi Devi', lines: [] });
+    expect(await decideQuotation(quote!.id, 'approve', 3000)).toMatchObject({ ok: true });
+    const ordered = await createOrder(quote!.id);
     expect(ordered).toMatchObject({ ok: true, message: expect.any(String) });
 
     const { order, quotes } = await getProjectMoney(projectId);
@@ -290,13 +290,13 @@ describe('a quotation with a discount, approved, ordered and paid', () => {
     expect(paid).toMatchObject({ ok: true });
     const [payment] = (await getPendingPayments()).filter((entry) => entry.project_id === projectId);
     expect(payment).toMatchObject({ status: 'pending', customer_name: 'Lakshmi Devi', receipt_no: null });
-    expect(payment.received_on).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(payment!.received_on).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
     // Only the accountant and the Admin verify a payment.
     actAs(sales);
-    expect(await verifyPayment(payment.id, 'verify')).toEqual({ ok: false, error: friendlyError('not_allowed') });
+    expect(await verifyPayment(payment!.id, 'verify')).toEqual({ ok: false, error: friendlyError('not_allowed') });
     actAs(accountant);
-    expect(await verifyPayment(payment.id, 'verify')).toMatchObject({ ok: true });
+    expect(await verifyPayment(payment!.id, 'verify')).toMatchObject({ ok: true });
     const row = (await listProjects()).rows.find((entry) => entry.id === projectId);
     expect(row).toMatchObject({ customer: 'Lakshmi Devi', kw: 3, total, received: order?.advance_due });
   });

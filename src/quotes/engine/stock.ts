@@ -27,14 +27,14 @@ function categoryLabel(category: string): string {
 
 function groupTotal(rows: readonly StockRow[]): StockTotal | null {
   const uom = rows[0]?.uom;
-  if (rows.length < 2 || rows.some((row) => row.uom !== uom)) return null;
+  if (uom === undefined || rows.length < 2 || rows.some((row) => row.uom !== uom)) return null;
   const sum = (figure: (row: StockRow) => number) => sumExactly(rows.map(figure));
   return {
     on_hand: sum((row) => row.on_hand ?? 0),
     held: sum((row) => row.held ?? 0),
     set_aside: sum((row) => row.set_aside ?? 0),
     free: sum(stockFree),
-    uom: rows[0].uom,
+    uom,
   };
 }
 
@@ -42,11 +42,11 @@ function groupTotal(rows: readonly StockRow[]): StockTotal | null {
 export function groupStock<T extends StockRow>(rows: readonly T[]): StockGroup<T>[] {
   const groups = new Map<string, { key: string; label: string; rank: number; rows: T[] }>();
   for (const row of rows) {
-    const index = lineIndex(row.quote_line);
-    const key = index >= 0 ? QUOTE_LINES[index].key : `cat:${row.category}`;
+    const line = QUOTE_LINES[lineIndex(row.quote_line)];
+    const key = line ? line.key : `cat:${row.category}`;
     let group = groups.get(key);
     if (!group) {
-      const label = index >= 0 ? LINE_LABEL[QUOTE_LINES[index].key] : categoryLabel(row.category);
+      const label = line ? LINE_LABEL[line.key] : categoryLabel(row.category);
       group = { key, label, rank: sortRank(row.quote_line, row.category), rows: [] };
       groups.set(key, group);
     }

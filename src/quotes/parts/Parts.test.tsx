@@ -132,7 +132,7 @@ describe('the part form', () => {
     expect(screen.getByText('Quote price per m (₹, GST incl.)')).toBeTruthy();
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(mockShow).toHaveBeenCalledWith('Not saved', 'A part with this name already exists.'));
-    expect(mockData.save.mock.calls[0][0]).toMatchObject({ category: 'cable', quote_line: 'dc_cable', serial_tracked: false });
+    expect(mockData.save.mock.calls[0]![0]).toMatchObject({ category: 'cable', quote_line: 'dc_cable', serial_tracked: false });
     expect(screen.getByTestId('parts.form')).toBeTruthy();
   });
 });

@@ -50,7 +50,8 @@ export async function savePart(form: PartForm, mayPrice: boolean): Promise<Write
       : await supabase.from('items').insert({ ...row, category: row.category ?? form.category }).select('id');
     if (error) return { ok: false, error: partFailure(error) };
     const saved = (data ?? []) as { id: string }[];
-    return saved.length > 0 ? { ok: true, id: saved[0].id } : { ok: false, error: friendlyError('not_found') };
+    const [made] = saved;
+    return made ? { ok: true, id: made.id } : { ok: false, error: friendlyError('not_found') };
   } catch (failure) {
     return { ok: false, error: partFailure({ message: failure instanceof Error ? failure.message : String(failure) }) };
   }

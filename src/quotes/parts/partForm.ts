@@ -144,13 +144,14 @@ const noneIfBlank = (value: string) => (value.trim() === '' ? null : value.trim(
 /** The form checked and made into the row to write; `mayPrice` lets the quote price join it. */
 export function checkPart(form: PartForm, mayPrice: boolean): CheckedPart {
   if (form.name.trim() === '') return { ok: false, error: 'missing_fields' };
-  const numbers = [form.watt_peak, form.capacity_kw, form.warranty_years, form.quote_rate].map(readNumber);
-  const [wattPeak, size, warranty, rate] = numbers;
+  const [wattPeak, size, warranty, rate] = [form.watt_peak, form.capacity_kw, form.warranty_years, form.quote_rate].map(
+    readNumber,
+  ) as [ReturnType<typeof readNumber>, ReturnType<typeof readNumber>, ReturnType<typeof readNumber>, ReturnType<typeof readNumber>];
   if (wattPeak === 'bad' || size === 'bad' || warranty === 'bad' || rate === 'bad') return { ok: false, error: 'bad_number' };
 
   const lines = linesForCategory(form.category);
   let quoteLine: string | null;
-  if (lines.length === 1) quoteLine = lines[0];
+  if (lines.length === 1) quoteLine = lines[0] ?? null;
   else if (lines.length === 0) quoteLine = null;
   else if (form.quote_line === '') quoteLine = null;
   else if ((lines as readonly string[]).includes(form.quote_line)) quoteLine = form.quote_line;

@@ -76,7 +76,7 @@ describe('listProjects', () => {
     expect(new Set(rows.map((row) => row.id)).size).toBe(rows.length);
     expect(rows.every((row) => row.stage === 'quoted' || row.stage === 'ordered')).toBe(true);
     expect(rows.some((row) => row.customer.startsWith('Other'))).toBe(false);
-    expect(rows[PROJECTS - 1].customer).toBe(`Quoted ${PROJECTS}`);
+    expect(rows[PROJECTS - 1]!.customer).toBe(`Quoted ${PROJECTS}`);
     expect(rows.map((row) => row.created_at)).toEqual(rows.map((row) => row.created_at).sort().reverse());
     expect(rows[0]).toMatchObject({ po_number: null, kw: null, total: null, received: 0 });
   });

@@ -10,8 +10,8 @@ describe('moneyColumns', () => {
     const columns = moneyColumns(project);
     expect(columns.map((column) => column.label)).toEqual(['Total', 'Received', 'Pending', 'Capacity']);
     expect(columns.map((column) => column.value)).toEqual(values);
-    expect(columns[1].look).toBe('ok');
-    expect(columns[2].look).toBe(pendingLook);
+    expect(columns[1]!.look).toBe('ok');
+    expect(columns[2]!.look).toBe(pendingLook);
   });
 });
 

@@ -72,7 +72,7 @@ export function PackageSheet({ items, chosenId, onChoose, onClose }: {
     <Sheet testID="newQuote.packageSheet" title="Choose a package" onClose={onClose}>
       {items.map((item, index) => {
         const category = item.category ?? '';
-        const newCategory = index === 0 || (items[index - 1].category ?? '') !== category;
+        const newCategory = index === 0 || (items[index - 1]?.category ?? '') !== category;
         return (
           <View key={item.id} style={styles.group}>
             {newCategory ? (

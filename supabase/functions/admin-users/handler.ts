@@ -123,7 +123,7 @@ function readPasswordReset(body: Record<string, unknown>): { ok: true; userId: s
 /** A stored procedure's refusal ("<code>" or "<code>: <detail>") as raised, or null for any other failure. */
 function procedureRefusal(message: unknown): string | null {
   if (typeof message !== 'string') return null;
-  const code = message.split(': ')[0];
+  const code = message.split(': ')[0] ?? '';
   return /^[a-z][a-z_]*$/.test(code) ? message : null;
 }
 
@@ -134,7 +134,7 @@ async function json(response: Response): Promise<unknown> {
 }
 
 function serviceHeaders(env: Env): Record<string, string> {
-  const key = env.SUPABASE_SERVICE_ROLE_KEY;
+  const key = env.SUPABASE_SERVICE_ROLE_KEY ?? '';
   return { apikey: key, authorization: `Bearer ${key}`, 'content-type': 'application/json' };
 }
 
@@ -156,7 +156,7 @@ async function signedInAdmin(request: Request, env: Env): Promise<{ ok: true; ad
   const authorization = request.headers.get('authorization') ?? '';
   if (!/^bearer\s+\S+/i.test(authorization)) return refused(401, 'not_signed_in');
   const answer = await fetch(`${env.SUPABASE_URL}/auth/v1/user`, {
-    headers: { apikey: env.SUPABASE_ANON_KEY, authorization },
+    headers: { apikey: env.SUPABASE_ANON_KEY ?? '', authorization },
   });
   const user = answer.ok ? ((await json(answer)) as { id?: unknown } | null) : null;
   if (typeof user?.id !== 'string') return refused(401, 'not_signed_in');

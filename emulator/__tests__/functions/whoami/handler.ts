@@ -3,7 +3,7 @@
 export async function handler(request: Request, env: Record<string, string>): Promise<Response> {
   const authorization = request.headers.get('authorization') ?? '';
   const answer = await fetch(`${env.SUPABASE_URL}/auth/v1/user`, {
-    headers: { apikey: env.SUPABASE_ANON_KEY, authorization },
+    headers: { apikey: env.SUPABASE_ANON_KEY ?? '', authorization },
   });
   const user = answer.ok ? ((await answer.json()) as { id: string }) : null;
   const body = {

@@ -11,7 +11,7 @@ const PARTS = [panel540, panel600, panelWithoutWattPeak, nonDcrPanel, dcCable, d
 function onlyLine(kit: KitLine, choices: LineChoices, parts: QuotePart[] = PARTS, pkg = PACKAGE): BuiltLine {
   const lines = buildLines(pkg, [kit], parts, choices);
   expect(lines).toHaveLength(1);
-  return lines[0];
+  return lines[0]!;
 }
 
 describe('a built line: quantities, billed quantity and difference', () => {
@@ -105,7 +105,7 @@ describe('alternatives', () => {
 
   it('offers the standard first, then the cheapest change, leaving out parts that may not replace it', () => {
     const [line] = buildLines(pmsg, [kitLine('p540', 6)], parts, {});
-    const options = alternatives(line, [kitLine('p540', 6)], parts, pmsg, null);
+    const options = alternatives(line!, [kitLine('p540', 6)], parts, pmsg, null);
     expect(options.map((option) => [option.part.id, option.qty, option.diff])).toEqual([
       ['p540', 6, 0],
       ['p600', 5, 5 * 15000 - 6 * 14000],
@@ -116,7 +116,7 @@ describe('alternatives', () => {
   it('carries a typed length over to every option', () => {
     const choices = { dc: { qty: 40 } };
     const [line] = buildLines(PACKAGE, [kitLine('dc', 30)], PARTS, choices);
-    const options = alternatives(line, [kitLine('dc', 30)], PARTS, PACKAGE, choices.dc);
+    const options = alternatives(line!, [kitLine('dc', 30)], PARTS, PACKAGE, choices.dc);
     expect(options.map((option) => [option.part.id, option.qty, option.diff])).toEqual([
       ['dc', 40, 600],
       ['dc2', 40, 40 * 70 - 30 * 60],
@@ -128,13 +128,13 @@ describe('alternatives', () => {
     const twinA = { ...dcCable, id: 'twinA', name: 'A', quote_rate: 65 };
     const list = [twinB, dcCable, twinA];
     const [line] = buildLines(PACKAGE, [kitLine('dc', 30)], list, {});
-    const ids = alternatives(line, [kitLine('dc', 30)], list, PACKAGE, null).map((option) => option.part.id);
+    const ids = alternatives(line!, [kitLine('dc', 30)], list, PACKAGE, null).map((option) => option.part.id);
     expect(ids).toEqual(['dc', 'twinB', 'twinA']);
   });
 
   it('offers nothing when the line is not in the package’s kit', () => {
     const [line] = buildLines(PACKAGE, [kitLine('p540', 6)], parts, {});
-    expect(alternatives(line, [kitLine('p540', 6, 'm2')], parts, PACKAGE, null)).toEqual([]);
+    expect(alternatives(line!, [kitLine('p540', 6, 'm2')], parts, PACKAGE, null)).toEqual([]);
   });
 });
 

@@ -65,6 +65,6 @@ describe('groupStock', () => {
     ['a single row', [row({ name: 'A', uom: 'm', on_hand: 5 })], null],
   ])('totals %s', (_case, rows, total) => {
     const cables = rows.map((r) => ({ ...r, category: 'cable' as const, quote_line: 'dc_cable' }));
-    expect(groupStock(cables)[0].total).toEqual(total);
+    expect(groupStock(cables)[0]!.total).toEqual(total);
   });
 });
