@@ -112,7 +112,7 @@ async function invoicedCustomer(
     p_project: lead.project_id,
     p_kind: 'advance',
     p_mode: 'upi',
-    p_amount: Number(order.advance_due),
+    p_amount: Number(order!.advance_due),
     p_reference: `UTR-${name}`,
     p_received_on: null,
     p_request_key: randomUUID(),
@@ -128,7 +128,7 @@ async function invoicedCustomer(
   });
   await backendRpc(headers, 'issue_invoice', { p_dispatch: dispatch });
   const [invoice] = await backendRequest<Invoice[]>(headers, `/rest/v1/invoices?dispatch_id=eq.${dispatch}&select=*`);
-  return { dispatch, invoice };
+  return { dispatch, invoice: invoice! };
 }
 
 test('the e-way bill file of the invoiced dispatches is downloaded with a bill for each', async () => {
@@ -159,7 +159,7 @@ test('the e-way bill file of the invoiced dispatches is downloaded with a bill f
   ] as const) {
     const bill = file.billLists.find((candidate) => candidate.docNo === invoice.invoice_no)!;
     expect(Object.keys(bill)).toEqual(BILL_FIELDS);
-    expect(Object.keys(bill.itemList[0])).toEqual(ITEM_FIELDS);
+    expect(Object.keys(bill.itemList[0]!)).toEqual(ITEM_FIELDS);
     const [year, month, day] = invoice.invoice_date.split('-');
     expect(bill).toMatchObject({
       userGstin: gstin,
