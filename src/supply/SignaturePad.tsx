@@ -22,9 +22,11 @@ export function SignaturePad({ label, onSave, busy = false, testID = 'signatureP
   const [strokes, setStrokes] = useState<string[]>([]);
   const [width, setWidth] = useState(PAD_START_WIDTH);
 
+  // Emptied before the caller hears of it, so a save that fails leaves no stale drawing to send twice.
   const save = () => {
-    onSave(signatureSvg(strokes, width));
+    const svg = signatureSvg(strokes, width);
     setStrokes([]);
+    onSave(svg);
   };
 
   return (

@@ -150,6 +150,8 @@ export function DispatchScreen({ id }: { id: string }) {
     }
     const form = FORM_OF[key];
     if (form) typed.current.delete(form);
+    // A new transporter joins the list, and a pick list changes what stock is held.
+    if (key === 'transport' || key === 'pack') void invalidateReads(supportKey());
     if (result.queued) alerts.show('Saved on this phone', QUEUED_TEXT);
     else if (success) alerts.show(success.replace('{m}', String(result.message ?? '')));
     await reload();
