@@ -61,6 +61,41 @@ const READS: Read[] = [
     name: 'dispatches, all, newest 200',
     run: (c) => c.from('dispatches').select(DISPATCH_LIST_SELECT).order('created_at', { ascending: false }).limit(200),
   },
+  {
+    name: 'dispatches, all, first page of 30',
+    run: (c) =>
+      c
+        .from('dispatches')
+        .select(DISPATCH_LIST_SELECT)
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .limit(30),
+  },
+  { name: 'dispatch home figures', run: (c) => c.rpc('dispatch_figures') },
+  {
+    name: 'dispatch home, first ready orders',
+    run: (c) =>
+      c
+        .from('ready_orders')
+        .select('project_id,customer,phone,region,po_number,po_date,total,advance_ok,dispatch_id,dispatch_status')
+        .eq('advance_ok', true)
+        .is('dispatch_id', null)
+        .order('po_date', { ascending: true, nullsFirst: false })
+        .order('created_at', { ascending: true })
+        .order('project_id')
+        .limit(6),
+  },
+  {
+    name: 'invoices, first page of 30',
+    run: (c) =>
+      c
+        .from('invoices')
+        .select('*,projects(customers(name))')
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .limit(30),
+  },
+  { name: 'invoice figures', run: (c) => c.rpc('invoice_figures') },
   { name: 'serial search, part of one serial', run: (c, co) => c.rpc('search_serials', { p_text: co.serialPart }) },
   {
     name: 'invoices, newest 300',
