@@ -3,8 +3,7 @@
 // until there is signal.
 import type { WriteResult } from '@/core/errors';
 import type { ChecklistKey } from '@/core/labels';
-import { getProjectFilesOnline, submit, type ProjectFile } from '@/core/outbox';
-import { cachedReader } from '@/core/cache';
+import { submit } from '@/core/outbox';
 import { rpc } from './rpc';
 
 /** The job a site write belongs to, to label it in the outbox. */
@@ -67,9 +66,3 @@ export function completeInstallation(installationId: string, signoffName: string
     op: { type: 'rpc', name: 'complete_installation', args: { p_id: installationId, p_signoff_name: signoffName } },
   });
 }
-
-/** The project's files of the given kinds, oldest first, or the stored copy without signal. */
-export const getProjectFiles = cachedReader(
-  'installation.getProjectFiles',
-  (projectId: string, kinds: readonly string[]): Promise<ProjectFile[]> => getProjectFilesOnline(projectId, kinds),
-);

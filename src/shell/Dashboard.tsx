@@ -2,12 +2,12 @@ import { useMemo } from 'react';
 
 import { useAuth, type Profile } from '@/core/session';
 import { SalesDashboard } from '@/leads/home/SalesDashboard';
+import { InstallationDashboard } from '@/installation/screens/InstallationDashboard';
 import { DispatchDashboard } from '@/supply/screens/DispatchDashboard';
 
 import {
   AccountsDashboard,
   AdminDashboard,
-  InstallationDashboard,
   ManagerHome,
   PartnerHome,
   SubsidyDashboard,

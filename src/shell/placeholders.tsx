@@ -41,11 +41,6 @@ export const PurchaseOrderScreen = placeholder('PurchaseOrderScreen', 'Purchase 
 export const Stock = placeholder('Stock', 'Stock');
 
 // Installation and net meters
-export const Jobs = placeholder('Jobs', 'Jobs');
-export const JobScreen = placeholder('JobScreen', 'Job');
-export const Schedule = placeholder('Schedule', 'Schedule');
-export const Installers = placeholder('Installers', 'Installers');
-export const Payments = placeholder('Payments', 'Installer payments');
 export const Notices = placeholder('Notices', 'Notices');
 
 // Subsidy cases and loans
@@ -88,9 +83,6 @@ export function SubsidyDashboard({ regions = [], head = false }: { regions?: rea
     : home('SubsidyDashboard', 'Subsidy and loans', regions.join(', '));
 }
 
-export function InstallationDashboard() {
-  return home('InstallationDashboard', 'Installation');
-}
 
 export function ManagerHome({ name }: { name: string }) {
   return home('ManagerHome', `Hello, ${firstWord(name)}`);

@@ -1,3 +1,6 @@
-import { Installers } from '@/shell/placeholders';
+import { Installers } from '@/installation/screens/Installers';
+import { FeeCard } from '@/quotes/masters/FeeCard';
 
-export default Installers;
+export default function InstallersRoute() {
+  return <Installers FeeCard={FeeCard} />;
+}

@@ -1,3 +1,3 @@
-import { Payments } from '@/shell/placeholders';
+import { Payments } from '@/installation/screens/Payments';
 
 export default Payments;

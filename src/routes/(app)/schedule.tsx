@@ -1,3 +1,3 @@
-import { Schedule } from '@/shell/placeholders';
+import { Schedule } from '@/installation/screens/Schedule';
 
 export default Schedule;

@@ -1,3 +1,9 @@
-import { JobScreen } from '@/shell/placeholders';
+import { useLocalSearchParams } from 'expo-router';
 
-export default JobScreen;
+import { JobScreen } from '@/installation/screens/JobScreen';
+import { SignaturePad } from '@/supply/SignaturePad';
+
+export default function JobRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <JobScreen projectId={String(id)} SignaturePad={SignaturePad} />;
+}

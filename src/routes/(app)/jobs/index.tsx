@@ -1,3 +1,3 @@
-import { Jobs } from '@/shell/placeholders';
+import { Jobs } from '@/installation/screens/Jobs';
 
 export default Jobs;
