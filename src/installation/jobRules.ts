@@ -39,7 +39,7 @@ export function jobOutboxState(items: readonly OutboxItem[], storedKinds: readon
   const waiting = (item: OutboxItem) => item.status === 'pending';
   const lastRefusal = (list: OutboxItem[]) => {
     const failed = list.filter((item) => item.status === 'failed');
-    return failed.length > 0 ? (failed[failed.length - 1].error ?? '') : null;
+    return failed.length > 0 ? (failed.at(-1)?.error ?? '') : null;
   };
   const completions = items.filter((item) => item.op.type === 'rpc' && item.op.name === 'complete_installation');
   const signatures = items.filter(

@@ -242,7 +242,7 @@ describe('the date message', () => {
     await openAs('installation_manager', jobOf(installationOf()));
     fireEvent.press(screen.getByTestId('job.whatsapp'));
     await waitFor(() => expect(mockWrites.log).toHaveBeenCalledTimes(1));
-    expect(mockOpen.mock.calls[0][0]).toMatch(/^https:\/\/wa\.me\/919845012345\?text=Dear%20Meena%20Gowda/);
+    expect(mockOpen.mock.calls[0]?.[0]).toMatch(/^https:\/\/wa\.me\/919845012345\?text=Dear%20Meena%20Gowda/);
     expect(mockWrites.log.mock.calls[0]).toEqual(['p1', '9845012345', expect.stringContaining('Dear Meena Gowda')]);
   });
 
