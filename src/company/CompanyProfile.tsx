@@ -1,13 +1,14 @@
 // The company profile: the details, logo and bank account printed on every
 // document. The Admin keeps them; everybody else reads them.
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { invalidateReads, readKeys, useRead } from '@/core/query';
 import { useAuth } from '@/core/session';
 import { alerts } from '@/platform/alerts';
 import { camera } from '@/platform/camera';
-import { Button, Card, Field, Screen, colors, icons, radius, s } from '@/ui';
+import { Button, Card, Field, ReadState, Screen, colors, icons, radius, s } from '@/ui';
 import { checkCompany } from './checks';
 import { companyLogoUrl } from './data';
 import { loadCompanyProfile, removeCompanyLogo, saveCompanyProfile, uploadCompanyLogo } from './profileData';
@@ -16,39 +17,33 @@ import { changed, fieldInput, fullness, reloaded, typed, type ProfileForm } from
 
 type Busy = 'save' | 'logo' | null;
 
+type Loaded = { form: ProfileForm; logoUrl: string | null };
+
+const tellLoadFailure = (message: string) => alerts.show('Could not load the company profile', message);
+
 export function CompanyProfile() {
   const { profile } = useAuth();
   const isAdmin = profile?.role === 'admin';
   const companyName = profile?.company.name ?? '';
+  const readProfile = useCallback(async (): Promise<Loaded> => {
+    const fresh = await loadCompanyProfile(companyName, isAdmin);
+    return { form: fresh.form, logoUrl: await companyLogoUrl(fresh.logoPath) };
+  }, [companyName, isAdmin]);
+  const read = useRead(readKeys.companyProfile(companyName, isAdmin), readProfile, { onFailure: tellLoadFailure });
   // The form as typed and the details it was loaded from, changed together.
   const [edit, setEdit] = useState<{ form: ProfileForm; loaded: ProfileForm } | null>(null);
-  const [logoUrl, setLogoUrl] = useState<string | null>(null);
   const [busy, setBusy] = useState<Busy>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const load = useCallback(async () => {
-    try {
-      const fresh = await loadCompanyProfile(companyName, isAdmin);
-      setEdit((before) => ({
-        form: reloaded(before?.form ?? null, before?.loaded ?? null, fresh.form),
-        loaded: fresh.form,
-      }));
-      setLogoUrl(await companyLogoUrl(fresh.logoPath));
-    } catch (failure) {
-      alerts.show('Could not load the company profile', (failure as Error)?.message ?? '');
+  // Each new answer becomes the baseline; what was typed and not saved stays.
+  const [answer, setAnswer] = useState<Loaded | undefined>(undefined);
+  if (read.data !== answer) {
+    setAnswer(read.data);
+    if (read.data) {
+      const fresh = read.data.form;
+      setEdit((before) => ({ form: reloaded(before?.form ?? null, before?.loaded ?? null, fresh), loaded: fresh }));
     }
-  }, [companyName, isAdmin]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  };
+  }
+  const logoUrl = read.data?.logoUrl ?? null;
+  const load = () => read.refresh(true);
 
   const form = edit?.form ?? null;
   const dirty = edit !== null && changed(edit.form, edit.loaded);
@@ -69,6 +64,7 @@ export function CompanyProfile() {
       return;
     }
     setEdit((before) => (before ? { ...before, loaded: typedForm } : before));
+    void invalidateReads(readKeys.companyDetails());
     alerts.show(
       'Saved',
       'New documents use these details. The company name changes everywhere after you reopen the app.',
@@ -123,63 +119,65 @@ export function CompanyProfile() {
       title="Company profile"
       subtitle="Details, logo and bank account printed on every document"
       onBack={() => router.back()}
-      onRefresh={refresh}
-      refreshing={refreshing}
+      onRefresh={() => void read.refresh()}
+      refreshing={read.refreshing}
       footer={footer}
     >
-      {form && (
-        <>
-          <HeadCard form={form} logoUrl={logoUrl} />
-          {isAdmin && (
-            <View style={s.two}>
-              <Button
-                testID="company.logo"
-                title={logoUrl ? 'Change logo' : 'Add logo'}
-                variant="secondary"
-                loading={busy === 'logo'}
-                onPress={changeLogo}
-              />
-              {logoUrl && (
+      <ReadState testID="company" loading={read.loading} error={read.error} hasData={form !== null}>
+        {form && (
+          <>
+            <HeadCard form={form} logoUrl={logoUrl} />
+            {isAdmin && (
+              <View style={s.two}>
                 <Button
-                  testID="company.logo.remove"
-                  title="Remove"
-                  variant="danger"
-                  disabled={busy === 'logo'}
-                  onPress={removeLogo}
+                  testID="company.logo"
+                  title={logoUrl ? 'Change logo' : 'Add logo'}
+                  variant="secondary"
+                  loading={busy === 'logo'}
+                  onPress={changeLogo}
                 />
-              )}
-            </View>
-          )}
-          <MissingNote form={form} />
-          {COMPANY_GROUPS.map((group) => (
-            <Card key={group.key} testID={`company.group.${group.key}`}>
-              <Text style={s.section}>{group.label}</Text>
-              <Text style={s.muted}>{group.about}</Text>
-              {COMPANY_FIELDS.filter((field) => field.group === group.key).map((field) => {
-                const input = fieldInput(field);
-                return (
-                  <View key={field.key} style={styles.field}>
-                    <Field
-                      testID={`company.${field.key}`}
-                      label={field.label}
-                      value={form[field.key] ?? ''}
-                      editable={isAdmin}
-                      onChangeText={(text) =>
-                        setEdit((before) => (before ? { ...before, form: typed(before.form, field, text) } : before))
-                      }
-                      keyboardType={input.keyboardType}
-                      autoCapitalize={input.autoCapitalize}
-                      multiline={input.multiline}
-                      style={input.multiline ? styles.multiline : undefined}
-                    />
-                    {field.hint ? <Text style={s.muted}>{field.hint}</Text> : null}
-                  </View>
-                );
-              })}
-            </Card>
-          ))}
-        </>
-      )}
+                {logoUrl && (
+                  <Button
+                    testID="company.logo.remove"
+                    title="Remove"
+                    variant="danger"
+                    disabled={busy === 'logo'}
+                    onPress={removeLogo}
+                  />
+                )}
+              </View>
+            )}
+            <MissingNote form={form} />
+            {COMPANY_GROUPS.map((group) => (
+              <Card key={group.key} testID={`company.group.${group.key}`}>
+                <Text style={s.section}>{group.label}</Text>
+                <Text style={s.muted}>{group.about}</Text>
+                {COMPANY_FIELDS.filter((field) => field.group === group.key).map((field) => {
+                  const input = fieldInput(field);
+                  return (
+                    <View key={field.key} style={styles.field}>
+                      <Field
+                        testID={`company.${field.key}`}
+                        label={field.label}
+                        value={form[field.key] ?? ''}
+                        editable={isAdmin}
+                        onChangeText={(text) =>
+                          setEdit((before) => (before ? { ...before, form: typed(before.form, field, text) } : before))
+                        }
+                        keyboardType={input.keyboardType}
+                        autoCapitalize={input.autoCapitalize}
+                        multiline={input.multiline}
+                        style={input.multiline ? styles.multiline : undefined}
+                      />
+                      {field.hint ? <Text style={s.muted}>{field.hint}</Text> : null}
+                    </View>
+                  );
+                })}
+              </Card>
+            ))}
+          </>
+        )}
+      </ReadState>
     </Screen>
   );
 }

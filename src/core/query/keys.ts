@@ -16,6 +16,7 @@ export const readKeys = {
   extras: (projectId: string) => ['care.extras', projectId] as const,
   money: (projectId: string) => ['money.getProjectMoney', projectId] as const,
   companyDetails: () => ['dispatch.getCompanyDetails'] as const,
+  companyProfile: (companyName: string, fresh: boolean) => ['company.profile', companyName, fresh] as const,
   fieldSettings: () => ['company.getFieldSettings'] as const,
   pendingQuotes: () => ['money.pendingQuotes'] as const,
   pendingPayments: () => ['money.pendingPayments'] as const,
