@@ -73,7 +73,7 @@ export function Dispatches() {
   const [filter, setFilter] = useState<Filter>('open');
   const statuses = FILTERS.find((one) => one.value === filter)?.statuses ?? null;
   const readPage = useCallback((after: PageKey | null) => listDispatches(statuses, after), [statuses]);
-  const pages = usePages(readPage);
+  const pages = usePages(['supply.listDispatches', filter], readPage);
   const packed = useRead(packedKey(), getPackedDispatches);
   const waiting = (packed.data ?? []).filter(needsEwayBill);
   const showsEway = EWAY_ROLES.includes(profile?.role ?? '') && waiting.length > 0;

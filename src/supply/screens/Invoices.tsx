@@ -47,7 +47,7 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
 
 /** The issued invoices a page at a time, and the packed dispatches still waiting for one. */
 export function Invoices() {
-  const pages = usePages(listInvoices);
+  const pages = usePages(['supply.listInvoices'], listInvoices);
   const figures = useRead(invoiceFiguresKey(), getInvoiceFigures);
   const packed = useRead(packedKey(), getPackedDispatches);
   const toIssue = (packed.data ?? []).filter((dispatch) => dispatch.invoice === null);
