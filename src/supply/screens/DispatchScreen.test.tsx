@@ -49,7 +49,7 @@ const mockReads = {
   items: jest.fn(async (): Promise<Item[]> => ITEMS),
 };
 jest.mock('../dispatches', () => ({ getDispatch: () => mockReads.dispatch() }));
-jest.mock('@/installation/jobWrites', () => ({
+jest.mock('@/installation/files', () => ({
   getProjectFiles: () => mockReads.files(),
 }));
 jest.mock('../items', () => ({ getItems: () => mockReads.items() }));

@@ -10,7 +10,7 @@ import { useAuth } from '@/core/session';
 import type { WriteResult } from '@/core/errors';
 import { invoiceForDispatch, shareEwayBillFile } from '@/documents/dispatchFiles';
 import { sharePdf } from '@/documents/share';
-import { getProjectFiles } from '@/installation/jobWrites';
+import { getProjectFiles } from '@/installation/files';
 import { getFix } from '@/leads/location/fix';
 import { alerts } from '@/platform/alerts';
 import { camera } from '@/platform/camera';
