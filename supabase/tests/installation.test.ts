@@ -551,3 +551,22 @@ describe('the dashboard figures', () => {
     expect(await figures()).toMatchObject({ payments_to_raise: 0 });
   });
 });
+
+describe('the files of installation work', () => {
+  it.each<[string, () => TestUser, string, string]>([
+    ['a salesperson adds the installation signature', () => sales, 'install_signature', 'not_allowed'],
+    ['the accountant adds a site photo', () => accountant, 'installation_photo', 'not_allowed'],
+    ['the installation manager adds a delivery signature', () => manager, 'delivery_signature', 'not_allowed'],
+  ])('%s', async (_what, who, kind, code) => {
+    const project = await strands.insertProject(company);
+    const { error } = await who()
+      .client.from('files')
+      .insert({
+        project_id: project,
+        kind,
+        storage_path: `${project}/${kind}-${randomUUID()}.jpg`,
+        uploaded_by: who().id,
+      });
+    expect(error ? error.message.split(': ')[0] : null).toBe(code);
+  });
+});

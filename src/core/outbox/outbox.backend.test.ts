@@ -268,6 +268,12 @@ describe('a resend after the answer was lost', () => {
 });
 
 describe('project files', () => {
+  // the kinds of dispatch and installation work are written by their roles; the Admin writes every kind
+  let office: TestUser;
+  beforeAll(async () => {
+    office = await makeUser(company, 'admin');
+  });
+
   async function projectOf(owner: Company): Promise<string> {
     const { rows } = await sql('insert into public.projects (tenant_id) values ($1) returning id', [owner.id]);
     return rows[0].id;
@@ -276,12 +282,12 @@ describe('project files', () => {
   function photoWrite(projectId: string, kind = 'installation_photo'): OutboxWrite {
     const uri = `file:///cache/camera/${randomUUID()}.jpg`;
     fileSystem.putFile(uri, 'jpeg');
-    return jobFileWrite(projectId, sales.id, uri, kind);
+    return jobFileWrite(projectId, office.id, uri, kind);
   }
 
   it('refuses the photo beyond ten of a kind and leaves no object of it', async () => {
     const projectId = await projectOf(company);
-    const outbox = outboxOver(senderFor(sales.client));
+    const outbox = outboxOver(senderFor(office.client));
     for (let i = 0; i < 10; i += 1) expect(await outbox.submit(photoWrite(projectId))).toEqual({ ok: true });
     expect(await outbox.submit(photoWrite(projectId))).toEqual({ ok: false, error: PHOTO_LIMIT_SENTENCE });
     expect(await outbox.submit(photoWrite(projectId, 'delivery_photo'))).toEqual({ ok: true });
@@ -294,22 +300,22 @@ describe('project files', () => {
     const projectId = await projectOf(company);
     const other = await makeMember(company, 'sales');
     const path = `${projectId}/signoff-1-${randomUUID().slice(0, 6)}.jpg`;
-    await sales.client.storage.from(PROJECT_FILES_BUCKET).upload(path, 'jpeg', { contentType: 'image/jpeg' });
-    const { error } = await sales.client
+    await office.client.storage.from(PROJECT_FILES_BUCKET).upload(path, 'jpeg', { contentType: 'image/jpeg' });
+    const { error } = await office.client
       .from('files')
       .insert({ project_id: projectId, kind: 'signoff', storage_path: path, uploaded_by: other.id });
     expect(error).toBeNull();
-    expect((await storedFiles(projectId)).rows[0].uploaded_by).toBe(sales.id);
+    expect((await storedFiles(projectId)).rows[0].uploaded_by).toBe(office.id);
   });
 
   it('are read back oldest first with signed addresses, by the company only', async () => {
     const projectId = await projectOf(company);
-    const outbox = outboxOver(senderFor(sales.client));
+    const outbox = outboxOver(senderFor(office.client));
     await outbox.submit(photoWrite(projectId, 'installation_photo'));
     await outbox.submit(photoWrite(projectId, 'delivery_photo'));
     await outbox.submit(photoWrite(projectId, 'packing_photo'));
 
-    const files = await readProjectFiles(sales.client, projectId, ['installation_photo', 'delivery_photo']);
+    const files = await readProjectFiles(office.client, projectId, ['installation_photo', 'delivery_photo']);
     expect(files.map((file) => file.kind)).toEqual(['installation_photo', 'delivery_photo']);
     expect(files.every((file) => typeof file.url === 'string' && !file.name.includes('/'))).toBe(true);
     const download = await fetch(files[0]!.url!);
@@ -321,7 +327,7 @@ describe('project files', () => {
 
   it('cannot be stored or read under another company’s project', async () => {
     const projectId = await projectOf(company);
-    const outbox = outboxOver(senderFor(sales.client));
+    const outbox = outboxOver(senderFor(office.client));
     await outbox.submit(photoWrite(projectId));
     const [path] = (await storedFiles(projectId)).objects;
 
@@ -336,10 +342,10 @@ describe('project files', () => {
 
   it('keeps an object its row describes, even from its own company', async () => {
     const projectId = await projectOf(company);
-    const outbox = outboxOver(senderFor(sales.client));
+    const outbox = outboxOver(senderFor(office.client));
     await outbox.submit(photoWrite(projectId));
     const [path] = (await storedFiles(projectId)).objects;
-    await sales.client.storage.from(PROJECT_FILES_BUCKET).remove([path!]);
+    await office.client.storage.from(PROJECT_FILES_BUCKET).remove([path!]);
     expect((await storedFiles(projectId)).objects).toEqual([path]);
   });
 });
