@@ -3,7 +3,8 @@
 // until there is signal.
 import type { WriteResult } from '@/core/errors';
 import type { ChecklistKey } from '@/core/labels';
-import { submit } from '@/core/outbox';
+import { cachedReader } from '@/core/cache';
+import { getProjectFilesOnline, submit } from '@/core/outbox';
 import { rpc } from './rpc';
 
 /** The job a site write belongs to, to label it in the outbox. */
@@ -66,3 +67,6 @@ export function completeInstallation(installationId: string, signoffName: string
     op: { type: 'rpc', name: 'complete_installation', args: { p_id: installationId, p_signoff_name: signoffName } },
   });
 }
+
+/** The project's files of the given kinds, oldest first, signed in one call; the stored copy without signal. */
+export const getProjectFiles = cachedReader('installation.getProjectFiles', getProjectFilesOnline);

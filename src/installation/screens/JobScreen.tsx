@@ -25,16 +25,16 @@ import { StatusText } from '@/ui/StatusText';
 import { colors, fonts, type } from '@/ui/theme';
 
 import { getFee } from '../fees';
-import { getProjectFiles } from '../files';
-import { getInstallers } from '../installers';
 import {
   cancelInstallation,
   completeInstallation,
+  getProjectFiles,
   logMessage,
   saveChecklist,
   scheduleInstallation,
   setCommissioning,
 } from '../jobWrites';
+import { getInstallers } from '../installers';
 import {
   bookingFormOf,
   chatDigits,
