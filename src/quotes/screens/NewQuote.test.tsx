@@ -16,6 +16,8 @@ jest.mock('expo-router', () => ({
   get router() {
     return mockRouter;
   },
+  // The screen stays in view through each test.
+  useFocusEffect: () => undefined,
 }));
 
 const mockData: {

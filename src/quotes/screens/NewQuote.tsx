@@ -3,9 +3,10 @@
 // structure, cash or loan, and a discount for the Admin to approve. The
 // preview adds it up as it changes; the backend prices what is saved.
 import { router } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readKeys, useRead } from '@/core/query';
 import { alerts } from '@/platform/alerts';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -64,12 +65,23 @@ function introText(allParts: boolean): string {
   );
 }
 
+const NO_ITEMS: PriceItem[] = [];
+const NO_PARTS: QuotePart[] = [];
+const NO_KIT: KitLine[] = [];
+const DEFAULT_RULES: QuoteRules = { days: 15, allParts: false };
+
 export function NewQuote({ projectId }: { projectId: string }) {
-  const [items, setItems] = useState<PriceItem[]>([]);
-  const [kitLines, setKitLines] = useState<KitLine[]>([]);
-  const [parts, setParts] = useState<QuotePart[]>([]);
-  const [rules, setRules] = useState<QuoteRules>({ days: 15, allParts: false });
-  const [chosenId, setChosenId] = useState<string | null>(null);
+  const onFailure = useCallback(
+    (message: string) => alerts.show('Could not load price lists', message),
+    [],
+  );
+  const items = useRead<PriceItem[]>(readKeys.priceItems(), getPriceItems, { onFailure }).data ?? NO_ITEMS;
+  // Without these the screen still works: no kit, no parts, the default rules.
+  const parts = useRead<QuotePart[]>(readKeys.quoteParts(), getQuoteParts).data ?? NO_PARTS;
+  const rules = useRead<QuoteRules>(readKeys.quoteRules(), getQuoteRules).data ?? DEFAULT_RULES;
+  const [picked, setChosenId] = useState<string | null>(null);
+  // The first package until another is picked.
+  const chosenId = picked ?? items[0]?.id ?? null;
   const [choices, setChoices] = useState<LineChoices>({});
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const [includeGi, setIncludeGi] = useState(true);
@@ -78,40 +90,15 @@ export function NewQuote({ projectId }: { projectId: string }) {
   const [reason, setReason] = useState('');
   const [saving, setSaving] = useState(false);
 
-  useEffect(() => {
-    let open = true;
-    getPriceItems().then(
-      (answer) => {
-        if (!open) return;
-        setItems(answer);
-        setChosenId(answer[0]?.id ?? null);
-      },
-      (failure: unknown) => {
-        if (open) alerts.show('Could not load price lists', failure instanceof Error ? failure.message : '');
-      },
-    );
-    // Without these the screen still works: no kit, no parts, the default rules.
-    getQuoteParts().then((answer) => open && setParts(answer), () => undefined);
-    void getQuoteRules().then((answer) => open && setRules(answer));
-    return () => {
-      open = false;
-    };
-  }, []);
-
   const pkg = items.find((item) => item.id === chosenId) ?? null;
   const modelId = pkg?.modelId ?? null;
 
-  // The chosen package's kit alone, read again when another is chosen; the
-  // engine takes only the lines of the chosen model, so a late answer for the
-  // package before changes nothing.
-  useEffect(() => {
-    if (!modelId) return undefined;
-    let current = true;
-    getKitLines(modelId).then((answer) => current && setKitLines(answer), () => current && setKitLines([]));
-    return () => {
-      current = false;
-    };
-  }, [modelId]);
+  // The chosen package's kit alone, one query per package, so a late answer
+  // for the package before changes nothing; without it, no kit.
+  const kit = useRead<KitLine[]>(readKeys.kitLines(modelId ?? ''), () => getKitLines(modelId ?? ''), {
+    enabled: modelId !== null,
+  });
+  const kitLines = (kit.error === null ? kit.data : undefined) ?? NO_KIT;
   const draft = useMemo(
     () => quoteDraft({ pkg, kitLines, parts, rules, choices, includeGi, discountText, reason }),
     [pkg, kitLines, parts, rules, choices, includeGi, discountText, reason],
