@@ -1,9 +1,9 @@
 import Constants from 'expo-constants';
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { listOutbox } from '@/core/outbox';
+import { readKeys, useRead } from '@/core/query';
 import { moreGroups, ROLE_LABEL, type Role } from '@/core/roles';
 import { useAuth } from '@/core/session';
 import { alerts } from '@/platform/alerts';
@@ -40,13 +40,7 @@ async function signOutUnlessWaiting(signOut: () => Promise<void>): Promise<void>
 /** The last tab of every role: the profile, everything that is not a tab, and sign-out. */
 export function More() {
   const { profile, signOut } = useAuth();
-  const [unread, setUnread] = useState(0);
-
-  useFocusEffect(
-    useCallback(() => {
-      getUnreadCount().then(setUnread, () => undefined);
-    }, []),
-  );
+  const unread = useRead(readKeys.unreadCount(), getUnreadCount).data ?? 0;
 
   if (!profile) return null;
   const roleLabel = ROLE_LABEL[profile.role];

@@ -41,4 +41,5 @@ export const readKeys = {
   messages: (projectId: string) => ['installation.getMessages', projectId] as const,
   meters: (projectId: string) => ['flow.getMeter', projectId] as const,
   allComplaints: () => ['care.complaints', 'all'] as const,
+  unreadCount: () => ['notices.unreadCount'] as const,
 };
