@@ -5,7 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Login, MISSING_SIGN_IN } from './Login';
 
 const mockSignIn = jest.fn<Promise<string | null>, [string, string]>();
-jest.mock('@/core/session', () => ({ useAuth: () => ({ signIn: mockSignIn }) }));
+let mockMessage: string | null = null;
+jest.mock('@/core/session', () => ({ useAuth: () => ({ signIn: mockSignIn, message: mockMessage }) }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -22,7 +23,10 @@ function typeIn(identifier: string, password: string) {
 }
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
-beforeEach(() => mockSignIn.mockReset());
+beforeEach(() => {
+  mockSignIn.mockReset();
+  mockMessage = null;
+});
 
 describe('Login', () => {
   it.each([
@@ -47,5 +51,25 @@ describe('Login', () => {
     typeIn('asha@example.test', 'secret');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).not.toBeBusy());
     expect(screen.queryByTestId('login.error')).toBeNull();
+  });
+
+  it('says why the app came back to the sign-in on its own, until a sign-in says more', async () => {
+    mockMessage = 'Your sign-in has ended. Sign in again.';
+    mockSignIn.mockResolvedValue('The email, mobile number or password is not right.');
+    typeIn('asha@example.test', '');
+    expect(screen.getByTestId('login.errorText')).toHaveTextContent(MISSING_SIGN_IN);
+    fireEvent.changeText(screen.getByTestId('login.password'), 'secret');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(screen.getByTestId('login.errorText')).toHaveTextContent('The email, mobile number or password is not right.'));
+  });
+
+  it('shows the sentence of an ended sign-in before anything is typed', () => {
+    mockMessage = 'Your sign-in has ended. Sign in again.';
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Login />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByTestId('login.errorText')).toHaveTextContent('Your sign-in has ended. Sign in again.');
   });
 });

@@ -24,7 +24,8 @@ function LinkRow({ icon: LinkIcon, label, onPress }: { icon: Icon; label: string
 
 /** The sign-in screen; the session moves the app on once a sign-in succeeds. */
 export function Login() {
-  const { signIn } = useAuth();
+  // Why the app came back here on its own, such as a sign-in the backend no longer takes.
+  const { signIn, message } = useAuth();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
@@ -63,10 +64,10 @@ export function Login() {
             <Text style={styles.lead}>Sign in with the account your Admin created for you.</Text>
           </View>
 
-          {error ? (
+          {error || message ? (
             <View testID="login.error" style={styles.error} accessibilityRole="alert">
               <icons.warningTriangle size={18} color={colors.err.fg} />
-              <Text testID="login.errorText" style={styles.errorText}>{error}</Text>
+              <Text testID="login.errorText" style={styles.errorText}>{error ?? message}</Text>
             </View>
           ) : null}
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/session';
+import { SESSION_ENDED } from '@/core/session/refusals';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { icons } from '@/ui/icons';
@@ -13,7 +14,15 @@ export function NoAccess() {
     <Screen
       testID="screen-no-access"
       scroll={false}
-      footer={<Button testID="no-access.signOut" title="Sign out" variant="secondary" onPress={() => void signOut()} />}
+      footer={
+        <Button
+          testID="no-access.signOut"
+          // Signing out is the way back to the sign-in, and for an ended sign-in it is all there is to do.
+          title={message === SESSION_ENDED ? 'Sign in again' : 'Sign out'}
+          variant={message === SESSION_ENDED ? 'primary' : 'secondary'}
+          onPress={() => void signOut()}
+        />
+      }
     >
       <View style={styles.centre}>
         <EmptyState icon={icons.padlock} title="No access yet" text={message ?? 'Ask the Admin to set up your account.'} />

@@ -4,6 +4,7 @@ import { fieldStore } from '../../platform/fieldStore';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { isPartnerStatus } from '../../partners/status';
 import { AREA_SELECT, toArea, type AreaRow } from '../areas';
+import { backendFailure } from '../backendFailure';
 import { isNetworkError, isOnline } from '../network';
 import { supabase } from '../supabase';
 import {
@@ -44,14 +45,14 @@ function oneRow<T>(joined: T | T[] | null): T | null {
 
 /** The reason a freelancer is kept out, or null when they are approved. */
 async function freelancerRefusal(userId: string, companyName: string): Promise<string | null> {
-  const { data, error } = await supabase
+  const { data, error, status: answered } = await supabase
     .from('partners')
     .select('status,decision_note')
     .eq('user_id', userId)
     .maybeSingle<{ status: string; decision_note: string | null }>()
     .retry(false);
   // Only an answer without a row means "not approved yet"; a read that failed says nothing about the freelancer.
-  if (error) return isNetworkError(error) ? OFFLINE : LOAD_FAILED;
+  if (error) return readFailure([backendFailure(error, answered)], isNetworkError);
   const status = data && isPartnerStatus(data.status) ? data.status : 'pending';
   return partnerRefusal(status, data?.decision_note ?? null, companyName);
 }
@@ -75,7 +76,10 @@ export async function loadProfileOnline(userId: string): Promise<ProfileLoad> {
       .retry(false),
   ]);
 
-  const failure = readFailure([profileRead.error, rolesRead.error, regionsRead.error], isNetworkError);
+  const failure = readFailure(
+    [profileRead, rolesRead, regionsRead].map((read) => read.error && backendFailure(read.error, read.status)),
+    isNetworkError,
+  );
   if (failure) return { profile: null, reason: failure };
 
   const row = profileRead.data;

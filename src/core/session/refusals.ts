@@ -15,12 +15,25 @@ export const DEACTIVATED = 'Your account has been deactivated. Ask the Admin.';
 export const NO_COMPANY = 'Your account is not linked to a company. Ask the Admin.';
 export const NO_ROLE = 'Your account has no role yet. Ask the Admin.';
 export const NO_SIGNAL_FIRST_TIME = 'No signal, and this phone has not signed in before. Connect once to sign in.';
+/** The backend no longer takes this phone's sign-in: nothing the user can fix but signing in again. */
+export const SESSION_ENDED = 'Your sign-in has ended. Sign in again.';
 
-/** The first failed read decides: a network failure is the offline marker, anything else a load error. */
+// The REST layer's refusals of the token itself (none sent where one is
+// needed, one it cannot read, one whose claims failed, such as an expired one).
+const TOKEN_REFUSED = /^PGRST30[1-3]$/;
+
+/** True when the backend refused the request's sign-in rather than the request. */
+export function isSessionRefused(failure: unknown): boolean {
+  const { status, code } = (failure ?? {}) as { status?: unknown; code?: unknown };
+  return status === 401 || (typeof code === 'string' && TOKEN_REFUSED.test(code));
+}
+
+/** The first failed read decides: a network failure is the offline marker, a refused sign-in says so, anything else a load error. */
 export function readFailure(errors: readonly unknown[], isNetworkError: (error: unknown) => boolean): string | null {
   const first = errors.find((error) => error !== null && error !== undefined);
   if (first === undefined) return null;
-  return isNetworkError(first) ? OFFLINE : LOAD_FAILED;
+  if (isNetworkError(first)) return OFFLINE;
+  return isSessionRefused(first) ? SESSION_ENDED : LOAD_FAILED;
 }
 
 /** The role a user gets: the first of their role rows, in the order read, that this app knows. */
@@ -68,7 +81,7 @@ export function partnerRefusal(
  * tell, keeps the copy that lets the user work offline.
  */
 export function isDefiniteRefusal(reason: string): boolean {
-  return reason !== OFFLINE && reason !== LOAD_FAILED;
+  return reason !== OFFLINE && reason !== LOAD_FAILED && reason !== SESSION_ENDED;
 }
 
 export function regionsOf(rows: readonly { region: unknown }[]): Region[] {

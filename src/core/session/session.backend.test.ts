@@ -30,6 +30,7 @@ import {
   NO_ROLE,
   NO_SIGNAL_FIRST_TIME,
   partnerRefusal,
+  SESSION_ENDED,
 } from './refusals';
 import type { Profile } from './types';
 
@@ -46,7 +47,7 @@ jest.mock('@/platform/appState', () => jest.requireActual('@/platform/testing/ap
 
 // ---- the phone ---------------------------------------------------------------
 
-type Breakage = 'network' | 'refusal';
+type Breakage = 'network' | 'refusal' | 'sign-in refused';
 
 const phone = {
   offline: false,
@@ -60,6 +61,12 @@ const phoneFetch: typeof fetch = async (input, init) => {
   for (const [part, breakage] of phone.broken) {
     if (!address.includes(part)) continue;
     if (breakage === 'network') throw new TypeError('fetch failed');
+    if (breakage === 'sign-in refused') {
+      return new Response(JSON.stringify({ code: 'PGRST303', message: 'JWT expired', details: null, hint: null }), {
+        status: 401,
+        headers: { 'content-type': 'application/json' },
+      });
+    }
     return new Response(JSON.stringify({ code: 'XX000', message: 'internal error', details: null, hint: null }), {
       status: 500,
       headers: { 'content-type': 'application/json' },
@@ -345,6 +352,17 @@ describe('a load that cannot reach every table', () => {
     expect(await storedProfile(freelancer.id)).toEqual(copy);
   });
 
+  it('says the sign-in has ended, not that the connection failed, when the backend refuses the token', async () => {
+    const member = await makeMember(company, 'sales');
+    const copy = await withStoredCopy(member);
+    phone.broken.set('/rest/v1/profiles', 'sign-in refused');
+
+    const session = await startApp();
+
+    expect(session.getState()).toEqual({ status: 'noAccess', profile: null, message: SESSION_ENDED });
+    expect(await storedProfile(member.id)).toEqual(copy);
+  });
+
   it('uses the stored profile, areas and all, when the areas cannot be read for want of the network', async () => {
     const member = await makeMember(company, 'sales', { areas: [{ state_code: 'KA', district_id: null }] });
     const copy = await withStoredCopy(member);
@@ -606,7 +624,7 @@ describe('the backend ending the session', () => {
     await app!.client.auth.signOut({ scope: 'local' });
     await eventually(() => session.getState().status === 'signedOut');
 
-    expect(session.getState()).toEqual({ status: 'signedOut', profile: null, message: null });
+    expect(session.getState()).toEqual({ status: 'signedOut', profile: null, message: SESSION_ENDED });
     expect(setOutboxOwner).toHaveBeenLastCalledWith(null);
     await eventually(() => !Object.keys(keyValueStore.contents()).some((key) => key.startsWith('brantoke_cache_')));
     expect(keyValueStore.contents()).toEqual(kept);

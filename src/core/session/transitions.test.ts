@@ -46,7 +46,11 @@ describe('leaving the signed-in state', () => {
 
   it('keeps the message and drops the profile when the backend ends the session', () => {
     expect(sessionEnded(refused)).toEqual({ status: 'signedOut', profile: null, message: 'Ask the Admin.' });
-    expect(sessionEnded({ status: 'ready', profile, message: null })).toEqual(signedOut());
+    expect(sessionEnded({ status: 'ready', profile, message: null })).toEqual({
+      status: 'signedOut',
+      profile: null,
+      message: 'Your sign-in has ended. Sign in again.',
+    });
   });
 
   it('starts in loading with nothing held', () => {

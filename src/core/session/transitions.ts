@@ -1,5 +1,6 @@
 // The session's states and the moves between them, as plain functions of
 // what happened. The controller does the reading and writing around them.
+import { SESSION_ENDED } from './refusals';
 import type { ProfileLoad, SessionState } from './types';
 
 export const INITIAL_STATE: SessionState = { status: 'loading', profile: null, message: null };
@@ -30,7 +31,12 @@ export function signedOut(): SessionState {
   return { status: 'signedOut', profile: null, message: null };
 }
 
-/** The backend ended the session: back to sign-in, with the last refusal still standing. */
+/**
+ * The backend ended the session (its refresh was refused, or it was ended
+ * elsewhere): back to sign-in, with the last refusal still standing, or else
+ * the sentence that says so, where a silent sign-in screen would read as a
+ * lost connection.
+ */
 export function sessionEnded(state: SessionState): SessionState {
-  return { status: 'signedOut', profile: null, message: state.message };
+  return { status: 'signedOut', profile: null, message: state.message ?? SESSION_ENDED };
 }
