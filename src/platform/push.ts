@@ -20,8 +20,12 @@ export interface PushFacility {
   requestPermission(): Promise<boolean>;
   /** The phone's native push token, or null when it has none. */
   nativeToken(): Promise<string | null>;
-  /** Alerts arriving while the app is open are shown as banners and in the list, with sound, badge untouched. */
-  presentAlertsWhileOpen(): void;
+  /**
+   * Alerts arriving while the app is open are shown as banners and in the
+   * list, with sound, badge untouched, whenever `shown` says so; otherwise
+   * they are not shown at all.
+   */
+  presentAlertsWhileOpen(shown: () => boolean): void;
   /** Calls the listener with the data of every tapped alert; the answer stops it. */
   onTap(listener: (data: AlertData) => void): () => void;
 }
@@ -47,14 +51,12 @@ export const push: PushFacility = {
     const token = await Notifications.getDevicePushTokenAsync();
     return typeof token.data === 'string' ? token.data : null;
   },
-  presentAlertsWhileOpen: () => {
+  presentAlertsWhileOpen: (shown) => {
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: false,
-      }),
+      handleNotification: async () => {
+        const show = shown();
+        return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
+      },
     });
   },
   onTap: (listener) => {

@@ -9,7 +9,7 @@ import { setOutboxOwner } from '../outbox';
 import { supabase } from '../supabase';
 import { isUnlockEnabled, phoneUnlockAvailable, promptUnlock, setUnlockEnabled } from './phoneUnlock';
 import { deleteStoredProfile, loadProfile } from './profile';
-import { registerForPush, unregisterPush } from './pushAlerts';
+import { alertsRegistered, registerForPush, unregisterPush } from './pushAlerts';
 import { endSession, readStoredSession, type StoredSession } from './storedSession';
 import { INITIAL_STATE, loaded, locked, sessionEnded, signedOut, startMove } from './transitions';
 import type { SessionState } from './types';
@@ -108,7 +108,13 @@ export function createSessionController(): SessionController {
         else void supabase.auth.stopAutoRefresh();
       }),
     );
-    stopListening.push(connectivity.subscribe(() => void refreshWhenOnline()));
+    stopListening.push(
+      connectivity.subscribe(() => {
+        void refreshWhenOnline();
+        // Loaded without signal: the token a signed-out user left is let go, and this user's registered, once there is signal.
+        if (state.status === 'ready' && !alertsRegistered()) runOnItsOwn(registerForPush());
+      }),
+    );
     void supabase.auth.startAutoRefresh();
   }
 

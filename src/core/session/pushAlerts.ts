@@ -20,9 +20,19 @@ export function alertRoute(data: AlertData | null | undefined): string {
   return typeof link === 'string' && link.startsWith('/') ? link : NOTICES_ROUTE;
 }
 
-/** Alerts arriving while the app is open are shown as banners; set once when the app starts. */
+// Whether the phone's token is known to be registered for the user signed in
+// now. Until then an arriving alert may be for someone who signed out here
+// without signal (the backend still sends them theirs), and is not shown.
+let tokenIsTheUsers = false;
+
+/** False until this phone's alerts are known to be the signed-in user's: a registration is due. */
+export function alertsRegistered(): boolean {
+  return tokenIsTheUsers;
+}
+
+/** Alerts arriving while the app is open are shown as banners, only the signed-in user's; set once when the app starts. */
 export function showAlertsWhileOpen(): void {
-  push.presentAlertsWhileOpen();
+  push.presentAlertsWhileOpen(() => tokenIsTheUsers);
 }
 
 async function releaseLeftoverToken(): Promise<void> {
@@ -43,14 +53,22 @@ async function releaseLeftoverToken(): Promise<void> {
 export async function registerForPush(): Promise<void> {
   try {
     // Tried again at the next load; offline the client library would hold the call for half a minute.
-    if (!(await isOnline())) return;
+    if (!(await isOnline())) {
+      // A token still stored without a left-over mark was registered for
+      // whoever is signed in: the one who registered it never signed out.
+      const [token, leftover] = await Promise.all([keyValueStore.get(TOKEN_KEY), keyValueStore.get(LEFTOVER_KEY)]);
+      tokenIsTheUsers = token !== null && leftover === null;
+      return;
+    }
     await releaseLeftoverToken();
     await push.ensureChannel(ALERT_CHANNEL);
     if (!(await push.permissionGranted()) && !(await push.requestPermission())) return;
     const token = await push.nativeToken();
     if (typeof token !== 'string' || token === '') return;
     const { error } = await supabase.rpc('register_device', { p_token: token, p_platform: 'android' });
-    if (!error) await keyValueStore.set(TOKEN_KEY, token);
+    if (error) return;
+    tokenIsTheUsers = true;
+    await keyValueStore.set(TOKEN_KEY, token);
   } catch {
     // alerts are a convenience: the next load tries again
   }
@@ -58,6 +76,7 @@ export async function registerForPush(): Promise<void> {
 
 /** Stops the signed-in user's alerts on this phone; never fails. The token stays stored until the backend let it go. */
 export async function unregisterPush(): Promise<void> {
+  tokenIsTheUsers = false;
   try {
     const token = await keyValueStore.get(TOKEN_KEY);
     if (!token) return;

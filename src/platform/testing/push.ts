@@ -10,7 +10,7 @@ const INITIAL_TOKEN = 'test-device-token';
 let permission: 'granted' | 'askable' | 'refused' = 'granted';
 let token: string | null = INITIAL_TOKEN;
 let failing = false;
-let presenting = false;
+let shown: (() => boolean) | null = null;
 const channels: AlertChannel[] = [];
 const tapListeners = new Set<(data: AlertData) => void>();
 
@@ -27,6 +27,8 @@ export const push: PushFacility & {
   tap(data: AlertData): void;
   channels(): AlertChannel[];
   isPresentingAlerts(): boolean;
+  /** Whether an alert arriving now, with the app open, would be shown. */
+  showsArrivingAlert(): boolean;
   tapListenerCount(): number;
   reset(): void;
 } = {
@@ -47,8 +49,8 @@ export const push: PushFacility & {
     check();
     return token;
   },
-  presentAlertsWhileOpen: () => {
-    presenting = true;
+  presentAlertsWhileOpen: (next) => {
+    shown = next;
   },
   onTap: (listener) => {
     tapListeners.add(listener);
@@ -69,13 +71,14 @@ export const push: PushFacility & {
     for (const listener of [...tapListeners]) listener(data);
   },
   channels: () => [...channels],
-  isPresentingAlerts: () => presenting,
+  isPresentingAlerts: () => shown !== null,
+  showsArrivingAlert: () => shown?.() ?? false,
   tapListenerCount: () => tapListeners.size,
   reset: () => {
     permission = 'granted';
     token = INITIAL_TOKEN;
     failing = false;
-    presenting = false;
+    shown = null;
     channels.length = 0;
     tapListeners.clear();
   },
