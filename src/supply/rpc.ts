@@ -1,5 +1,6 @@
 // The supply area's one caller of stored procedures: every step of a dispatch
 // answers through it, so the screens read one kind of result.
+import { backendFailure } from '@/core/backendFailure';
 import type { Args, Procedure } from '@/core/database.types';
 import { friendlyError, type WriteResult } from '@/core/errors';
 import { supabase } from '@/core/supabase';
@@ -26,7 +27,7 @@ export async function rpc<Name extends Procedure>(name: Name, args: Args<Name>):
   }
 }
 
-/** The client's error as a thrown one, keeping its code, which tells a refusal from a lost network. */
-export function readFailure(error: { message: string; code?: string }): Error {
-  return Object.assign(new Error(error.message), { code: error.code });
+/** The client's error as a thrown one, keeping its code (and the answer's status, when given), which tell a refusal from a lost network. */
+export function readFailure(error: { message: string; code?: string }, status?: number): Error {
+  return backendFailure(error, status);
 }
