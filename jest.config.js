@@ -19,7 +19,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.backend\\.test\\.ts$', '/node_modules/'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      setupFilesAfterEnv: ['<rootDir>/src/core/testing/appSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/core/testing/settleAfterEach.ts', '<rootDir>/src/core/testing/appSetup.ts'],
     },
     {
       displayName: 'node',

@@ -162,6 +162,8 @@ describe('the discount', () => {
     await openScreen();
     fireEvent.press(screen.getByTestId('newQuote.package'));
     fireEvent.press(screen.getByTestId('newQuote.package.pkg5'));
+    // The other package's kit is read; its answer lands before the checks.
+    await act(async () => undefined);
     fireEvent.changeText(screen.getByTestId('newQuote.discount'), '1');
     fireEvent.changeText(screen.getByTestId('newQuote.reason'), 'Friend of the family');
 
@@ -240,6 +242,8 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('newQuote.package'));
     fireEvent.press(screen.getByTestId('newQuote.package.pkg5'));
     await waitFor(() => expect(mockData.kit).toHaveBeenLastCalledWith(FIVE_KW.modelId));
+    // Its answer lands on the screen before the test ends.
+    await act(async () => undefined);
   });
 });
 
