@@ -222,3 +222,54 @@ test('the Admin releases an order whose advance is not verified, with a reason',
     .waitFor();
   await admin.context.close();
 });
+
+test('a signature and a delivery refused after they waited show the pad and the form again with their sentences', async () => {
+  const stamp = Date.now().toString().slice(-6);
+  const project = await orderedCustomer(`Shobha Naik ${stamp}`, true);
+  const { rows } = await db.query(
+    "insert into public.dispatches (tenant_id, project_id, status, dispatched_at) values ($1, $2, 'dispatched', now()) returning id",
+    [DEMO_TENANT, project],
+  );
+  const coordinator = await openSignedIn(browser(), 'dispatch_coordinator');
+  const { page } = coordinator;
+  await openDispatch(page, rows[0].id);
+
+  // The bucket refuses the drawing once it is sent.
+  await page.route('**/storage/v1/object/project-files/**', (route) =>
+    route.fulfill({
+      status: 400,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        statusCode: '415',
+        error: 'invalid_mime_type',
+        message: 'mime type image/svg+xml is not supported',
+      }),
+    }),
+  );
+  await coordinator.context.setOffline(true);
+  const box = page.getByTestId('signaturePad.box');
+  await box.scrollIntoViewIfNeeded();
+  const area = await box.boundingBox();
+  if (!area) throw new Error('The signature pad is not shown');
+  await page.mouse.move(area.x + 20, area.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(area.x + 90, area.y + 70, { steps: 3 });
+  await page.mouse.up();
+  await page.getByTestId('signaturePad.save').click();
+  await page.getByTestId('dispatch.signed').waitFor();
+  await page.getByTestId('dispatch.delivery.receivedBy').fill('Shobha');
+  await page.getByTestId('dispatch.delivery.confirm').click();
+  await page.getByTestId('dispatch.delivery.waiting').waitFor();
+
+  await coordinator.context.setOffline(false);
+  await page.getByTestId('dispatch.signature.refused').waitFor();
+  await page.getByTestId('signaturePad.box').waitFor();
+  await page
+    .getByTestId('dispatch.delivery.refused')
+    .getByText('Add the customer signature or a delivery photo first', { exact: false })
+    .waitFor();
+  await page.getByTestId('dispatch.delivery.receivedBy').waitFor();
+  const { rows: after } = await db.query('select status from public.dispatches where id = $1', [rows[0].id]);
+  expect(after).toEqual([{ status: 'dispatched' }]);
+  await coordinator.context.close();
+});
