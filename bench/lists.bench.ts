@@ -152,6 +152,32 @@ async function explain(db: pg.Client, company: Company, userId: string): Promise
     await db.query(call);
     await db.query('rollback');
   }
+  // The table reads as PostgREST plans them, embeds and all: each embed must
+  // sit above the limit, looked up for the rows answered, not for every match.
+  await db.query("alter role authenticator set pgrst.db_plan_enabled = 'true'");
+  await db.query("notify pgrst, 'reload config'");
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const c = company.client;
+  const plans: [string, PromiseLike<{ data: unknown; error: { message: string } | null }>][] = [
+    ['approvals', c.from('quotations').select(`${QUOTE_COLUMNS},${CUSTOMER_NAME}`).eq('status', 'pending_approval').order('created_at').limit(500).explain({ analyze: true })],
+    ['verify', c.from('payments').select(`*,${CUSTOMER_NAME}`).eq('status', 'pending').order('created_at').limit(500).explain({ analyze: true })],
+    ['leads list', c.from('projects').select(LEADS_SELECT).order('created_at', { ascending: false }).limit(200).explain({ analyze: true })],
+    [
+      'follow-ups due',
+      c
+        .from('followups')
+        .select('id,project_id,due_on,note,done_at,projects(customers(name))')
+        .is('done_at', null)
+        .lte('due_on', new Date().toISOString().slice(0, 10))
+        .order('due_on')
+        .limit(200)
+        .explain({ analyze: true }),
+    ],
+  ];
+  for (const [name, plan] of plans) {
+    const { data, error } = await plan;
+    process.stdout.write(`\n-- ${name} (PostgREST)\n${error ? error.message : String(data)}\n`);
+  }
 }
 
 async function main(): Promise<void> {

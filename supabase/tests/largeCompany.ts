@@ -104,6 +104,9 @@ export async function seedProjects(
      where p.id = numbered.id and numbered.n % 5 = 0`,
     [tenantId],
   );
+  // Each table is measured again once filled, so that the statements after it
+  // (and the key checks of the rows they add) are planned for its true size.
+  const measured = (table: string) => db.query(`analyze public.${table}`);
   // Every project's capture visit; every project past the survey its quotation
   // (5 of the quoted ones still wait for the Admin) with three lines.
   await db.query(
@@ -132,6 +135,7 @@ export async function seedProjects(
      from quoted q`,
     [tenantId],
   );
+  await measured('quotations');
   await db.query(
     `insert into public.quotation_lines (tenant_id, quotation_id, position, item_id, kit_item_id, category, quote_line, name, uom, qty, kit_qty, rate)
      select $1, q.id, i.position, i.id, i.id, i.category, i.quote_line, i.name, i.uom, i.qty, i.qty, i.quote_rate
@@ -146,6 +150,7 @@ export async function seedProjects(
      where q.tenant_id = $1`,
     [tenantId],
   );
+  await measured('quotation_lines');
   await db.query(
     `insert into public.orders (tenant_id, project_id, quotation_id, po_number, po_date, total_amount, advance_due, balance_due, created_at)
      select q.tenant_id, q.project_id, q.id, 'PO-' || row_number() over (order by q.created_at), (q.created_at + interval '2 days')::date,
@@ -154,6 +159,7 @@ export async function seedProjects(
      where q.tenant_id = $1 and q.status = 'accepted'`,
     [tenantId],
   );
+  await measured('orders');
   // The advance: five ordered projects have theirs waiting for verification,
   // the others still owe it; every project past the order has it verified, and
   // every one past the balance has that verified too.
@@ -182,6 +188,7 @@ export async function seedProjects(
      from paid`,
     [tenantId],
   );
+  await measured('payments');
   // A follow-up per project: open ones (a third of them overdue) on the open
   // work, done ones on the finished projects.
   await db.query(
