@@ -45,12 +45,7 @@ const READS: Read[] = [
   {
     name: 'leads search by phone',
     run: (c, co) =>
-      c
-        .from('projects')
-        .select('id,stage,created_at,customers!inner(name,phone,address),visits(status)')
-        .or(`name.ilike.*${co.phone}*,phone.ilike.*${co.phone}*,address.ilike.*${co.phone}*`, { referencedTable: 'customers' })
-        .order('created_at', { ascending: false })
-        .limit(50),
+      c.rpc('search_leads', { p_text: co.phone }).select(LEADS_SELECT).order('created_at', { ascending: false }).limit(100),
   },
   {
     name: 'approvals, quotations waiting',
@@ -140,6 +135,7 @@ async function explain(db: pg.Client, company: Company, userId: string): Promise
     'select * from public.payments_due()',
     'select public.sales_figures()',
     'select * from public.quote_parts()',
+    `select id from public.search_leads('${company.phone}')`,
   ];
   await db.query("load 'auto_explain'");
   await db.query('set auto_explain.log_min_duration = 0; set auto_explain.log_nested_statements = on; set auto_explain.log_analyze = on');
@@ -162,6 +158,10 @@ async function explain(db: pg.Client, company: Company, userId: string): Promise
     ['approvals', c.from('quotations').select(`${QUOTE_COLUMNS},${CUSTOMER_NAME}`).eq('status', 'pending_approval').order('created_at').limit(500).explain({ analyze: true })],
     ['verify', c.from('payments').select(`*,${CUSTOMER_NAME}`).eq('status', 'pending').order('created_at').limit(500).explain({ analyze: true })],
     ['leads list', c.from('projects').select(LEADS_SELECT).order('created_at', { ascending: false }).limit(200).explain({ analyze: true })],
+    [
+      'leads search by phone',
+      c.rpc('search_leads', { p_text: company.phone }).select(LEADS_SELECT).order('created_at', { ascending: false }).limit(100).explain({ analyze: true }),
+    ],
     [
       'follow-ups due',
       c
@@ -196,7 +196,9 @@ async function main(): Promise<void> {
       await explain(db, large, rows[0].user_id);
       return;
     }
-    const reads = [...READS, SALES_HOME];
+    // `--only=<text>` times the reads whose name holds the text, for a quick look at one.
+    const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+    const reads = [...READS, SALES_HOME].filter((read) => !only || read.name.includes(only));
     const times = new Map(reads.map((read) => [read.name, { small: [] as number[], large: [] as number[] }]));
     const bytes = new Map<string, [number, number]>();
     for (const read of reads) bytes.set(read.name, [await check(read, small), await check(read, large)]);

@@ -3102,6 +3102,7 @@ export type Database = {
       save_kit: { Args: { p_lines: Json | null; p_model: string | null }; Returns: number }
       save_survey: { Args: { p_accuracy_m: number | null; p_captured_at: string | null; p_data: Json | null; p_lat: number | null; p_lng: number | null; p_mock: boolean | null; p_obstructions: Json | null; p_project: string | null; p_request_key: string | null }; Returns: string }
       schedule_installation: { Args: { p_date: string | null; p_installer: string | null; p_notes: string | null; p_project: string | null; p_window: string | null }; Returns: string }
+      search_leads: { Args: { p_text: string | null }; Returns: Database['public']['Tables']["projects"]['Row'][] }
       search_serials: { Args: { p_text: string | null }; Returns: { customer: string | null; item: string | null; project_id: string | null; serial: string | null; status: string | null }[] }
       set_commissioning: { Args: { p_date: string | null; p_id: string | null }; Returns: string }
       set_consent: { Args: { p_method: string | null; p_project: string | null }; Returns: undefined }

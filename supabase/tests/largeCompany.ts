@@ -33,9 +33,15 @@ export function customerName(n: number): string {
   return `${FIRST_NAMES[n % FIRST_NAMES.length]} ${SURNAMES[Math.floor(n / 10) % SURNAMES.length]} ${n}`;
 }
 
+// Phones of scattered digits, as real ones are (a run of zeros would make
+// every phone share the same few trigrams): n times a prime, modulo 10^9,
+// is a different nine digits for every n.
+const PHONE_STEP = 7919;
+const PHONE_OFFSET = 4321;
+
 /** The phone of customer n, as the seed writes it. */
 export function customerPhone(n: number, phonePrefix = '7'): string {
-  return phonePrefix + String(n).padStart(9, '0');
+  return phonePrefix + String((n * PHONE_STEP + PHONE_OFFSET) % 1e9).padStart(9, '0');
 }
 
 export type SeedOptions = {
@@ -48,7 +54,7 @@ export type SeedOptions = {
 /**
  * `projects` projects of the company, numbered 1 (the newest) to `projects`,
  * spread over the past three years. Customer n is "<first> <surname> <n>"
- * with the phone `phonePrefix` followed by n in nine digits.
+ * with the phone `customerPhone(n, phonePrefix)`.
  */
 export async function seedProjects(
   db: Query,
@@ -71,9 +77,9 @@ export async function seedProjects(
        insert into public.customers (tenant_id, name, phone, address, state_code, district)
        select $1,
               ($4::text[])[1 + n % array_length($4::text[], 1)] || ' ' || ($5::text[])[1 + (n / 10) % array_length($5::text[], 1)] || ' ' || n,
-              $6 || lpad(n::text, 9, '0'), n || ' Temple Road, Mysuru', 'KA', 'Mysuru'
+              $6 || lpad(((n::bigint * $9 + $10) % 1000000000)::text, 9, '0'), n || ' Temple Road, Mysuru', 'KA', 'Mysuru'
        from generate_series(1, $2::int) n
-       returning id, substr(phone, 2)::int as n
+       returning id, split_part(name, ' ', 3)::int as n
      )
      insert into public.projects (tenant_id, customer_id, stage, source, state_code, area_label, created_at)
      select $1, made.id,
@@ -85,7 +91,7 @@ export async function seedProjects(
             'door_to_door', 'KA', 'Mysuru',
             now() - made.n * (interval '3 years' / $2::int)
      from made`,
-    [tenantId, projects, stages, FIRST_NAMES, SURNAMES, phonePrefix, OPEN_PROJECTS, bounds],
+    [tenantId, projects, stages, FIRST_NAMES, SURNAMES, phonePrefix, OPEN_PROJECTS, bounds, PHONE_STEP, PHONE_OFFSET],
   );
   if (projectsOnly) return;
   // The statements below join the new projects; planned on the table's old

@@ -436,6 +436,7 @@ export const procedureRefusals: Record<string, Refusal[]> = {
       code: 'not_found',
     },
   ],
+  search_leads: [{ caller: 'salesA', args: () => ({ p_text: ' ab ' }), code: 'missing_fields' }],
 };
 
 /** Procedures the app calls before anybody signs in. */

@@ -322,4 +322,20 @@ describe('a freelancer', () => {
       error: 'This customer is already with the company, so it cannot be added again.',
     });
   });
+
+  it('finds nothing by a customer the freelancer may not read, and staff find every match', async () => {
+    const name = `Search twin ${newPhone()}`;
+    await sql(
+      `with c as (
+         insert into public.customers (tenant_id, name, phone) values ($1, $2, $3), ($1, $2, $4) returning id, phone
+       )
+       insert into public.projects (tenant_id, customer_id, partner_user_id)
+       select $1, c.id, case when c.phone = $3 then $5::uuid end from c`,
+      [company.id, name, newPhone(), newPhone(), freelancer.id],
+    );
+    setClientForTests(freelancer.client);
+    expect(await searchLeads(name)).toEqual([]);
+    setClientForTests(sales.client);
+    expect((await searchLeads(name)).map((row) => row.customers?.name)).toEqual([name, name]);
+  });
 });

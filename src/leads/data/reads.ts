@@ -41,15 +41,17 @@ export const listLeads = cachedReader('leads.listLeads', listLeadsOnline);
 export async function searchLeads(query: string): Promise<LeadRow[]> {
   const cleaned = cleanSearchText(query);
   if (cleaned.length < MIN_SEARCH_LENGTH) return [];
-  const pattern = `*${cleaned}*`;
+  // The backend finds the customers first, so a text few of them hold costs
+  // as little in a company of a hundred thousand projects as in one of a
+  // hundred.
   const { data, error, status } = await supabase
-    .from('projects')
-    .select('id,stage,created_at,customers!inner(name,phone,address),visits(status)')
-    .or(`name.ilike.${pattern},phone.ilike.${pattern},address.ilike.${pattern}`, { referencedTable: 'customers' })
+    .rpc('search_leads', { p_text: cleaned })
+    .select(ROW_COLUMNS)
     .order('created_at', { ascending: false })
     .limit(SEARCH_LIMIT);
   if (error) throw backendFailure(error, status);
-  return (data ?? []).map(toLeadRow);
+  // The generated types know the procedure's rows, not their embeds.
+  return ((data ?? []) as unknown as Parameters<typeof toLeadRow>[0][]).map(toLeadRow);
 }
 
 // The lead's parts beyond its row: a part the backend refuses is shown as
