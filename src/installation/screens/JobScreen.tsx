@@ -4,16 +4,15 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WriteResult } from '@/core/errors';
 import { CHECKLIST, INSTALL_STATUS_LABEL, IPR_STATUS_LABEL, TIME_WINDOWS, type ChecklistKey } from '@/core/labels';
-import { PHOTO_CAPTURE, pendingFor, subscribe, uploadJobFile, uploadSignature, type OutboxItem } from '@/core/outbox';
+import { pendingFor, subscribe, type OutboxItem } from '@/core/outbox';
 import { invalidateReads, readKeys, useRead } from '@/core/query';
 import { scheduleMessage } from '@/core/scheduleMessage';
 import { useAuth } from '@/core/session';
-import { getFix } from '@/leads/location/fix';
 import { alerts } from '@/platform/alerts';
-import { camera } from '@/platform/camera';
 import { links } from '@/platform/links';
 import { PendingNote } from '@/shell/PendingNote';
 import { fileKindLabel, INSTALL_KINDS } from '@/supply/fileKinds';
+import { saveProjectSignature, takeProjectPhoto } from '@/supply/projectFileActions';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
@@ -216,40 +215,13 @@ export function JobScreen({ projectId, SignaturePad }: JobScreenProps) {
     await reload();
   };
 
-  const sign = async (svg: string) => {
-    if (!profile) return;
-    setBusy('sign');
-    try {
-      const sent = await uploadSignature(job.project_id, profile.id, 'install_signature', svg, job.customer);
-      if (!sent.ok) alerts.show('Signature not saved', sent.error);
-      await reload();
-    } catch (failure) {
-      alerts.show('Signature not saved', (failure as Error)?.message ?? '');
-    } finally {
-      setBusy(null);
-    }
-  };
-
-  const photo = async (kind: PhotoKind) => {
-    if (!profile) return;
-    try {
-      if (!(await camera.requestCameraPermission())) {
-        alerts.show('Camera needed', 'Allow camera access in Settings.');
-        return;
-      }
-      const picture = await camera.takePhoto({ ...PHOTO_CAPTURE, quality: 0.8 });
-      if (!picture) return;
-      setBusy(kind);
-      const fix = await getFix().catch(() => null);
-      const sent = await uploadJobFile(job.project_id, profile.id, picture.uri, kind, fix, job.customer);
-      if (!sent.ok) alerts.show('Not uploaded', sent.error);
-      await reload();
-    } catch (failure) {
-      alerts.show('Not uploaded', (failure as Error)?.message ?? '');
-    } finally {
-      setBusy(null);
-    }
-  };
+  const target = profile ? { projectId: job.project_id, userId: profile.id, customer: job.customer } : null;
+  const sign = (svg: string) =>
+    target
+      ? saveProjectSignature(target, 'install_signature', svg, { onBusy: (on) => setBusy(on ? 'sign' : null), reload })
+      : Promise.resolve();
+  const photo = (kind: PhotoKind) =>
+    target ? takeProjectPhoto(target, kind, { onBusy: (on) => setBusy(on ? kind : null), reload }) : Promise.resolve();
 
   const subtitle = `PO ${job.po_number ?? '–'}${job.capacity_kw !== null ? ` · ${job.capacity_kw} kW` : ''}`;
 

@@ -4,16 +4,14 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getDocSeller } from '@/company/data';
 import { DISPATCH_STATUS_LABEL } from '@/core/labels';
-import { PHOTO_CAPTURE, pendingFor, subscribe, uploadJobFile, uploadSignature, type OutboxItem } from '@/core/outbox';
+import { pendingFor, subscribe, type OutboxItem } from '@/core/outbox';
 import { invalidateReads, useRead } from '@/core/query';
 import { useAuth } from '@/core/session';
 import type { WriteResult } from '@/core/errors';
 import { invoiceForDispatch, shareEwayBillFile } from '@/documents/dispatchFiles';
 import { sharePdf } from '@/documents/share';
 import { getProjectFiles } from '@/installation/files';
-import { getFix } from '@/leads/location/fix';
 import { alerts } from '@/platform/alerts';
-import { camera } from '@/platform/camera';
 import { PendingNote } from '@/shell/PendingNote';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -53,6 +51,7 @@ import {
 } from '../dispatchSteps';
 import { DISPATCH_KINDS, fileKindLabel } from '../fileKinds';
 import { getItems, type Item } from '../items';
+import { saveProjectSignature, takeProjectPhoto } from '../projectFileActions';
 import { split } from '../serials';
 import { SignaturePad } from '../SignaturePad';
 import { getTransporters, type Transporter } from '../transporters';
@@ -169,40 +168,13 @@ export function DispatchScreen({ id }: { id: string }) {
   const pickReadOnly = !canDispatch || dispatch.invoice !== null || gone;
   const items = support.data?.items ?? [];
 
-  const photo = async (kind: 'packing_photo' | 'delivery_photo') => {
-    if (!profile) return;
-    try {
-      if (!(await camera.requestCameraPermission())) {
-        alerts.show('Camera needed', 'Allow camera access in Settings.');
-        return;
-      }
-      const picture = await camera.takePhoto({ ...PHOTO_CAPTURE, quality: 0.8 });
-      if (!picture) return;
-      setBusy(kind);
-      const fix = await getFix().catch(() => null);
-      const sent = await uploadJobFile(dispatch.project_id, profile.id, picture.uri, kind, fix, dispatch.customer);
-      if (!sent.ok) alerts.show('Not uploaded', sent.error);
-      await reload();
-    } catch (failure) {
-      alerts.show('Not uploaded', (failure as Error)?.message ?? '');
-    } finally {
-      setBusy(null);
-    }
-  };
-
-  const sign = async (svg: string) => {
-    if (!profile) return;
-    setBusy('sign');
-    try {
-      const sent = await uploadSignature(dispatch.project_id, profile.id, 'delivery_signature', svg, dispatch.customer);
-      if (!sent.ok) alerts.show('Signature not saved', sent.error);
-      await reload();
-    } catch (failure) {
-      alerts.show('Signature not saved', (failure as Error)?.message ?? '');
-    } finally {
-      setBusy(null);
-    }
-  };
+  const target = profile ? { projectId: dispatch.project_id, userId: profile.id, customer: dispatch.customer } : null;
+  const photo = (kind: 'packing_photo' | 'delivery_photo') =>
+    target ? takeProjectPhoto(target, kind, { onBusy: (on) => setBusy(on ? kind : null), reload }) : Promise.resolve();
+  const sign = (svg: string) =>
+    target
+      ? saveProjectSignature(target, 'delivery_signature', svg, { onBusy: (on) => setBusy(on ? 'sign' : null), reload })
+      : Promise.resolve();
 
   const shareInvoice = async () => {
     if (!dispatch.invoice || !profile) return;
