@@ -128,6 +128,29 @@ describe('invoice_figures', () => {
     expect(data).toEqual({ invoices: was.invoices + 2, gst: Number((Number(was.gst) + 0.4).toFixed(2)) });
   });
 
+  it('keeps its figures as invoices change and go', async () => {
+    const figures = async () =>
+      (await accountant.client.rpc('invoice_figures')).data as { invoices: number; gst: number };
+    const before = await figures();
+    const project = await ordered(company, 1, true);
+    const { rows } = await sql(
+      "insert into public.dispatches (tenant_id, project_id, status) values ($1, $2, 'packed') returning id",
+      [company.id, project],
+    );
+    await sql(
+      `insert into public.invoices (tenant_id, project_id, dispatch_id, invoice_no, invoice_date, taxable_value, cgst, sgst, igst, total)
+       values ($1, $2, $3, $4, current_date, 100, 9, 9, 0, 118)`,
+      [company.id, project, rows[0].id, `INV-${randomUUID().slice(0, 8)}`],
+    );
+    expect(await figures()).toEqual({ invoices: before.invoices + 1, gst: Number(before.gst) + 18 });
+    await sql('update public.invoices set cgst = 0, sgst = 0, igst = 18.5, total = 118.5 where dispatch_id = $1', [
+      rows[0].id,
+    ]);
+    expect(await figures()).toEqual({ invoices: before.invoices + 1, gst: Number(before.gst) + 18.5 });
+    await sql('delete from public.invoices where dispatch_id = $1', [rows[0].id]);
+    expect(await figures()).toEqual({ invoices: before.invoices, gst: Number(before.gst) });
+  });
+
   it('is refused to a salesperson', async () => {
     const { error } = await sales.client.rpc('invoice_figures');
     expect(error?.message).toBe('not_allowed');
