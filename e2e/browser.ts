@@ -186,7 +186,7 @@ export async function backendAs(roleKey: string, apiKey: string): Promise<Supaba
 /** Where the web build keeps each waiting write: one localStorage entry per item, holding its place in the queue. */
 export const OUTBOX_ITEM_PREFIX = 'brantoke_outbox_item_';
 
-export type StoredOutboxItem = { id: string; label: string; op: { type: string; name?: string; table?: string } };
+export type StoredOutboxItem = { id: string; label: string; status: string; op: { type: string; name?: string; table?: string } };
 
 /** The writes waiting on the page, in queue order. */
 export async function outboxItems(page: Page): Promise<StoredOutboxItem[]> {

@@ -5,9 +5,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { backendRequest } from './backend';
-import { backendUrl, openSignedIn, sharedBrowser, waitForPath } from './browser';
+import { backendUrl, openSignedIn, outboxEmptied, outboxItems, sharedBrowser, waitForPath } from './browser';
 
-const OUTBOX_KEY = 'brantoke_outbox_v1';
 const HOUSE = { lat: 12.3, lng: 76.6 };
 const HOUSE_ADDRESS = '12 Temple Road, Mysuru';
 
@@ -40,11 +39,6 @@ async function useDetachedBackend(context: BrowserContext): Promise<void> {
 async function restLayer(action: 'stop' | 'start'): Promise<void> {
   const response = await fetch(`${detached().control}/rest/${action}`, { method: 'POST' });
   if (!response.ok) throw new Error(`PostgREST ${action}: ${response.status} ${await response.text()}`);
-}
-
-async function outboxItems(page: Page): Promise<{ label: string; status: string }[]> {
-  const text = await page.evaluate((key) => window.localStorage.getItem(key), OUTBOX_KEY);
-  return text ? JSON.parse(text) : [];
 }
 
 async function openNewLead(page: Page): Promise<void> {
@@ -122,7 +116,7 @@ test('a lead refused offline for its pincode is corrected, queued, kept while Po
   await context.setOffline(true);
   await context.setOffline(false);
   await card.waitFor({ state: 'detached' });
-  await page.waitForFunction((key) => window.localStorage.getItem(key) === '[]', OUTBOX_KEY);
+  await outboxEmptied(page);
 
   const projects = await backendRequest<Record<string, unknown>[]>(
     headers(),
