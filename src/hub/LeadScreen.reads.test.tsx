@@ -3,6 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
+import { leadDetail } from './__tests__/fixtures';
 import { LeadScreen } from './LeadScreen';
 
 const mockAuth = {
@@ -18,22 +19,7 @@ const mockAuth = {
 jest.mock('@/core/session', () => ({ useAuth: () => mockAuth }));
 
 const mockReads = {
-  getLead: jest.fn(async () => ({
-    lead: {
-      id: 'p1',
-      stage: 'quoted',
-      source: 'door_to_door',
-      region: 'mysore',
-      created_at: '2027-01-01',
-      owner_user_id: 'u1',
-      customers: { name: 'Ravi Kumar', phone: '9000000001', address: '1 Main Road', pincode: '570001', district: null },
-      agents: null,
-    },
-    location: null,
-    visit: null,
-    photoUrls: [],
-    flagged: null,
-  })),
+  getLead: jest.fn(async () => leadDetail('quoted')),
   getSurvey: jest.fn(async () => null),
   getFollowups: jest.fn(async () => []),
   getCases: jest.fn(async () => []),

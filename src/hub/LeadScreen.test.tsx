@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { LeadDetail } from '@/leads/data';
 import type { Survey } from '@/leads/field/types';
+import { leadDetail } from './__tests__/fixtures';
 import { LeadScreen } from './LeadScreen';
 import type { LeadReaders } from './leadLoad';
 
@@ -23,22 +23,7 @@ jest.mock('@/care/components', () => ({
   },
 }));
 
-const detail = {
-  lead: {
-    id: 'p1',
-    stage: 'surveyed',
-    source: 'door_to_door',
-    region: 'mysore',
-    created_at: '2027-01-01',
-    owner_user_id: 'u1',
-    customers: { name: 'Ravi Kumar', phone: '9000000001', address: '1 Main Road', pincode: '570001', district: null },
-    agents: null,
-  },
-  location: null,
-  visit: null,
-  photoUrls: [],
-  flagged: null,
-} as LeadDetail;
+const detail = leadDetail('surveyed');
 
 function survey(discom: string): Survey {
   return {
