@@ -1,5 +1,5 @@
 // What the outbox benchmark runs inside Chromium: the outbox with the web
-// build's own store (the page's localStorage) and file facility (the page's
+// build's own field store (the page's localStorage) and file facility (the page's
 // copies of photos), over the client library, as the app runs in a browser.
 import { createClient } from '@supabase/supabase-js';
 
@@ -8,7 +8,7 @@ import { createSender } from '../../src/core/outbox/send';
 import { newTempId } from '../../src/core/outbox/tempIds';
 import type { OutboxWrite, Sender } from '../../src/core/outbox/types';
 import { fileSystem } from '../../src/platform/fileSystem.web';
-import { keyValueStore } from '../../src/platform/keyValueStore.web';
+import { fieldStore } from '../../src/platform/fieldStore.web';
 
 export type DrainConfig = {
   url: string;
@@ -83,7 +83,7 @@ async function drain(config: DrainConfig): Promise<DrainFigures> {
     }
   };
   let online = false;
-  const outbox = createOutbox({ store: keyValueStore, files: fileSystem, isOnline: async () => online, send: timedSend });
+  const outbox = createOutbox({ store: fieldStore, files: fileSystem, isOnline: async () => online, send: timedSend });
   outbox.setOutboxOwner(data.user.id);
 
   const queueStarted = performance.now();
