@@ -9,12 +9,10 @@ import { firstJoined, numberOrNone, textOrEmpty, textOrNone, type Row } from '@/
 import { supabase } from '@/core/supabase';
 import type { Tone } from '@/ui/tones';
 import { toInstallation, type Installation } from './installations';
+import { COMPLETED_JOBS_SHOWN, JOB_SELECT } from './selects';
 
-export const JOB_SELECT =
-  'project_id,status,projects(stage,region:area_label,customers(name,phone,address,pincode),orders(po_number,quotations(model_code,capacity_kw)),installations(*,installer_name,installer_phone))';
+export { COMPLETED_JOBS_SHOWN, JOB_SELECT };
 
-/** How many completed jobs the lists show, newest first. */
-export const COMPLETED_JOBS_SHOWN = 200;
 
 export interface Job {
   project_id: string;

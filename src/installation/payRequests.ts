@@ -7,6 +7,9 @@ import { firstJoined, numberOrNone, textOrEmpty, textOrNone, type Row } from '@/
 import { supabase } from '@/core/supabase';
 import type { WriteResult } from '@/core/errors';
 import { rpc } from './rpc';
+import { PAY_REQUEST_SELECT, PAY_REQUESTS_SHOWN } from './selects';
+
+export { PAY_REQUEST_SELECT, PAY_REQUESTS_SHOWN };
 
 export type { PayRequestStatus };
 
@@ -28,10 +31,6 @@ export interface PayRequest {
   customer: string;
 }
 
-export const PAY_REQUEST_SELECT = '*,installers(name),installations(project_id,projects(customers(name)))';
-
-/** How many requests the lists show, newest first. */
-export const PAY_REQUESTS_SHOWN = 300;
 
 export function toPayRequest(row: Row): PayRequest {
   const installer = firstJoined(row.installers);
