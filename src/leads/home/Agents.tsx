@@ -8,6 +8,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { icons } from '@/ui/icons';
 import { s } from '@/ui/listStyles';
 import { rupees } from '@/ui/money';
+import { ReadState } from '@/ui/ReadState';
 import { Screen } from '@/ui/Screen';
 import { StatusText } from '@/ui/StatusText';
 import { colors, fonts, type } from '@/ui/theme';
@@ -51,7 +52,7 @@ function AgentCard({ agent }: { agent: AgentSummary }) {
 
 /** The referral agents with their leads, orders and expected commission; read-only. */
 export function Agents() {
-  const { data: agents = null, refreshing, refresh } = useRead(readKeys.agents(), getAgents);
+  const { data: agents = null, refreshing, refresh, loading, error } = useRead(readKeys.agents(), getAgents);
 
   return (
     <Screen
@@ -69,11 +70,18 @@ export function Agents() {
         renderItem={({ item }) => <AgentCard agent={item} />}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={
-          agents ? (
-            <Card testID="agents.empty">
-              <EmptyState icon={icons.personTick} title="No agents yet" text="Agents are added when a lead is referred by one." />
-            </Card>
-          ) : null
+          <ReadState
+            testID="agents"
+            loading={loading}
+            error={error}
+            hasData={agents !== null}
+            isEmpty
+            empty={
+              <Card testID="agents.empty">
+                <EmptyState icon={icons.personTick} title="No agents yet" text="Agents are added when a lead is referred by one." />
+              </Card>
+            }
+          />
         }
         initialNumToRender={12}
         maxToRenderPerBatch={12}

@@ -9,6 +9,7 @@ import { alerts } from '@/platform/alerts';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { icons } from '@/ui/icons';
+import { ReadState } from '@/ui/ReadState';
 import { Screen } from '@/ui/Screen';
 import { colors, radius, type } from '@/ui/theme';
 
@@ -20,7 +21,9 @@ import { groupByCategory, missingCommissionNotice } from './rules';
 /** The models of the price lists with their prices and agent commissions. */
 export function Masters() {
   const onFailure = useCallback((message: string) => alerts.show('Could not load price lists', message), []);
-  const { data: rows = null, refreshing, refresh } = useRead<PriceItem[]>(readKeys.priceItems(), getPriceItems, { onFailure });
+  const { data: rows = null, refreshing, refresh, loading, error } = useRead<PriceItem[]>(readKeys.priceItems(), getPriceItems, {
+    onFailure,
+  });
   const reload = () => invalidateReads(readKeys.priceItems());
   const groups = useMemo(() => groupByCategory(rows ?? []), [rows]);
   const notice = missingCommissionNotice(rows ?? []);
@@ -56,6 +59,7 @@ export function Masters() {
         testID="masters.list"
         data={groups}
         keyExtractor={(group) => group.key}
+        ListEmptyComponent={<ReadState testID="masters" loading={loading} error={error} hasData={rows !== null} />}
         renderItem={({ item: group }) => (
           <Card testID={`masters.category.${group.key}`} style={styles.card}>
             <Text style={styles.title}>{group.title}</Text>
