@@ -50,6 +50,8 @@ export function createSessionController(): SessionController {
   let epoch = 0;
   // The stored session's token could not be refreshed without signal.
   let refreshPending = false;
+  // The session ends because the user signed out here, not because the backend ended it.
+  let signingOut = false;
   const listeners = new Set<(state: SessionState) => void>();
   const stopListening: (() => void)[] = [];
   const leftRunning = new Set<Promise<void>>();
@@ -99,7 +101,8 @@ export function createSessionController(): SessionController {
       refreshPending = false;
       clearCache().catch(() => undefined);
       forgetOwners();
-      setState(sessionEnded(state));
+      // Ended by this phone's own sign-out, nothing needs telling.
+      setState(signingOut ? signedOut() : sessionEnded(state));
     });
     stopListening.push(() => data.subscription.unsubscribe());
     stopListening.push(
@@ -165,15 +168,20 @@ export function createSessionController(): SessionController {
 
   async function signOut(): Promise<void> {
     epoch += 1;
-    await setUnlockEnabled(false);
-    const stored = await readStoredSession();
-    if (stored.kind !== 'none') await deleteStoredProfile(stored.userId);
-    await clearCache().catch(() => undefined);
-    forgetOwners();
-    await unregisterPush();
-    await endSession();
-    refreshPending = false;
-    setState(signedOut());
+    signingOut = true;
+    try {
+      await setUnlockEnabled(false);
+      const stored = await readStoredSession();
+      if (stored.kind !== 'none') await deleteStoredProfile(stored.userId);
+      await clearCache().catch(() => undefined);
+      forgetOwners();
+      await unregisterPush();
+      await endSession();
+      refreshPending = false;
+      setState(signedOut());
+    } finally {
+      signingOut = false;
+    }
   }
 
   return {

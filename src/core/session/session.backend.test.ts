@@ -572,8 +572,13 @@ describe('signing out', () => {
     await eventually(pushTokenStored);
     await keyValueStore.set('brantoke_cache_someone-else_leads.listLeads:[]', '[]');
     await fieldStore.set('brantoke_outbox_item_o1', '{}');
+    const told: (string | null)[] = [];
+    session.subscribe((state) => told.push(state.message));
 
     await session.signOut();
+
+    // A sign-out of the user's own is not told as a sign-in that ended.
+    expect(told.every((message) => message === null)).toBe(true);
 
     expect(session.getState()).toEqual({ status: 'signedOut', profile: null, message: null });
     expect(secureStore.contents()['unlock.enabled']).toBeUndefined();
