@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { invalidateReads, readKeys, useRead } from '@/core/query';
 import { alerts } from '@/platform/alerts';
@@ -12,6 +12,7 @@ import { Field } from '@/ui/Field';
 import { rupees } from '@/ui/money';
 import { Screen } from '@/ui/Screen';
 import { StatusText } from '@/ui/StatusText';
+import { listGap } from '@/ui/listStyles';
 import { colors, fonts, type } from '@/ui/theme';
 
 import { getFee } from '../fees';
@@ -171,12 +172,33 @@ export function Installers({ FeeCard }: { FeeCard: FeeCardComponent }) {
       subtitle={`Flat fee ${feeNow === null ? 'not set' : rupees(feeNow)}`}
       onBack={router.canGoBack() ? () => router.back() : undefined}
       headerRight={<Button testID="installers.add" title="Add" onPress={() => open('new', NEW_INSTALLER_FORM)} />}
-      onRefresh={() => void load()}
-      refreshing={installers.refreshing}
+      scroll={false}
     >
-      <FeeCard onSaved={() => void load()} />
-      {target === 'new' ? formCard : null}
-      {(installers.data ?? []).map(entry)}
+      <FlatList
+        testID="installers.list"
+        data={installers.data ?? []}
+        keyExtractor={(installer) => installer.id}
+        renderItem={({ item }) => entry(item)}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <FeeCard onSaved={() => void load()} />
+            {target === 'new' ? formCard : null}
+          </View>
+        }
+        contentContainerStyle={listGap}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            refreshing={installers.refreshing}
+            onRefresh={() => void load()}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
+        }
+      />
     </Screen>
   );
 }
@@ -190,4 +212,5 @@ const styles = StyleSheet.create({
   hint: { ...type.label, color: colors.textSecondary },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
+  header: { gap: 12 },
 });
