@@ -43,6 +43,38 @@ export type Database = {
           },
         ]
       }
+      bank_doc_checklists: {
+        Row: {
+          bank: string
+          document_name: string
+          id: string
+          position: number
+          tenant_id: string
+        }
+        Insert: {
+          bank: string
+          document_name: string
+          id?: string
+          position?: number
+          tenant_id?: string
+        }
+        Update: {
+          bank?: string
+          document_name?: string
+          id?: string
+          position?: number
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "bank_doc_checklists_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       complaints: {
         Row: {
           assigned_name: string | null
@@ -1085,6 +1117,58 @@ export type Database = {
           },
         ]
       }
+      loan_events: {
+        Row: {
+          created_at: string
+          created_by: string | null
+          id: string
+          loan_id: string
+          note: string
+          tenant_id: string
+          type: string
+        }
+        Insert: {
+          created_at?: string
+          created_by?: string | null
+          id?: string
+          loan_id: string
+          note: string
+          tenant_id?: string
+          type: string
+        }
+        Update: {
+          created_at?: string
+          created_by?: string | null
+          id?: string
+          loan_id?: string
+          note?: string
+          tenant_id?: string
+          type?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "loan_events_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "loan_events_loan_id_tenant_id_fkey"
+            columns: ["loan_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "loans"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "loan_events_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       loans: {
         Row: {
           applied_on: string | null
@@ -1369,6 +1453,77 @@ export type Database = {
           },
           {
             foreignKeyName: "orders_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      otp_requests: {
+        Row: {
+          answered_at: string | null
+          answered_by: string | null
+          asked_from: string
+          id: string
+          outcome: string | null
+          project_id: string
+          purpose: string
+          request_key: string | null
+          requested_at: string
+          requested_by: string | null
+          tenant_id: string
+        }
+        Insert: {
+          answered_at?: string | null
+          answered_by?: string | null
+          asked_from: string
+          id?: string
+          outcome?: string | null
+          project_id: string
+          purpose: string
+          request_key?: string | null
+          requested_at?: string
+          requested_by?: string | null
+          tenant_id?: string
+        }
+        Update: {
+          answered_at?: string | null
+          answered_by?: string | null
+          asked_from?: string
+          id?: string
+          outcome?: string | null
+          project_id?: string
+          purpose?: string
+          request_key?: string | null
+          requested_at?: string
+          requested_by?: string | null
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "otp_requests_answered_by_fkey"
+            columns: ["answered_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "otp_requests_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "otp_requests_requested_by_fkey"
+            columns: ["requested_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "otp_requests_tenant_id_fkey"
             columns: ["tenant_id"]
             isOneToOne: false
             referencedRelation: "tenants"
@@ -2354,51 +2509,66 @@ export type Database = {
           assigned_name: string | null
           assigned_to: string | null
           claim_no: string | null
+          claimed_at: string | null
           created_at: string
           credit_amount: number | null
           credit_date: string | null
           credit_to: string | null
           discom_application_no: string | null
+          done_steps: number
           id: string
+          next_due: string | null
+          next_step: string | null
           pmsg_registration_no: string | null
-          portal_pending_days: number | null
+          portal_applied_on: string | null
           project_id: string
           status: string
           tenant_id: string
+          total_steps: number
         }
         Insert: {
           area_label?: string | null
           assigned_name?: string | null
           assigned_to?: string | null
           claim_no?: string | null
+          claimed_at?: string | null
           created_at?: string
           credit_amount?: number | null
           credit_date?: string | null
           credit_to?: string | null
           discom_application_no?: string | null
+          done_steps?: number
           id?: string
+          next_due?: string | null
+          next_step?: string | null
           pmsg_registration_no?: string | null
-          portal_pending_days?: number | null
+          portal_applied_on?: string | null
           project_id: string
           status?: string
           tenant_id?: string
+          total_steps?: number
         }
         Update: {
           area_label?: string | null
           assigned_name?: string | null
           assigned_to?: string | null
           claim_no?: string | null
+          claimed_at?: string | null
           created_at?: string
           credit_amount?: number | null
           credit_date?: string | null
           credit_to?: string | null
           discom_application_no?: string | null
+          done_steps?: number
           id?: string
+          next_due?: string | null
+          next_step?: string | null
           pmsg_registration_no?: string | null
-          portal_pending_days?: number | null
+          portal_applied_on?: string | null
           project_id?: string
           status?: string
           tenant_id?: string
+          total_steps?: number
         }
         Relationships: [
           {
@@ -3079,20 +3249,26 @@ export type Database = {
       invoice_figures: { Args: never; Returns: Json }
       issue_invoice: { Args: { p_dispatch: string | null }; Returns: Json }
       item_history: { Args: { p_item: string | null; p_limit: number | null }; Returns: { at: string | null; by_name: string | null; qty: number | null; reason: string | null; reference: string | null; type: string | null }[] }
+      list_coordinators: { Args: never; Returns: { id: string | null; name: string | null; open_cases: number | null; overdue: number | null; regions: string[] | null }[] }
       list_projects: { Args: { p_after_created?: string | null; p_after_id?: string | null; p_limit?: number | null; p_search?: string | null; p_stage?: string | null }; Returns: { created_at: string | null; customer: string | null; id: string | null; kw: number | null; phone: string | null; po_number: string | null; received: number | null; stage: string | null; total: number | null }[] }
+      log_disbursal_request: { Args: { p_documents: Json | null; p_loan: string | null; p_to: string | null }; Returns: string }
       log_message: { Args: { p_body: string | null; p_channel: string | null; p_project: string | null; p_template: string | null; p_to: string | null }; Returns: string }
       mark_delivered: { Args: { p_dispatch: string | null; p_notes: string | null; p_received_by: string | null; p_shortage: string | null }; Returns: Json }
       mark_dispatched: { Args: { p_dispatch: string | null }; Returns: Json }
       pack_dispatch: { Args: { p_dispatch: string | null; p_lines: Json | null }; Returns: Json }
       payments_due: { Args: never; Returns: { customer_name: string | null; due: number | null; po_number: string | null; project_id: string | null }[] }
       quote_parts: { Args: never; Returns: { brand: string | null; capacity_kw: number | null; category: string | null; dcr: boolean | null; free_qty: number | null; id: string | null; name: string | null; phase: string | null; quote_line: string | null; quote_rate: number | null; system_type: string | null; uom: string | null; warranty_years: number | null; watt_peak: number | null }[] }
+      reassign_case: { Args: { p_case: string | null; p_user: string | null }; Returns: string }
       record_complaint: { Args: { p_assigned: string | null; p_category: string | null; p_details: string | null; p_project: string | null; p_received_on: string | null; p_reference: string | null; p_request_key?: string | null; p_source: string | null }; Returns: string }
       record_ewaybill: { Args: { p_date: string | null; p_dispatch: string | null; p_no: string | null; p_valid_till: string | null }; Returns: Json }
+      record_otp_outcome: { Args: { p_outcome: string | null; p_request: string | null }; Returns: string }
       record_payment: { Args: { p_amount: number | null; p_kind: string | null; p_mode: string | null; p_project: string | null; p_received_on: string | null; p_reference: string | null; p_request_key: string | null }; Returns: string }
+      record_subsidy_credit: { Args: { p_amount: number | null; p_case: string | null; p_credit_to: string | null; p_date: string | null; p_reference: string | null }; Returns: string }
       register_device: { Args: { p_platform: string | null; p_token: string | null }; Returns: undefined }
       renew_quotation: { Args: { p_quote: string | null }; Returns: Json }
       reply_complaint: { Args: { p_id: string | null; p_reply: string | null }; Returns: undefined }
       request_installer_payment: { Args: { p_amount: number | null; p_installation: string | null; p_mode: string | null; p_reason: string | null }; Returns: string }
+      request_otp: { Args: { p_asked_from: string | null; p_key: string | null; p_project: string | null; p_purpose: string | null }; Returns: string }
       resolve_complaint: { Args: { p_id: string | null; p_resolution: string | null }; Returns: undefined }
       review_visit: { Args: { p_accept: boolean | null; p_note: string | null; p_visit: string | null }; Returns: undefined }
       sales_figures: { Args: never; Returns: Json }
@@ -3100,6 +3276,7 @@ export type Database = {
       save_company_profile: { Args: { p_data: Json | null }; Returns: Json }
       save_installer: { Args: { p_data: Json | null; p_id: string | null }; Returns: string }
       save_kit: { Args: { p_lines: Json | null; p_model: string | null }; Returns: number }
+      save_loan: { Args: { p_data: Json | null; p_loan: string | null }; Returns: string }
       save_survey: { Args: { p_accuracy_m: number | null; p_captured_at: string | null; p_data: Json | null; p_lat: number | null; p_lng: number | null; p_mock: boolean | null; p_obstructions: Json | null; p_project: string | null; p_request_key: string | null }; Returns: string }
       schedule_installation: { Args: { p_date: string | null; p_installer: string | null; p_notes: string | null; p_project: string | null; p_window: string | null }; Returns: string }
       search_leads: { Args: { p_text: string | null }; Returns: Database['public']['Tables']["projects"]['Row'][] }
@@ -3113,8 +3290,10 @@ export type Database = {
       set_user_areas: { Args: { p_areas: Json | null; p_user: string | null }; Returns: undefined }
       set_user_role: { Args: { p_role: string | null; p_user: string | null }; Returns: undefined }
       start_dispatch: { Args: { p_override_reason: string | null; p_project: string | null }; Returns: string }
+      subsidy_counts: { Args: never; Returns: Json }
       track_token: { Args: { p_new: boolean | null; p_project: string | null }; Returns: string }
       unregister_device: { Args: { p_token: string | null }; Returns: undefined }
+      update_subsidy_step: { Args: { p_notes: string | null; p_reference: string | null; p_rejection: string | null; p_status: string | null; p_step: string | null }; Returns: string }
       verify_payment: { Args: { p_decision: string | null; p_payment: string | null }; Returns: Json }
       waiting_payments: { Args: never; Returns: Json }
     }

@@ -85,6 +85,8 @@ export const ERROR_TABLE = [
   ['claim_first', 'Mark the claim as done first.'],
   ['not_a_coordinator', 'Choose a Liaison officer.'],
   ['bad_credit_to', 'Choose where the subsidy was credited.'],
+  ['case_closed', 'This subsidy case is already completed.'],
+  ['already_credited', 'The subsidy credit is already recorded with another amount.'],
   ['advance_not_verified', 'The 70% advance is not verified yet. Only the Admin can override this, with a reason.'],
   ['not_ready', 'This project is not at the dispatch stage.'],
   ['no_lines', 'Add at least one item.'],

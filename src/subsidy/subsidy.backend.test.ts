@@ -5,6 +5,7 @@ import { makeCompany, makeUser, type Company, type TestUser } from '../../supaba
 import * as strands from '../../supabase/tests/strands/rows';
 import { clientFor, getService } from '../../emulator/testing/service';
 import { setCacheOwner } from '@/core/cache';
+import { daysBeforeUtc } from '@/core/dates';
 import { setClientForTests } from '@/core/testing/supabase';
 import { getCases } from './cases';
 import { getLoans } from './loans';
@@ -50,10 +51,10 @@ describe('rows read back', () => {
   it('reads the case with its progress, and not the cases of another company', async () => {
     const project = await strands.insertProject(company);
     const subsidyCase = await strands.insertCase(company, project, {
-      status: 'credited',
+      status: 'claimed',
       pmsg_registration_no: 'PMSG-7',
       assigned_name: 'Latha',
-      portal_pending_days: 50,
+      portal_applied_on: daysBeforeUtc(50),
     });
     await strands.insertStep(company, subsidyCase, 'consent', 1, 'done');
     await strands.insertStep(company, subsidyCase, 'load_enhancement', 6, 'not_needed');
@@ -64,7 +65,7 @@ describe('rows read back', () => {
     expect(await getCases({ projectId: project })).toEqual([
       expect.objectContaining({
         id: subsidyCase,
-        status: 'credited',
+        status: 'claimed',
         pmsg_registration_no: 'PMSG-7',
         assigned_name: 'Latha',
         pending_days: 50,

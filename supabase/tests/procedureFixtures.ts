@@ -437,6 +437,78 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     },
   ],
   search_leads: [{ caller: 'salesA', args: () => ({ p_text: ' ab ' }), code: 'missing_fields' }],
+  update_subsidy_step: [
+    {
+      caller: 'accountantA',
+      args: () => ({ p_step: randomUUID(), p_status: 'done', p_reference: '', p_notes: '', p_rejection: '' }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'freelancerA',
+      args: () => ({ p_step: randomUUID(), p_status: 'done', p_reference: '', p_notes: '', p_rejection: '' }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'adminB',
+      args: () => ({ p_step: randomUUID(), p_status: 'done', p_reference: '', p_notes: '', p_rejection: '' }),
+      code: 'not_found',
+    },
+  ],
+  record_subsidy_credit: [
+    {
+      caller: 'salesA',
+      args: () => ({ p_case: randomUUID(), p_amount: 78000, p_date: null, p_credit_to: 'customer_bank', p_reference: '' }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'adminB',
+      args: () => ({ p_case: randomUUID(), p_amount: 78000, p_date: null, p_credit_to: 'customer_bank', p_reference: '' }),
+      code: 'not_found',
+    },
+  ],
+  reassign_case: [
+    { caller: 'salesA', args: () => ({ p_case: randomUUID(), p_user: randomUUID() }), code: 'not_allowed' },
+    { caller: 'accountantA', args: () => ({ p_case: randomUUID(), p_user: randomUUID() }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_case: randomUUID(), p_user: randomUUID() }), code: 'not_found' },
+  ],
+  request_otp: [
+    {
+      caller: 'accountantA',
+      args: () => ({ p_project: randomUUID(), p_purpose: 'DISCOM', p_asked_from: 'customer', p_key: randomUUID() }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'freelancerA',
+      args: () => ({ p_project: randomUUID(), p_purpose: 'DISCOM', p_asked_from: 'customer', p_key: randomUUID() }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'adminB',
+      args: () => ({ p_project: randomUUID(), p_purpose: 'DISCOM', p_asked_from: 'customer', p_key: randomUUID() }),
+      code: 'not_found',
+    },
+  ],
+  record_otp_outcome: [
+    { caller: 'accountantA', args: () => ({ p_request: randomUUID(), p_outcome: 'received' }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_request: randomUUID(), p_outcome: 'received' }), code: 'not_found' },
+  ],
+  save_loan: [
+    { caller: 'salesA', args: () => ({ p_loan: randomUUID(), p_data: {} }), code: 'not_allowed' },
+    { caller: 'accountantA', args: () => ({ p_loan: randomUUID(), p_data: {} }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_loan: randomUUID(), p_data: {} }), code: 'not_found' },
+  ],
+  log_disbursal_request: [
+    { caller: 'salesA', args: () => ({ p_loan: randomUUID(), p_to: 'a@b.in', p_documents: [] }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_loan: randomUUID(), p_to: 'a@b.in', p_documents: [] }), code: 'not_found' },
+  ],
+  subsidy_counts: [
+    { caller: 'salesA', args: () => ({}), code: 'not_allowed' },
+    { caller: 'freelancerA', args: () => ({}), code: 'not_allowed' },
+  ],
+  list_coordinators: [
+    { caller: 'salesA', args: () => ({}), code: 'not_allowed' },
+    { caller: 'accountantA', args: () => ({}), code: 'not_allowed' },
+  ],
 };
 
 /** Procedures the app calls before anybody signs in. */

@@ -162,6 +162,20 @@ export const companyTables: Record<string, SeedRow> = {
   subsidy_cases: async (company) => ({ id: await strands.insertCase(company) }),
   subsidy_steps: async (company) => ({ id: await strands.insertStep(company) }),
   loans: async (company) => ({ id: await strands.insertLoan(company) }),
+  otp_requests: async (company) => ({ id: await strands.insertOtp(company) }),
+  loan_events: (company) =>
+    strands.insertLoan(company).then((loan) =>
+      insertedId(
+        "insert into public.loan_events (tenant_id, loan_id, type, note) values ($1, $2, 'note', 'Probe') returning id",
+        [company.id, loan],
+      ),
+    ),
+  bank_doc_checklists: (company) =>
+    insertedId(
+      `insert into public.bank_doc_checklists (tenant_id, bank, document_name)
+       values ($1, 'Probe Bank', 'Probe ' || gen_random_uuid()) returning id`,
+      [company.id],
+    ),
   installer_payment_details: async (company) => {
     const installer = await strands.insertInstaller(company);
     await sql(

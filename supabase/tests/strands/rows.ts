@@ -117,13 +117,13 @@ export async function insertSmartMeter(company: Company, projectId?: string): Pr
   ]);
 }
 
-export type CaseRow = { status?: string; pmsg_registration_no?: string | null; assigned_name?: string | null; portal_pending_days?: number | null };
+export type CaseRow = { status?: string; pmsg_registration_no?: string | null; assigned_name?: string | null; portal_applied_on?: string | null };
 
 export async function insertCase(company: Company, projectId?: string, row: CaseRow = {}): Promise<string> {
   return firstId(
-    `insert into public.subsidy_cases (tenant_id, project_id, status, pmsg_registration_no, assigned_name, portal_pending_days)
-     select $1, $2, coalesce(r.status, 'open'), r.pmsg_registration_no, r.assigned_name, r.portal_pending_days
-     from jsonb_to_record($3::jsonb) as r (status text, pmsg_registration_no text, assigned_name text, portal_pending_days integer)
+    `insert into public.subsidy_cases (tenant_id, project_id, status, pmsg_registration_no, assigned_name, portal_applied_on)
+     select $1, $2, coalesce(r.status, 'open'), r.pmsg_registration_no, r.assigned_name, r.portal_applied_on
+     from jsonb_to_record($3::jsonb) as r (status text, pmsg_registration_no text, assigned_name text, portal_applied_on date)
      returning id`,
     [company.id, projectId ?? (await insertProject(company)), JSON.stringify(row)],
   );
@@ -140,6 +140,13 @@ export async function insertStep(
   return firstId(
     'insert into public.subsidy_steps (tenant_id, case_id, step, seq, status, due_date) values ($1, $2, $3, $4, $5, $6) returning id',
     [company.id, caseId ?? (await insertCase(company)), step, seq, status, dueDate],
+  );
+}
+
+export async function insertOtp(company: Company, projectId?: string, outcome: string | null = null): Promise<string> {
+  return firstId(
+    "insert into public.otp_requests (tenant_id, project_id, purpose, asked_from, outcome) values ($1, $2, 'DISCOM application', 'customer', $3) returning id",
+    [company.id, projectId ?? (await insertProject(company)), outcome],
   );
 }
 
