@@ -3,8 +3,7 @@
 // until there is signal.
 import type { WriteResult } from '@/core/errors';
 import type { ChecklistKey } from '@/core/labels';
-import { cachedReader } from '@/core/cache';
-import { getProjectFilesOnline, submit } from '@/core/outbox';
+import { submit } from '@/core/outbox';
 import { rpc } from './rpc';
 
 /** The job a site write belongs to, to label it in the outbox. */
@@ -68,5 +67,3 @@ export function completeInstallation(installationId: string, signoffName: string
   });
 }
 
-/** The project's files of the given kinds, oldest first, signed in one call; the stored copy without signal. */
-export const getProjectFiles = cachedReader('installation.getProjectFiles', getProjectFilesOnline);

@@ -50,6 +50,7 @@ const RAVI: Installer = {
 };
 jest.mock('../jobs', () => ({ ...jest.requireActual('../jobs'), getJob: async () => mockData.job }));
 jest.mock('../installers', () => ({ getInstallers: async () => [RAVI] }));
+jest.mock('../files', () => ({ getProjectFiles: async () => [] }));
 jest.mock('../messages', () => ({ getMessages: async () => [] }));
 jest.mock('../fees', () => ({ getFee: async () => mockData.fee }));
 jest.mock('../payRequests', () => ({
@@ -64,7 +65,6 @@ jest.mock('../jobWrites', () => ({
   ...jest.requireActual('../jobWrites'),
   logMessage: (...args: unknown[]) => mockWrites.log(...(args as [])),
   saveChecklist: (...args: unknown[]) => mockWrites.checklist(...(args as [])),
-  getProjectFiles: async () => [],
 }));
 
 let mockOutbox: OutboxItem[] = [];

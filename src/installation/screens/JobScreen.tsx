@@ -27,12 +27,12 @@ import { getFee } from '../fees';
 import {
   cancelInstallation,
   completeInstallation,
-  getProjectFiles,
   logMessage,
   saveChecklist,
   scheduleInstallation,
   setCommissioning,
 } from '../jobWrites';
+import { getProjectFiles } from '../files';
 import { getInstallers } from '../installers';
 import {
   bookingFormOf,
