@@ -1,7 +1,7 @@
 // The writes of a job: booking, cancelling and commissioning from the office,
 // and the checklist and the completion from the site, which the outbox keeps
 // until there is signal.
-import type { WriteResult } from '@/core/errors';
+import { friendlyError, type WriteResult } from '@/core/errors';
 import type { ChecklistKey } from '@/core/labels';
 import { submit } from '@/core/outbox';
 import { rpc } from './rpc';
@@ -59,11 +59,23 @@ export function saveChecklist(
   });
 }
 
-export function completeInstallation(installationId: string, signoffName: string, job: JobRef): Promise<WriteResult> {
+/** The longest sign-off name the backend keeps. */
+export const MAX_SIGNOFF_NAME = 200;
+
+/**
+ * Queued without signal, so checked first as the backend will: a refusal
+ * told now, while the customer is still there to sign again, not hours later.
+ */
+export async function completeInstallation(
+  installationId: string,
+  signoffName: string,
+  job: JobRef,
+): Promise<WriteResult> {
+  if (signoffName.trim() === '') return { ok: false, error: friendlyError('signoff_required') };
+  if (signoffName.trim().length > MAX_SIGNOFF_NAME) return { ok: false, error: friendlyError('too_long') };
   return submit({
     label: `Installation completed for ${job.customer}`,
     projectRef: job.projectId,
     op: { type: 'rpc', name: 'complete_installation', args: { p_id: installationId, p_signoff_name: signoffName } },
   });
 }
-
