@@ -600,6 +600,68 @@ export type Database = {
           },
         ]
       }
+      goods_receipts: {
+        Row: {
+          bill_id: string | null
+          created_at: string
+          created_by: string | null
+          id: string
+          lines: Json
+          po_id: string
+          request_key: string | null
+          tenant_id: string
+        }
+        Insert: {
+          bill_id?: string | null
+          created_at?: string
+          created_by?: string | null
+          id?: string
+          lines: Json
+          po_id: string
+          request_key?: string | null
+          tenant_id?: string
+        }
+        Update: {
+          bill_id?: string | null
+          created_at?: string
+          created_by?: string | null
+          id?: string
+          lines?: Json
+          po_id?: string
+          request_key?: string | null
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "goods_receipts_bill_id_fkey"
+            columns: ["bill_id"]
+            isOneToOne: false
+            referencedRelation: "supplier_bills"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "goods_receipts_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "goods_receipts_po_id_tenant_id_fkey"
+            columns: ["po_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "purchase_orders"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "goods_receipts_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       installations: {
         Row: {
           cancel_reason: string | null
@@ -2035,6 +2097,135 @@ export type Database = {
           },
         ]
       }
+      purchase_order_lines: {
+        Row: {
+          id: string
+          item_id: string
+          po_id: string
+          position: number
+          qty: number
+          rate: number
+          received_qty: number
+          tenant_id: string
+        }
+        Insert: {
+          id?: string
+          item_id: string
+          po_id: string
+          position: number
+          qty: number
+          rate: number
+          received_qty?: number
+          tenant_id?: string
+        }
+        Update: {
+          id?: string
+          item_id?: string
+          po_id?: string
+          position?: number
+          qty?: number
+          rate?: number
+          received_qty?: number
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "purchase_order_lines_item_id_tenant_id_fkey"
+            columns: ["item_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "items"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "purchase_order_lines_po_id_tenant_id_fkey"
+            columns: ["po_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "purchase_orders"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "purchase_order_lines_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      purchase_orders: {
+        Row: {
+          approved_at: string | null
+          approved_by: string | null
+          cancelled_at: string | null
+          created_at: string
+          created_by: string | null
+          id: string
+          notes: string | null
+          po_no: string
+          request_key: string | null
+          status: string
+          supplier_id: string
+          tenant_id: string
+        }
+        Insert: {
+          approved_at?: string | null
+          approved_by?: string | null
+          cancelled_at?: string | null
+          created_at?: string
+          created_by?: string | null
+          id?: string
+          notes?: string | null
+          po_no: string
+          request_key?: string | null
+          status?: string
+          supplier_id: string
+          tenant_id?: string
+        }
+        Update: {
+          approved_at?: string | null
+          approved_by?: string | null
+          cancelled_at?: string | null
+          created_at?: string
+          created_by?: string | null
+          id?: string
+          notes?: string | null
+          po_no?: string
+          request_key?: string | null
+          status?: string
+          supplier_id?: string
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "purchase_orders_approved_by_fkey"
+            columns: ["approved_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "purchase_orders_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "purchase_orders_supplier_id_tenant_id_fkey"
+            columns: ["supplier_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "suppliers"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "purchase_orders_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       quotation_lines: {
         Row: {
           brand: string | null
@@ -2445,6 +2636,7 @@ export type Database = {
           qty: number
           reason: string | null
           reference: string | null
+          request_key: string | null
           tenant_id: string
           type: string
         }
@@ -2457,6 +2649,7 @@ export type Database = {
           qty: number
           reason?: string | null
           reference?: string | null
+          request_key?: string | null
           tenant_id?: string
           type: string
         }
@@ -2469,6 +2662,7 @@ export type Database = {
           qty?: number
           reason?: string | null
           reference?: string | null
+          request_key?: string | null
           tenant_id?: string
           type?: string
         }
@@ -2644,6 +2838,112 @@ export type Database = {
           },
           {
             foreignKeyName: "subsidy_steps_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      supplier_bills: {
+        Row: {
+          amount: number
+          bill_date: string
+          bill_no: string
+          created_at: string
+          created_by: string | null
+          id: string
+          paid_at: string | null
+          po_id: string | null
+          status: string
+          supplier_id: string
+          tenant_id: string
+          txn_reference: string | null
+        }
+        Insert: {
+          amount: number
+          bill_date: string
+          bill_no: string
+          created_at?: string
+          created_by?: string | null
+          id?: string
+          paid_at?: string | null
+          po_id?: string | null
+          status?: string
+          supplier_id: string
+          tenant_id?: string
+          txn_reference?: string | null
+        }
+        Update: {
+          amount?: number
+          bill_date?: string
+          bill_no?: string
+          created_at?: string
+          created_by?: string | null
+          id?: string
+          paid_at?: string | null
+          po_id?: string | null
+          status?: string
+          supplier_id?: string
+          tenant_id?: string
+          txn_reference?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "supplier_bills_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "supplier_bills_po_id_tenant_id_fkey"
+            columns: ["po_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "purchase_orders"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "supplier_bills_supplier_id_tenant_id_fkey"
+            columns: ["supplier_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "suppliers"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "supplier_bills_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      suppliers: {
+        Row: {
+          created_at: string
+          id: string
+          name: string
+          phone: string | null
+          tenant_id: string
+        }
+        Insert: {
+          created_at?: string
+          id?: string
+          name: string
+          phone?: string | null
+          tenant_id?: string
+        }
+        Update: {
+          created_at?: string
+          id?: string
+          name?: string
+          phone?: string | null
+          tenant_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "suppliers_tenant_id_fkey"
             columns: ["tenant_id"]
             isOneToOne: false
             referencedRelation: "tenants"
@@ -3227,6 +3527,7 @@ export type Database = {
       }
     }
     Functions: {
+      adjust_stock: { Args: { p_item: string | null; p_qty: number | null; p_reason: string | null; p_request_key?: string | null; p_serials: Json | null; p_type: string | null }; Returns: Json }
       cancel_installation: { Args: { p_id: string | null; p_reason: string | null }; Returns: string }
       company_field_settings: { Args: never; Returns: Json }
       complete_installation: { Args: { p_id: string | null; p_signoff_name: string | null }; Returns: Json }
@@ -3234,12 +3535,14 @@ export type Database = {
       create_lead_area: { Args: { p_accuracy_m: number | null; p_address: string | null; p_address_lat: number | null; p_address_lng: number | null; p_agent_id: string | null; p_captured_at: string | null; p_client_id?: string | null; p_district_id: number | null; p_lat: number | null; p_lng: number | null; p_mismatch_reason: string | null; p_mock: boolean | null; p_name: string | null; p_phone: string | null; p_pincode: string | null; p_source: string | null }; Returns: Json }
       create_lead_area_offline: { Args: { p_accuracy_m: number | null; p_address: string | null; p_address_lat: number | null; p_address_lng: number | null; p_agent_id: string | null; p_captured_at: string | null; p_client_id?: string | null; p_district_id: number | null; p_lat: number | null; p_lng: number | null; p_mismatch_reason: string | null; p_mock: boolean | null; p_name: string | null; p_phone: string | null; p_pincode: string | null; p_source: string | null }; Returns: Json }
       create_order: { Args: { p_quote: string | null }; Returns: Json }
+      create_purchase_order: { Args: { p_lines: Json | null; p_notes: string | null; p_request_key?: string | null; p_supplier: string | null; p_supplier_name: string | null }; Returns: string }
       create_quotation: { Args: { p_discount: number | null; p_include_gi: boolean | null; p_item: string | null; p_parts: Json | null; p_payment_mode: string | null; p_project: string | null; p_reason: string | null }; Returns: Json }
       create_staff_member: { Args: { p_areas: Json | null; p_email: string | null; p_name: string | null; p_phone: string | null; p_regions: Json | null; p_role: string | null; p_tenant: string | null; p_user: string | null }; Returns: undefined }
       current_installer_fee: { Args: never; Returns: number }
       current_tenant_id: { Args: never; Returns: string }
       dashboard_summary: { Args: never; Returns: Json }
       decide_installer_payment: { Args: { p_decision: string | null; p_reason: string | null; p_reference: string | null; p_request: string | null }; Returns: string }
+      decide_purchase_order: { Args: { p_decision: string | null; p_po: string | null }; Returns: Json }
       decide_quotation: { Args: { p_amount: number | null; p_decision: string | null; p_quote: string | null }; Returns: Json }
       dispatch_figures: { Args: never; Returns: Json }
       field_activity: { Args: { p_from: string | null; p_to: string | null }; Returns: { day: string | null; flagged: number | null; leads: number | null; matched: number | null; mismatch: number | null; name: string | null; no_gps: number | null; surveys: number | null; user_id: string | null; visits: number | null }[] }
@@ -3259,6 +3562,7 @@ export type Database = {
       payments_due: { Args: never; Returns: { customer_name: string | null; due: number | null; po_number: string | null; project_id: string | null }[] }
       quote_parts: { Args: never; Returns: { brand: string | null; capacity_kw: number | null; category: string | null; dcr: boolean | null; free_qty: number | null; id: string | null; name: string | null; phase: string | null; quote_line: string | null; quote_rate: number | null; system_type: string | null; uom: string | null; warranty_years: number | null; watt_peak: number | null }[] }
       reassign_case: { Args: { p_case: string | null; p_user: string | null }; Returns: string }
+      receive_purchase_order: { Args: { p_bill_amount: number | null; p_bill_date: string | null; p_bill_no: string | null; p_lines: Json | null; p_po: string | null; p_request_key?: string | null }; Returns: Json }
       record_complaint: { Args: { p_assigned: string | null; p_category: string | null; p_details: string | null; p_project: string | null; p_received_on: string | null; p_reference: string | null; p_request_key?: string | null; p_source: string | null }; Returns: string }
       record_ewaybill: { Args: { p_date: string | null; p_dispatch: string | null; p_no: string | null; p_valid_till: string | null }; Returns: Json }
       record_otp_outcome: { Args: { p_outcome: string | null; p_request: string | null }; Returns: string }

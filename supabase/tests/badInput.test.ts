@@ -238,7 +238,10 @@ async function rowCounts(): Promise<Record<string, number>> {
      where n.nspname = 'public' and c.relkind in ('r', 'p') order by 1`,
   );
   const parts = tables.map(({ name }) => `'${name}', (select count(*) from public."${name}")`);
-  const { rows } = await sql(`select jsonb_build_object(${parts.join(', ')}) as counts`);
+  // a function takes at most 100 arguments: one object per 40 tables, joined
+  const objects: string[] = [];
+  for (let at = 0; at < parts.length; at += 40) objects.push(`jsonb_build_object(${parts.slice(at, at + 40).join(', ')})`);
+  const { rows } = await sql(`select ${objects.join(' || ')} as counts`);
   return rows[0].counts;
 }
 

@@ -436,6 +436,62 @@ export const procedureRefusals: Record<string, Refusal[]> = {
       code: 'not_found',
     },
   ],
+  adjust_stock: [
+    {
+      caller: 'salesA',
+      args: () => ({ p_item: randomUUID(), p_qty: 1, p_type: 'adjustment', p_reason: 'Count', p_serials: [] }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'accountantA',
+      args: () => ({ p_item: randomUUID(), p_qty: 1, p_type: 'adjustment', p_reason: 'Count', p_serials: [] }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'adminB',
+      args: () => ({ p_item: randomUUID(), p_qty: 1, p_type: 'adjustment', p_reason: 'Count', p_serials: [] }),
+      code: 'not_found',
+    },
+  ],
+  create_purchase_order: [
+    {
+      caller: 'salesA',
+      args: () => ({ p_supplier: null, p_supplier_name: 'Volt Traders', p_lines: [], p_notes: '' }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'accountantA',
+      args: () => ({ p_supplier: null, p_supplier_name: 'Volt Traders', p_lines: [], p_notes: '' }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'adminB',
+      args: () => ({ p_supplier: randomUUID(), p_supplier_name: '', p_lines: [], p_notes: '' }),
+      code: 'not_found',
+    },
+  ],
+  decide_purchase_order: [
+    { caller: 'salesA', args: () => ({ p_po: randomUUID(), p_decision: 'approve' }), code: 'not_allowed' },
+    { caller: 'accountantA', args: () => ({ p_po: randomUUID(), p_decision: 'cancel' }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_po: randomUUID(), p_decision: 'approve' }), code: 'not_found' },
+  ],
+  receive_purchase_order: [
+    {
+      caller: 'salesA',
+      args: () => ({ p_po: randomUUID(), p_lines: [], p_bill_no: '', p_bill_date: null, p_bill_amount: null }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'accountantA',
+      args: () => ({ p_po: randomUUID(), p_lines: [], p_bill_no: '', p_bill_date: null, p_bill_amount: null }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'adminB',
+      args: () => ({ p_po: randomUUID(), p_lines: [], p_bill_no: '', p_bill_date: null, p_bill_amount: null }),
+      code: 'not_found',
+    },
+  ],
   search_leads: [{ caller: 'salesA', args: () => ({ p_text: ' ab ' }), code: 'missing_fields' }],
   update_subsidy_step: [
     {

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { sql } from '../../emulator/testing/service';
 import { makeMember, type Company } from './fixtures';
 import * as money from './money/rows';
+import * as purchase from './purchase/rows';
 import * as strands from './strands/rows';
 
 /** The columns and values that pick one row out again. */
@@ -156,6 +157,11 @@ export const companyTables: Record<string, SeedRow> = {
   serial_numbers: async (company) => ({ id: await strands.insertSerial(company) }),
   invoices: async (company) => ({ id: await strands.insertInvoice(company) }),
   stock_moves: async (company) => ({ id: await strands.insertStockMove(company) }),
+  suppliers: async (company) => ({ id: await purchase.insertSupplier(company) }),
+  purchase_orders: async (company) => ({ id: await purchase.insertPurchaseOrder(company) }),
+  purchase_order_lines: async (company) => ({ id: await purchase.insertPurchaseOrderLine(company) }),
+  supplier_bills: async (company) => ({ id: await purchase.insertSupplierBill(company) }),
+  goods_receipts: async (company) => ({ id: await purchase.insertGoodsReceipt(company) }),
   installers: async (company) => ({ id: await strands.insertInstaller(company) }),
   installations: async (company) => ({ id: await strands.insertInstallation(company) }),
   smart_meters: async (company) => ({ id: await strands.insertSmartMeter(company) }),
