@@ -4,13 +4,13 @@ import { useAuth, type Profile } from '@/core/session';
 import { SalesDashboard } from '@/leads/home/SalesDashboard';
 import { InstallationDashboard } from '@/installation/screens/InstallationDashboard';
 import { DispatchDashboard } from '@/supply/screens/DispatchDashboard';
+import { SubsidyDashboard } from '@/subsidy/screens/SubsidyDashboard';
 
 import {
   AccountsDashboard,
   AdminDashboard,
   ManagerHome,
   PartnerHome,
-  SubsidyDashboard,
 } from './placeholders';
 
 function Home({ profile, regions }: { profile: Profile; regions: readonly string[] }) {

@@ -43,16 +43,6 @@ export const Stock = placeholder('Stock', 'Stock');
 // Installation and net meters
 export const Notices = placeholder('Notices', 'Notices');
 
-// Subsidy cases and loans
-export const Queue = placeholder('Queue', 'Queue');
-export const Cases = placeholder('Cases', 'Subsidy cases');
-export const CaseScreen = placeholder('CaseScreen', 'Subsidy case');
-export const Done = placeholder('Done', 'Done');
-export const Team = placeholder('Team', 'Team');
-export const Loans = placeholder('Loans', 'Loans');
-export const LoanScreen = placeholder('LoanScreen', 'Loan file');
-export const Otp = placeholder('Otp', 'OTP requests');
-
 // Freelancer partners
 export const PartnerLeads = placeholder('PartnerLeads', 'Freelancer leads');
 export const Freelancers = placeholder('Freelancers', 'Freelancers');
@@ -75,12 +65,6 @@ export function AdminDashboard() {
 
 export function AccountsDashboard() {
   return home('AccountsDashboard', 'Accounts');
-}
-
-export function SubsidyDashboard({ regions = [], head = false }: { regions?: readonly string[]; head?: boolean }) {
-  return head
-    ? home('SubsidyDashboard', 'Subsidy and loans, all areas', 'Every open case and the team')
-    : home('SubsidyDashboard', 'Subsidy and loans', regions.join(', '));
 }
 
 

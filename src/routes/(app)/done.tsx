@@ -1,3 +1,3 @@
-import { Done } from '@/shell/placeholders';
+import { Done } from '@/subsidy/screens/Lists';
 
 export default Done;

@@ -1,3 +1,3 @@
-import { Otp } from '@/shell/placeholders';
+import { Otp } from '@/subsidy/screens/Lists';
 
 export default Otp;

@@ -1,3 +1,3 @@
-import { Queue } from '@/shell/placeholders';
+import { Queue } from '@/subsidy/screens/Lists';
 
 export default Queue;

@@ -1,3 +1,3 @@
-import { Team } from '@/shell/placeholders';
+import { Team } from '@/subsidy/screens/Lists';
 
 export default Team;

@@ -1,3 +1,8 @@
-import { CaseScreen } from '@/shell/placeholders';
+import { useLocalSearchParams } from 'expo-router';
 
-export default CaseScreen;
+import { CaseScreen } from '@/subsidy/screens/CaseScreen';
+
+export default function CaseRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <CaseScreen key={id} id={String(id)} />;
+}

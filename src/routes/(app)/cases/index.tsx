@@ -1,3 +1,3 @@
-import { Cases } from '@/shell/placeholders';
+import { Cases } from '@/subsidy/screens/Lists';
 
 export default Cases;

@@ -1,3 +1,8 @@
-import { LoanScreen } from '@/shell/placeholders';
+import { useLocalSearchParams } from 'expo-router';
 
-export default LoanScreen;
+import { LoanScreen } from '@/subsidy/screens/Loans';
+
+export default function LoanRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <LoanScreen key={id} id={String(id)} />;
+}

@@ -1,3 +1,3 @@
-import { Loans } from '@/shell/placeholders';
+import { Loans } from '@/subsidy/screens/Loans';
 
 export default Loans;
