@@ -35,9 +35,6 @@ export const Register = signedOutPlaceholder('Register', 'Register your company'
 export const Join = signedOutPlaceholder('Join', 'Become a freelancer partner');
 
 // Dispatch, purchase and stock
-export const Purchases = placeholder('Purchases', 'Purchase orders');
-export const NewPurchase = placeholder('NewPurchase', 'New purchase order');
-export const PurchaseOrderScreen = placeholder('PurchaseOrderScreen', 'Purchase order');
 export const Stock = placeholder('Stock', 'Stock');
 
 // Installation and net meters

@@ -1,3 +1,3 @@
-import { PurchaseOrderScreen } from '@/shell/placeholders';
+import { PurchaseOrderScreen } from '@/supply/screens/Purchases';
 
 export default PurchaseOrderScreen;

@@ -1,3 +1,3 @@
-import { Purchases } from '@/shell/placeholders';
+import { Purchases } from '@/supply/screens/Purchases';
 
 export default Purchases;

@@ -1,3 +1,3 @@
-import { NewPurchase } from '@/shell/placeholders';
+import { NewPurchase } from '@/supply/screens/Purchases';
 
 export default NewPurchase;
