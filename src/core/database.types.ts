@@ -839,6 +839,7 @@ export type Database = {
           id: string
           installation_id: string
           installer_id: string
+          meter_id: string | null
           mode: string
           pay_to: string
           purpose: string
@@ -858,6 +859,7 @@ export type Database = {
           id?: string
           installation_id: string
           installer_id: string
+          meter_id?: string | null
           mode: string
           pay_to: string
           purpose?: string
@@ -877,6 +879,7 @@ export type Database = {
           id?: string
           installation_id?: string
           installer_id?: string
+          meter_id?: string | null
           mode?: string
           pay_to?: string
           purpose?: string
@@ -909,6 +912,13 @@ export type Database = {
             isOneToOne: false
             referencedRelation: "installers"
             referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "installer_payment_requests_meter_id_fkey"
+            columns: ["meter_id"]
+            isOneToOne: false
+            referencedRelation: "smart_meters"
+            referencedColumns: ["id"]
           },
           {
             foreignKeyName: "installer_payment_requests_requested_by_fkey"
@@ -2533,11 +2543,13 @@ export type Database = {
       smart_meters: {
         Row: {
           amount: number
+          bill_no: string | null
           bought_at: string | null
           created_at: string
           fitted_at: string | null
           fitted_with: string | null
           id: string
+          meter_visit_installer_id: string | null
           meter_visit_installer_name: string | null
           paid_at: string | null
           pay_mode: string | null
@@ -2546,6 +2558,7 @@ export type Database = {
           reject_reason: string | null
           request_note: string | null
           requested_at: string
+          requested_by: string | null
           serial_no: string | null
           status: string
           tenant_id: string
@@ -2554,11 +2567,13 @@ export type Database = {
         }
         Insert: {
           amount?: number
+          bill_no?: string | null
           bought_at?: string | null
           created_at?: string
           fitted_at?: string | null
           fitted_with?: string | null
           id?: string
+          meter_visit_installer_id?: string | null
           meter_visit_installer_name?: string | null
           paid_at?: string | null
           pay_mode?: string | null
@@ -2567,6 +2582,7 @@ export type Database = {
           reject_reason?: string | null
           request_note?: string | null
           requested_at?: string
+          requested_by?: string | null
           serial_no?: string | null
           status?: string
           tenant_id?: string
@@ -2575,11 +2591,13 @@ export type Database = {
         }
         Update: {
           amount?: number
+          bill_no?: string | null
           bought_at?: string | null
           created_at?: string
           fitted_at?: string | null
           fitted_with?: string | null
           id?: string
+          meter_visit_installer_id?: string | null
           meter_visit_installer_name?: string | null
           paid_at?: string | null
           pay_mode?: string | null
@@ -2588,6 +2606,7 @@ export type Database = {
           reject_reason?: string | null
           request_note?: string | null
           requested_at?: string
+          requested_by?: string | null
           serial_no?: string | null
           status?: string
           tenant_id?: string
@@ -2596,11 +2615,25 @@ export type Database = {
         }
         Relationships: [
           {
+            foreignKeyName: "smart_meters_meter_visit_installer_id_fkey"
+            columns: ["meter_visit_installer_id"]
+            isOneToOne: false
+            referencedRelation: "installers"
+            referencedColumns: ["id"]
+          },
+          {
             foreignKeyName: "smart_meters_project_id_tenant_id_fkey"
             columns: ["project_id","tenant_id"]
             isOneToOne: false
             referencedRelation: "projects"
             referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "smart_meters_requested_by_fkey"
+            columns: ["requested_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
           },
           {
             foreignKeyName: "smart_meters_tenant_id_fkey"
@@ -3542,6 +3575,7 @@ export type Database = {
       current_tenant_id: { Args: never; Returns: string }
       dashboard_summary: { Args: never; Returns: Json }
       decide_installer_payment: { Args: { p_decision: string | null; p_reason: string | null; p_reference: string | null; p_request: string | null }; Returns: string }
+      decide_meter_money: { Args: { p_decision: string | null; p_meter: string | null; p_mode: string | null; p_reason: string | null; p_reference: string | null }; Returns: string }
       decide_purchase_order: { Args: { p_decision: string | null; p_po: string | null }; Returns: Json }
       decide_quotation: { Args: { p_amount: number | null; p_decision: string | null; p_quote: string | null }; Returns: Json }
       dispatch_figures: { Args: never; Returns: Json }
@@ -3558,6 +3592,8 @@ export type Database = {
       log_message: { Args: { p_body: string | null; p_channel: string | null; p_project: string | null; p_template: string | null; p_to: string | null }; Returns: string }
       mark_delivered: { Args: { p_dispatch: string | null; p_notes: string | null; p_received_by: string | null; p_shortage: string | null }; Returns: Json }
       mark_dispatched: { Args: { p_dispatch: string | null }; Returns: Json }
+      mark_meter_fitted: { Args: { p_meter: string | null; p_separate: boolean | null }; Returns: string }
+      mark_notifications_read: { Args: { p_id: string | null }; Returns: number }
       pack_dispatch: { Args: { p_dispatch: string | null; p_lines: Json | null }; Returns: Json }
       payments_due: { Args: never; Returns: { customer_name: string | null; due: number | null; po_number: string | null; project_id: string | null }[] }
       quote_parts: { Args: never; Returns: { brand: string | null; capacity_kw: number | null; category: string | null; dcr: boolean | null; free_qty: number | null; id: string | null; name: string | null; phase: string | null; quote_line: string | null; quote_rate: number | null; system_type: string | null; uom: string | null; warranty_years: number | null; watt_peak: number | null }[] }
@@ -3565,6 +3601,7 @@ export type Database = {
       receive_purchase_order: { Args: { p_bill_amount: number | null; p_bill_date: string | null; p_bill_no: string | null; p_lines: Json | null; p_po: string | null; p_request_key?: string | null }; Returns: Json }
       record_complaint: { Args: { p_assigned: string | null; p_category: string | null; p_details: string | null; p_project: string | null; p_received_on: string | null; p_reference: string | null; p_request_key?: string | null; p_source: string | null }; Returns: string }
       record_ewaybill: { Args: { p_date: string | null; p_dispatch: string | null; p_no: string | null; p_valid_till: string | null }; Returns: Json }
+      record_meter_purchase: { Args: { p_bill_no: string | null; p_meter: string | null; p_serial: string | null }; Returns: string }
       record_otp_outcome: { Args: { p_outcome: string | null; p_request: string | null }; Returns: string }
       record_payment: { Args: { p_amount: number | null; p_kind: string | null; p_mode: string | null; p_project: string | null; p_received_on: string | null; p_reference: string | null; p_request_key: string | null }; Returns: string }
       record_subsidy_credit: { Args: { p_amount: number | null; p_case: string | null; p_credit_to: string | null; p_date: string | null; p_reference: string | null }; Returns: string }
@@ -3572,6 +3609,8 @@ export type Database = {
       renew_quotation: { Args: { p_quote: string | null }; Returns: Json }
       reply_complaint: { Args: { p_id: string | null; p_reply: string | null }; Returns: undefined }
       request_installer_payment: { Args: { p_amount: number | null; p_installation: string | null; p_mode: string | null; p_reason: string | null }; Returns: string }
+      request_meter_money: { Args: { p_amount: number | null; p_note: string | null; p_project: string | null }; Returns: string }
+      request_meter_visit_payment: { Args: { p_amount: number | null; p_meter: string | null; p_mode: string | null; p_reason: string | null }; Returns: string }
       request_otp: { Args: { p_asked_from: string | null; p_key: string | null; p_project: string | null; p_purpose: string | null }; Returns: string }
       resolve_complaint: { Args: { p_id: string | null; p_resolution: string | null }; Returns: undefined }
       review_visit: { Args: { p_accept: boolean | null; p_note: string | null; p_visit: string | null }; Returns: undefined }
@@ -3583,6 +3622,7 @@ export type Database = {
       save_loan: { Args: { p_data: Json | null; p_loan: string | null }; Returns: string }
       save_survey: { Args: { p_accuracy_m: number | null; p_captured_at: string | null; p_data: Json | null; p_lat: number | null; p_lng: number | null; p_mock: boolean | null; p_obstructions: Json | null; p_project: string | null; p_request_key: string | null }; Returns: string }
       schedule_installation: { Args: { p_date: string | null; p_installer: string | null; p_notes: string | null; p_project: string | null; p_window: string | null }; Returns: string }
+      schedule_meter_visit: { Args: { p_date: string | null; p_installer: string | null; p_meter: string | null; p_window: string | null }; Returns: string }
       search_leads: { Args: { p_text: string | null }; Returns: Database['public']['Tables']["projects"]['Row'][] }
       search_serials: { Args: { p_text: string | null }; Returns: { customer: string | null; item: string | null; project_id: string | null; serial: string | null; status: string | null }[] }
       set_commissioning: { Args: { p_date: string | null; p_id: string | null }; Returns: string }

@@ -143,6 +143,7 @@ export const ERROR_TABLE = [
   ['schedule_visit_first', 'Book the meter visit first.'],
   ['installation_not_started', 'The installation has not started yet.'],
   ['aee_documents_first', 'The Liaison officer has not sent the AEE documents yet.'],
+  ['no_installation', 'This project has no installation yet: book the installation first.'],
   ['bad_area', 'Choose a valid state and district.'],
   ['district_not_in_area', 'This district is not in your areas. Ask the Admin to add it.'],
   ['bad_value', 'A value could not be read. Check what was typed and try again.'],

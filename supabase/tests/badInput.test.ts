@@ -93,6 +93,8 @@ type World = {
   colleague: string;
   /** A surveyed project, ready to be quoted. */
   project: string;
+  /** A project the salesperson owns, for the steps only its owner or the Admin may take. */
+  ownProject: string;
   /** A project with a purchase order, ready to be paid. */
   orderedProject: string;
   /** A package model whose kit the kit procedures may rewrite without spoiling the quotations. */
@@ -112,7 +114,8 @@ function today(): string {
 /** A value each argument name can take that passes its checks, so bad values reach the checks behind it. */
 function goodValue(world: World, procedure: string, arg: ProcedureArgument): unknown {
   const byName: Record<string, unknown> = {
-    p_project: procedure === 'record_payment' ? world.orderedProject : world.project,
+    p_project:
+      procedure === 'record_payment' ? world.orderedProject : procedure === 'request_meter_money' ? world.ownProject : world.project,
     pid: world.project,
     p_item: world.shop.item,
     p_model: world.kitModel,
@@ -276,6 +279,8 @@ beforeAll(async () => {
     [pendingQuote],
   );
   await insertOrder(company, orderedProject);
+  const ownProject = await insertProject(company);
+  await sql('update public.projects set owner_user_id = $1 where id = $2', [sales.id, ownProject]);
   world = {
     company,
     shop,
@@ -283,6 +288,7 @@ beforeAll(async () => {
     sales,
     colleague: colleague.id,
     project,
+    ownProject,
     orderedProject,
     kitModel,
     quote,

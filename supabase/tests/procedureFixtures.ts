@@ -436,6 +436,57 @@ export const procedureRefusals: Record<string, Refusal[]> = {
       code: 'not_found',
     },
   ],
+  request_meter_money: [
+    { caller: 'accountantA', args: () => ({ p_project: randomUUID(), p_amount: 3500, p_note: '' }), code: 'not_allowed' },
+    { caller: 'freelancerA', args: () => ({ p_project: randomUUID(), p_amount: 3500, p_note: '' }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_project: randomUUID(), p_amount: 3500, p_note: '' }), code: 'not_found' },
+  ],
+  decide_meter_money: [
+    {
+      caller: 'salesA',
+      args: () => ({ p_meter: randomUUID(), p_decision: 'pay', p_mode: 'upi', p_reference: 'UTR1', p_reason: '' }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'adminB',
+      args: () => ({ p_meter: randomUUID(), p_decision: 'pay', p_mode: 'upi', p_reference: 'UTR1', p_reason: '' }),
+      code: 'not_found',
+    },
+  ],
+  record_meter_purchase: [
+    { caller: 'accountantA', args: () => ({ p_meter: randomUUID(), p_serial: 'SM1', p_bill_no: '' }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_meter: randomUUID(), p_serial: 'SM1', p_bill_no: '' }), code: 'not_found' },
+  ],
+  schedule_meter_visit: [
+    {
+      caller: 'salesA',
+      args: () => ({ p_meter: randomUUID(), p_date: '2030-01-01', p_window: '10 am', p_installer: randomUUID() }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'adminB',
+      args: () => ({ p_meter: randomUUID(), p_date: '2030-01-01', p_window: '10 am', p_installer: randomUUID() }),
+      code: 'not_found',
+    },
+  ],
+  mark_meter_fitted: [
+    { caller: 'salesA', args: () => ({ p_meter: randomUUID(), p_separate: true }), code: 'not_allowed' },
+    { caller: 'accountantA', args: () => ({ p_meter: randomUUID(), p_separate: false }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_meter: randomUUID(), p_separate: true }), code: 'not_found' },
+  ],
+  request_meter_visit_payment: [
+    {
+      caller: 'salesA',
+      args: () => ({ p_meter: randomUUID(), p_amount: 500, p_reason: '', p_mode: 'upi' }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'adminB',
+      args: () => ({ p_meter: randomUUID(), p_amount: 500, p_reason: '', p_mode: 'upi' }),
+      code: 'not_found',
+    },
+  ],
+  mark_notifications_read: [{ caller: 'adminB', args: () => ({ p_id: randomUUID() }), code: 'not_found' }],
   adjust_stock: [
     {
       caller: 'salesA',
