@@ -51,9 +51,8 @@ describe('getDispatchForProject', () => {
       received_by: 'Asha',
       shortage_notes: 'One clamp',
     });
-    const panel = await insertItem(company, { name: 'Panel 540', category: 'panel' });
+    const panel = await insertItem(company, { name: 'Panel 540', category: 'panel', serial_tracked: true });
     await strands.insertDispatchItem(company, dispatch, panel);
-    await sql("update public.items set serial_tracked = true where id = $1", [panel]);
     await strands.insertSerial(company, project, panel, 'dispatched');
     await strands.insertSerial(company, project, panel, 'in_stock');
     await strands.insertInvoice(company, dispatch, 'INV-42');

@@ -95,8 +95,7 @@ describe('the ready orders', () => {
 describe('dispatch reads', () => {
   it('lists by status, reads one whole, and lists invoices with their customers', async () => {
     const { dispatch } = await paidDispatch();
-    const panel = await insertItem(company, { category: 'panel', on_hand: 5 });
-    await sql('update public.items set serial_tracked = true where id = $1', [panel]);
+    const panel = await insertItem(company, { category: 'panel', on_hand: 5, serial_tracked: true });
     expect(await packDispatch(dispatch, [{ item_id: panel, qty: 1, serials: ['q-1'] }])).toEqual({ ok: true });
 
     expect((await getDispatches(['packed'])).map((d) => d.id)).toContain(dispatch);

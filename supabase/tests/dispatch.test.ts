@@ -238,13 +238,13 @@ describe('a dispatch from pick list to delivery', () => {
       name: `Panel ${randomUUID().slice(0, 6)}`,
       category: 'panel',
       on_hand: 10,
+      serial_tracked: true,
     });
     const cable = await insertItem(company, {
       name: `Cable ${randomUUID().slice(0, 6)}`,
       category: 'cable',
       on_hand: 100,
     });
-    await sql('update public.items set serial_tracked = true where id = $1', [panel]);
     await sql("insert into public.serial_numbers (tenant_id, item_id, serial) values ($1, $2, 'WS-100')", [
       company.id,
       panel,
@@ -441,8 +441,8 @@ describe('the pick list', () => {
       name: `Panel ${randomUUID().slice(0, 6)}`,
       category: 'panel',
       on_hand: 4,
+      serial_tracked: true,
     });
-    await sql('update public.items set serial_tracked = true where id = $1', [panel]);
   });
 
   it.each<[string, (dispatch: string) => Promise<unknown[]>, string]>([

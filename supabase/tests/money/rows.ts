@@ -21,6 +21,7 @@ export type ItemRow = {
   quote_line?: string | null;
   on_hand?: number;
   active?: boolean;
+  serial_tracked?: boolean;
 };
 
 async function firstId(text: string, params: unknown[]): Promise<string> {
@@ -32,14 +33,14 @@ export function insertItem(company: Company, item: ItemRow = {}): Promise<string
   return firstId(
     `insert into public.items (
        tenant_id, name, category, uom, brand, watt_peak, capacity_kw, phase, system_type, dcr,
-       warranty_years, quote_rate, quote_line, on_hand, active
+       warranty_years, quote_rate, quote_line, on_hand, active, serial_tracked
      )
      select $1, r.name, r.category, r.uom, r.brand, r.watt_peak, r.capacity_kw, r.phase, r.system_type, r.dcr,
-       r.warranty_years, r.quote_rate, r.quote_line, r.on_hand, r.active
+       r.warranty_years, r.quote_rate, r.quote_line, r.on_hand, r.active, r.serial_tracked
      from jsonb_to_record($2::jsonb) as r (
        name text, category text, uom text, brand text, watt_peak integer, capacity_kw numeric, phase text,
        system_type text, dcr boolean, warranty_years integer, quote_rate numeric, quote_line text,
-       on_hand numeric, active boolean
+       on_hand numeric, active boolean, serial_tracked boolean
      )
      returning id`,
     [
@@ -50,6 +51,7 @@ export function insertItem(company: Company, item: ItemRow = {}): Promise<string
         uom: 'Nos',
         on_hand: 0,
         active: true,
+        serial_tracked: false,
         ...item,
       }),
     ],
