@@ -4,7 +4,7 @@ import { keyValueStore } from '@/platform/testing/keyValueStore';
 import { makeCompany, makeUser, type Company, type TestUser } from '../../supabase/tests/fixtures';
 import { insertItem } from '../../supabase/tests/money/rows';
 import * as strands from '../../supabase/tests/strands/rows';
-import { clientFor, getService, sql } from '../../emulator/testing/service';
+import { clientFor, getService } from '../../emulator/testing/service';
 import { setCacheOwner } from '@/core/cache';
 import { setClientForTests } from '@/core/testing/supabase';
 import { getDispatchForProject } from './dispatches';
