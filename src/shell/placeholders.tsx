@@ -35,7 +35,6 @@ export const Register = signedOutPlaceholder('Register', 'Register your company'
 export const Join = signedOutPlaceholder('Join', 'Become a freelancer partner');
 
 // Dispatch, purchase and stock
-export const Stock = placeholder('Stock', 'Stock');
 
 // Installation and net meters
 export const Notices = placeholder('Notices', 'Notices');

@@ -1,3 +1,3 @@
-import { Stock } from '@/shell/placeholders';
+import { Stock } from '@/supply/screens/Stock';
 
 export default Stock;
