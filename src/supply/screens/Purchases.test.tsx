@@ -101,6 +101,8 @@ describe('the purchase order screen', () => {
       '',
       125000,
     ]);
+    // the bill is recorded with this part, so the next part does not carry it again
+    await waitFor(() => expect(screen.getByTestId('purchase-order.bill-no').props.value).toBe(''));
   });
 
   it('refuses an amount that is no number with a sentence instead of sending it as nothing', async () => {

@@ -136,7 +136,11 @@ export function PurchaseOrderScreen() {
       alerts.show('Not done', result.error);
       return;
     }
-    if (action === 'receive') receiptKey.current = newRequestKey();
+    if (action === 'receive') {
+      receiptKey.current = newRequestKey();
+      // the bill is recorded: sent again with the next part it would be refused as already there
+      setBill({ no: '', date: '', amount: '' });
+    }
     await invalidateReads(orderKey(id), listKey);
   }
 
