@@ -9,7 +9,7 @@ import { openSignedIn, sharedBrowser, webUrl } from './browser';
 
 const browser = sharedBrowser();
 
-test('an order is raised, approved and received in two parts, and a damaged unit is taken out', async () => {
+test('an item is added, ordered, approved, received in two parts, damaged, emptied and hidden', async () => {
   const supplier = `Volt Traders ${randomUUID().slice(0, 6)}`;
   const serials = [`PV${randomUUID().slice(0, 6)}`, `PV${randomUUID().slice(0, 6)}`].map((s) => s.toUpperCase());
 
@@ -82,6 +82,21 @@ test('an order is raised, approved and received in two parts, and a damaged unit
   await page.getByTestId(`stock.row.${PANEL}`).click();
   await page.getByTestId('stock.history').getByText('Damaged in warehouse', { exact: false }).waitFor();
   await page.getByTestId('stock.history').getByText('Received from supplier').first().waitFor();
+  expect(await page.getByTestId('stock.details.hide').isDisabled()).toBe(true);
+
+  // Once its last two units are taken out, the item can be hidden.
+  await page.goto(`${webUrl()}/stock`);
+  await page.getByTestId('stock.change.search').fill(itemName);
+  await page.getByTestId(`stock.change.pick.${PANEL}`).click();
+  await page.getByTestId('stock.change.dir.remove').click();
+  await page.getByTestId('stock.change.qty').fill('2');
+  await page.getByTestId('stock.change.serials').fill(serials[1]!);
+  await page.getByTestId('stock.change.save').click();
+  await page.getByTestId(`stock.status.${PANEL}`).getByText('Out of stock').waitFor();
+  await page.getByTestId(`stock.row.${PANEL}`).click();
+  await page.getByTestId('stock.history').getByText('Count correction', { exact: false }).waitFor();
+  await page.getByTestId('stock.details.hide').click();
+  await page.getByTestId('stock.details.show').waitFor();
   expect(coordinator.dialogs).toEqual([]);
   await coordinator.context.close();
 });
