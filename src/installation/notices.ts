@@ -3,6 +3,7 @@
 import { backendFailure } from '@/core/backendFailure';
 import { cachedOr } from '@/core/cache';
 import type { WriteResult } from '@/core/errors';
+import { inAppPath } from '@/core/inAppPath';
 import { supabase } from '@/core/supabase';
 import { rpc } from './rpc';
 
@@ -54,7 +55,5 @@ export function markNoticesRead(id: string | null): Promise<WriteResult> {
 
 /** The in-app route a notice opens: its path alone, and only a path of this app. */
 export function noticeRoute(link: string | null): string | null {
-  if (!link) return null;
-  const path = link.split('?')[0]!;
-  return path.startsWith('/') && !path.startsWith('//') ? path : null;
+  return link ? inAppPath(link.split('?')[0]) : null;
 }

@@ -17,7 +17,9 @@ import { s } from '@/ui/listStyles';
 import { Screen } from '@/ui/Screen';
 import { colors, fonts, type } from '@/ui/theme';
 
-import { DayCard, getUnreadCount } from './placeholders';
+import { getUnreadCount } from '@/installation/notices';
+
+import { DayCard } from './placeholders';
 
 const TEAM_ATTENDANCE_ROLES: readonly Role[] = ['admin', 'coordinator_head', 'installation_manager'];
 

@@ -36,9 +36,6 @@ export const Join = signedOutPlaceholder('Join', 'Become a freelancer partner');
 
 // Dispatch, purchase and stock
 
-// Installation and net meters
-export const Notices = placeholder('Notices', 'Notices');
-
 // Freelancer partners
 export const PartnerLeads = placeholder('PartnerLeads', 'Freelancer leads');
 export const Freelancers = placeholder('Freelancers', 'Freelancers');
@@ -75,9 +72,4 @@ export function PartnerHome() {
 /** The day card of attendance: nothing until attendance is built. */
 export function DayCard(_props: { userId: string }) {
   return null;
-}
-
-/** The unread-notices count: none until the notices are built. */
-export async function getUnreadCount(): Promise<number> {
-  return 0;
 }

@@ -50,4 +50,5 @@ export const readKeys = {
   meters: (projectId: string) => ['flow.getMeter', projectId] as const,
   allComplaints: () => ['care.complaints', 'all'] as const,
   unreadCount: () => ['notices.unreadCount'] as const,
+  notices: () => ['flow.getNotices'] as const,
 };

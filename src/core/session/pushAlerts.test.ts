@@ -13,6 +13,7 @@ describe('alertRoute', () => {
     [{ link: '/leads/42' }, '/leads/42'],
     [{ link: 'x' }, '/notices'],
     [{ link: 'https://example.com/x' }, '/notices'],
+    [{ link: '//example.com/x' }, '/notices'],
     [{ link: 7 }, '/notices'],
     [{}, '/notices'],
     [null, '/notices'],

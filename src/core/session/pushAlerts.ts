@@ -2,6 +2,7 @@
 // taps on alerts turned into the in-app route to open.
 import { keyValueStore } from '../../platform/keyValueStore';
 import { push, type AlertData } from '../../platform/push';
+import { inAppPath } from '../inAppPath';
 import { isOnline } from '../network';
 import { supabase } from '../supabase';
 
@@ -16,8 +17,7 @@ export const NOTICES_ROUTE = '/notices';
 
 /** The in-app route a tapped alert opens: its link when that is a path, else the notices. */
 export function alertRoute(data: AlertData | null | undefined): string {
-  const link = data?.link;
-  return typeof link === 'string' && link.startsWith('/') ? link : NOTICES_ROUTE;
+  return inAppPath(data?.link) ?? NOTICES_ROUTE;
 }
 
 // Whether the phone's token is known to be registered for the user signed in

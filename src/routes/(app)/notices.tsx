@@ -1,3 +1,3 @@
-import { Notices } from '@/shell/placeholders';
+import { Notices } from '@/installation/screens/Notices';
 
 export default Notices;
