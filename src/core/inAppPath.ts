@@ -5,5 +5,7 @@
  * the router's web side, so only one leading slash counts.
  */
 export function inAppPath(link: unknown): string | null {
-  return typeof link === 'string' && link.startsWith('/') && !link.startsWith('//') && !link.startsWith('/\\') ? link : null;
+  return typeof link === 'string' && link.startsWith('/') && !link.startsWith('//') && !link.startsWith('/\\')
+    ? link
+    : null;
 }

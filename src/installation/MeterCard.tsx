@@ -1,12 +1,23 @@
 // The net-meter card of the lead screen: the four meter steps of the subsidy
 // case and the smart meter. It shows nothing while the project's case has none
 // of those steps.
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { readKeys, useRead } from '@/core/query';
+import type { WriteResult } from '@/core/errors';
+import { invalidateReads, readKeys, useRead } from '@/core/query';
 import type { Role } from '@/core/roles';
-import { Card, Chip, colors, type } from '@/ui';
+import { alerts } from '@/platform/alerts';
+import { Button, Card, Chip, Field, colors, type } from '@/ui';
 import { meterMoneyLine, meterRows } from './meterRows';
-import { getFlowSteps, getMeter, type FlowSteps, type Meter } from './meters';
+import {
+  getFlowSteps,
+  getMeter,
+  recordAeeApproval,
+  recordMeterPurchase,
+  requestMeterMoney,
+  type FlowSteps,
+  type Meter,
+} from './meters';
 
 export type MeterCardProps = {
   projectId: string;
@@ -21,11 +32,47 @@ async function readMeter(projectId: string): Promise<{ steps: FlowSteps; meter: 
   return { steps, meter };
 }
 
-export function MeterCard({ projectId }: MeterCardProps) {
+function finished(status: string | undefined): boolean {
+  return status === 'done' || status === 'not_needed';
+}
+
+/** What a typed amount keeps: digits and the point. */
+export function amountTyped(text: string): string {
+  return text.replace(/[^0-9.]/g, '');
+}
+
+export function MeterCard({ projectId, role, isOwner }: MeterCardProps) {
   const { data: loaded } = useRead(readKeys.meters(projectId), () => readMeter(projectId));
+  const [busy, setBusy] = useState(false);
+  const [amount, setAmount] = useState('');
+  const [note, setNote] = useState('');
+  const [serial, setSerial] = useState('');
+  const [bill, setBill] = useState('');
+  const [reference, setReference] = useState('');
+  const [office, setOffice] = useState('');
 
   if (!loaded || Object.keys(loaded.steps).length === 0) return null;
-  const moneyLine = meterMoneyLine(loaded.meter);
+  const { steps, meter } = loaded;
+  const editor = isOwner || role === 'admin';
+  const moneyLine = meterMoneyLine(meter);
+
+  const run = async (write: () => Promise<WriteResult>, success: string) => {
+    setBusy(true);
+    const result = await write();
+    setBusy(false);
+    if (!result.ok) {
+      alerts.show('Not saved', result.error ?? '');
+      return;
+    }
+    alerts.show('Saved', success);
+    void invalidateReads(readKeys.meters(projectId));
+  };
+
+  const asksMoney = editor && finished(steps.meter_details?.status) && (!meter || meter.status === 'rejected');
+  const buys = editor && meter?.status === 'paid';
+  const approval = steps.aee_approval;
+  const approves =
+    editor && finished(steps.aee_documents?.status) && approval !== undefined && !finished(approval.status);
   return (
     <Card testID="meter-card" style={styles.card}>
       <Text style={styles.title}>BESCOM: meter and AEE</Text>
@@ -36,6 +83,69 @@ export function MeterCard({ projectId }: MeterCardProps) {
         </View>
       ))}
       {moneyLine ? <Text style={styles.note}>{moneyLine}</Text> : null}
+      {asksMoney ? (
+        <View style={styles.form}>
+          <Field
+            testID="meter.amount"
+            label="Meter amount (₹)"
+            keyboardType="numeric"
+            value={amount}
+            onChangeText={(text) => setAmount(amountTyped(text))}
+          />
+          <Field testID="meter.note" label="Note (optional)" value={note} onChangeText={setNote} />
+          <Button
+            testID="meter.ask"
+            title="Ask Accounts for the money"
+            loading={busy}
+            disabled={busy || amount === ''}
+            onPress={() => void run(() => requestMeterMoney(projectId, Number(amount), note), 'Sent to Accounts.')}
+          />
+        </View>
+      ) : null}
+      {buys && meter ? (
+        <View style={styles.form}>
+          <Field
+            testID="meter.serial"
+            label="Meter serial number"
+            autoCapitalize="characters"
+            value={serial}
+            onChangeText={setSerial}
+          />
+          <Field testID="meter.bill" label="BESCOM bill / receipt no. (optional)" value={bill} onChangeText={setBill} />
+          <Button
+            testID="meter.bought"
+            title="Meter bought"
+            loading={busy}
+            disabled={busy || serial.trim() === ''}
+            onPress={() =>
+              void run(() => recordMeterPurchase(meter.id, serial, bill), 'The Installation manager is told.')
+            }
+          />
+        </View>
+      ) : null}
+      {approves && approval ? (
+        <View style={styles.form}>
+          <Text style={styles.note}>
+            The Liaison officer sent the AEE documents. Submit them to the area AEE, then record the approval.
+          </Text>
+          <Field
+            testID="meter.aeeReference"
+            label="Approval / reference no."
+            value={reference}
+            onChangeText={setReference}
+          />
+          <Field testID="meter.aeeNote" label="AEE office or note" value={office} onChangeText={setOffice} />
+          <Button
+            testID="meter.aeeApproved"
+            title="AEE approved"
+            loading={busy}
+            disabled={busy}
+            onPress={() =>
+              void run(() => recordAeeApproval(approval.id, reference, office), 'The Liaison officer is told.')
+            }
+          />
+        </View>
+      ) : null}
     </Card>
   );
 }
@@ -46,4 +156,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   label: { ...type.body, color: colors.text, flexShrink: 1 },
   note: { ...type.body, color: colors.textSecondary },
+  form: { gap: 10 },
 });
