@@ -71,7 +71,7 @@ test('an item is added, ordered, approved, received in two parts, damaged, empti
   await page.getByTestId('stock.serial.find').click();
   await page.getByTestId(`stock.serial.hit.${serials[0]}`).getByText('In stock', { exact: false }).waitFor();
 
-  await page.getByTestId('stock.change.search').fill(itemName);
+  await page.getByTestId('stock.change.pick').fill(itemName);
   await page.getByTestId(`stock.change.pick.${PANEL}`).click();
   await page.getByTestId('stock.change.dir.damage').click();
   await page.getByTestId('stock.change.serials').fill(serials[0]!);
@@ -86,7 +86,7 @@ test('an item is added, ordered, approved, received in two parts, damaged, empti
 
   // Once its last two units are taken out, the item can be hidden.
   await page.goto(`${webUrl()}/stock`);
-  await page.getByTestId('stock.change.search').fill(itemName);
+  await page.getByTestId('stock.change.pick').fill(itemName);
   await page.getByTestId(`stock.change.pick.${PANEL}`).click();
   await page.getByTestId('stock.change.dir.remove').click();
   await page.getByTestId('stock.change.qty').fill('2');

@@ -21,7 +21,7 @@ import { Screen } from '@/ui/Screen';
 import { colors, fonts, type } from '@/ui/theme';
 import { poTone } from '@/ui/tones';
 
-import { getItems, type Item } from '../items';
+import { getItems } from '../items';
 import {
   createPurchaseOrder,
   decidePurchaseOrder,
@@ -35,6 +35,7 @@ import {
 } from '../purchases';
 import { split } from '../serials';
 import { typedNumber } from '../typedNumber';
+import { ItemPicker } from './ItemPicker';
 import { PagedList } from './PagedList';
 import { usePages } from './usePages';
 
@@ -289,34 +290,6 @@ export function PurchaseOrderScreen() {
 
 type NewLine = { key: number; item_id: string; qty: string; rate: string };
 
-/** Items matching a search, so choosing one among thousands is a few letters away. */
-function ItemSearch({ items, onPick, testID }: { items: Item[]; onPick: (id: string) => void; testID: string }) {
-  const [text, setText] = useState('');
-  const needle = text.trim().toLowerCase();
-  const found =
-    needle === ''
-      ? []
-      : items
-          .filter(
-            (item) => item.name.toLowerCase().includes(needle) || (item.brand ?? '').toLowerCase().includes(needle),
-          )
-          .slice(0, 8);
-  return (
-    <View style={styles.line}>
-      <Field testID={testID} label="Item" placeholder="Type a name or brand" value={text} onChangeText={setText} />
-      {found.map((item) => (
-        <Button
-          key={item.id}
-          testID={`${testID}.${item.id}`}
-          title={item.name}
-          variant="text"
-          onPress={() => onPick(item.id)}
-        />
-      ))}
-    </View>
-  );
-}
-
 export function NewPurchase() {
   const items = useRead(['dispatch.getItems'], () => getItems());
   const suppliers = useRead(['supply.getSuppliers'], getSuppliers);
@@ -424,7 +397,7 @@ export function NewPurchase() {
                 <Button title="Change" variant="text" onPress={() => change(line.key, { item_id: '' })} />
               </View>
             ) : (
-              <ItemSearch
+              <ItemPicker
                 testID={`new-purchase.item.${at}`}
                 items={itemList}
                 onPick={(item_id) => change(line.key, { item_id })}

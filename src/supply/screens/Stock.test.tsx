@@ -60,12 +60,12 @@ describe('the stock screen', () => {
 
   it('takes damaged units out as a negative damage, and sends no serials typed before an untracked item was chosen', async () => {
     open();
-    fireEvent.changeText(await screen.findByTestId('stock.change.search'), 'pan');
+    fireEvent.changeText(await screen.findByTestId('stock.change.pick'), 'pan');
     fireEvent.press(screen.getByTestId('stock.change.pick.pv'));
     fireEvent.press(screen.getByText('Damaged'));
     fireEvent.changeText(screen.getByTestId('stock.change.serials'), 'PV1');
     fireEvent.press(screen.getByTestId('stock.change.unpick'));
-    fireEvent.changeText(screen.getByTestId('stock.change.search'), 'wire');
+    fireEvent.changeText(screen.getByTestId('stock.change.pick'), 'wire');
     fireEvent.press(screen.getByTestId('stock.change.pick.wire'));
     fireEvent.changeText(screen.getByTestId('stock.change.qty'), '2 nos');
     fireEvent.press(screen.getByTestId('stock.change.save'));

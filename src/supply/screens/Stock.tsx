@@ -24,6 +24,7 @@ import { getItems, type Item } from '../items';
 import { adjustStock } from '../purchases';
 import { lookupSerial, split, type SerialHit } from '../serials';
 import { typedNumber } from '../typedNumber';
+import { ItemPicker } from './ItemPicker';
 
 const itemsKey = ['dispatch.getItems'] as const;
 
@@ -52,39 +53,6 @@ const DIR_REASON: Record<Dir, string> = {
 
 /** A quantity in Indian digit grouping. */
 const grouped = (value: number): string => rupees(value).replace('₹', '');
-
-function itemLabel(item: Item): string {
-  return item.brand && !item.name.toLowerCase().includes(item.brand.toLowerCase())
-    ? `${item.brand} ${item.name}`
-    : item.name;
-}
-
-/** Items matching a search, so choosing one among thousands is a few letters away. */
-function ItemPicker({ items, onPick }: { items: Item[]; onPick: (id: string) => void }) {
-  const [text, setText] = useState('');
-  const needle = text.trim().toLowerCase();
-  const found = needle === '' ? [] : items.filter((item) => itemLabel(item).toLowerCase().includes(needle)).slice(0, 8);
-  return (
-    <View style={styles.gap}>
-      <Field
-        testID="stock.change.search"
-        label="Item"
-        placeholder="Type a name or brand"
-        value={text}
-        onChangeText={setText}
-      />
-      {found.map((item) => (
-        <Button
-          key={item.id}
-          testID={`stock.change.pick.${item.id}`}
-          title={itemLabel(item)}
-          variant="text"
-          onPress={() => onPick(item.id)}
-        />
-      ))}
-    </View>
-  );
-}
 
 function ChangeStock({ items, onSaved }: { items: Item[]; onSaved: () => void }) {
   const [form, setForm] = useState({ item: '', dir: 'add' as Dir, qty: '1', reason: 'Opening stock', serials: '' });
@@ -129,6 +97,7 @@ function ChangeStock({ items, onSaved }: { items: Item[]; onSaved: () => void })
         </View>
       ) : (
         <ItemPicker
+          testID="stock.change.pick"
           items={items.filter((candidate) => candidate.active)}
           onPick={(id) => setForm((f) => ({ ...f, item: id }))}
         />
