@@ -4,14 +4,26 @@ const { defineConfig } = require('eslint/config');
 // The areas of the app. Each may use core/, ui/, platform/ and another area's
 // data modules, never another area's screens, cards or components: only the
 // lead screen (hub/), the app shell (shell/) and the routes compose those.
-const AREAS = ['leads', 'care', 'staff', 'quotes', 'company', 'documents', 'supply', 'installation', 'subsidy', 'partners'];
+const AREAS = [
+  'leads',
+  'care',
+  'staff',
+  'quotes',
+  'company',
+  'documents',
+  'supply',
+  'installation',
+  'subsidy',
+  'partners',
+];
 const DRAWN = ['**/*.tsx', '**/components/**', '**/cards/**', '**/screens/**'];
 
 const areaZones = AREAS.flatMap((area) =>
   AREAS.filter((other) => other !== area).map((other) => ({
     target: `./src/${area}/**`,
     from: DRAWN.map((pattern) => `./src/${other}/${pattern}`),
-    message: 'An area uses another area through its data modules; only hub/, shell/ and routes compose screens and cards.',
+    message:
+      'An area uses another area through its data modules; only hub/, shell/ and routes compose screens and cards.',
   })),
 );
 
@@ -44,10 +56,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: '@supabase/supabase-js', message: 'Read and write through the area’s data module.' },
+          paths: [{ name: '@supabase/supabase-js', message: 'Read and write through the area’s data module.' }],
+          patterns: [
+            {
+              group: ['**/core/supabase', '**/core/backendClient'],
+              message: 'Read and write through the area’s data module.',
+            },
           ],
-          patterns: [{ group: ['**/core/supabase', '**/core/backendClient'], message: 'Read and write through the area’s data module.' }],
         },
       ],
     },

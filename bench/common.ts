@@ -21,7 +21,11 @@ export async function benchServer(): Promise<BenchServer> {
   const secrets = newSecrets();
   const cluster = process.env.DATABASE_URL
     ? externalCluster(process.env.DATABASE_URL)
-    : await startEmbeddedCluster({ dataDir: path.join(scratch, 'pg'), superuserPassword: secrets.postgresPassword, ephemeral: true });
+    : await startEmbeddedCluster({
+        dataDir: path.join(scratch, 'pg'),
+        superuserPassword: secrets.postgresPassword,
+        ephemeral: true,
+      });
   return {
     cluster,
     secrets,
@@ -69,8 +73,17 @@ export async function signedInUser(
     [email, bcrypt.hashSync(password, 4)],
   );
   const userId: string = rows[0].id;
-  await db.query('insert into public.profiles (id, tenant_id, name, email) values ($1, $2, $3, $4)', [userId, tenantId, 'Bench', email]);
-  await db.query('insert into public.user_roles (user_id, tenant_id, role) values ($1, $2, $3)', [userId, tenantId, role]);
+  await db.query('insert into public.profiles (id, tenant_id, name, email) values ($1, $2, $3, $4)', [
+    userId,
+    tenantId,
+    'Bench',
+    email,
+  ]);
+  await db.query('insert into public.user_roles (user_id, tenant_id, role) values ($1, $2, $3)', [
+    userId,
+    tenantId,
+    role,
+  ]);
   const client = clientFor(service);
   const { data, error } = await client.auth.signInWithPassword({ email, password });
   if (error || !data.session) throw new Error(`bench sign-in failed: ${error?.message}`);
@@ -81,7 +94,9 @@ export async function signedInUser(
 export function printTable(rows: readonly (readonly string[])[]): void {
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => (row[column] ?? '').length)));
   for (const row of rows) {
-    process.stdout.write(`${row.map((cell, column) => (column === 0 ? cell.padEnd(widths[0]!) : cell.padStart(widths[column]!))).join('  ')}\n`);
+    process.stdout.write(
+      `${row.map((cell, column) => (column === 0 ? cell.padEnd(widths[0]!) : cell.padStart(widths[column]!))).join('  ')}\n`,
+    );
   }
 }
 

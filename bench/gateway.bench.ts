@@ -50,7 +50,13 @@ async function main(): Promise<void> {
       startTimes.push(
         await timed(async () => {
           await cloneDatabase(cluster, template, database);
-          started = await serveDatabase({ cluster, database, secrets, storageDir: path.join(scratch, `storage-${i}`), port: 0 });
+          started = await serveDatabase({
+            cluster,
+            database,
+            secrets,
+            storageDir: path.join(scratch, `storage-${i}`),
+            port: 0,
+          });
         }),
       );
       if (i < workerStarts - 1) {
@@ -78,12 +84,22 @@ async function main(): Promise<void> {
     const layers: { name: string; read: () => Promise<void>; times: number[] }[] = [
       {
         name: 'through the gateway',
-        read: async () => expectRows(await (await fetch(`${service!.url}/rest/v1${READ_PATH}`, { headers: { apikey: anonKey, ...bearer } })).json(), 'gateway'),
+        read: async () =>
+          expectRows(
+            await (
+              await fetch(`${service!.url}/rest/v1${READ_PATH}`, { headers: { apikey: anonKey, ...bearer } })
+            ).json(),
+            'gateway',
+          ),
         times: [],
       },
       {
         name: 'PostgREST on its own port',
-        read: async () => expectRows(await (await fetch(`${service!.postgrestUrl}${READ_PATH}`, { headers: bearer })).json(), 'PostgREST'),
+        read: async () =>
+          expectRows(
+            await (await fetch(`${service!.postgrestUrl}${READ_PATH}`, { headers: bearer })).json(),
+            'PostgREST',
+          ),
         times: [],
       },
       {
@@ -112,7 +128,10 @@ async function main(): Promise<void> {
         `newest 100 projects with customers, ${layer.name} (median of ${reads})`,
         `${[gateway, postgrest, asRoleMs, straight][index]!.toFixed(2)} ms`,
       ]),
-      ["the gateway's own share: gateway less PostgREST", `${(gateway! - postgrest!).toFixed(2)} ms (aim: at most 1.5 ms)`],
+      [
+        "the gateway's own share: gateway less PostgREST",
+        `${(gateway! - postgrest!).toFixed(2)} ms (aim: at most 1.5 ms)`,
+      ],
       ["PostgREST's share: PostgREST / the SQL as the role", ratio(postgrest!, asRoleMs!)],
       ['row security: the SQL as the role / as the superuser', ratio(asRoleMs!, straight!)],
     ]);

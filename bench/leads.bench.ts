@@ -49,8 +49,16 @@ async function signedInSalesperson(service: RunningService, db: pg.Client, tenan
     [email, bcrypt.hashSync(password, 4)],
   );
   const userId = rows[0].id;
-  await db.query('insert into public.profiles (id, tenant_id, name, email) values ($1, $2, $3, $4)', [userId, tenantId, 'Bench', email]);
-  await db.query("insert into public.user_roles (user_id, tenant_id, role) values ($1, $2, 'sales')", [userId, tenantId]);
+  await db.query('insert into public.profiles (id, tenant_id, name, email) values ($1, $2, $3, $4)', [
+    userId,
+    tenantId,
+    'Bench',
+    email,
+  ]);
+  await db.query("insert into public.user_roles (user_id, tenant_id, role) values ($1, $2, 'sales')", [
+    userId,
+    tenantId,
+  ]);
   const client = clientFor(service);
   const { error } = await client.auth.signInWithPassword({ email, password });
   if (error) throw new Error(`bench sign-in failed: ${error.message}`);
@@ -112,7 +120,11 @@ async function measure(client: SupabaseClient) {
     if (error) throw new Error(`create_lead_area refused: ${error.message}`);
   };
   const listLeads = async () => {
-    const { data, error } = await client.from('projects').select(LIST_SELECT).order('created_at', { ascending: false }).limit(200);
+    const { data, error } = await client
+      .from('projects')
+      .select(LIST_SELECT)
+      .order('created_at', { ascending: false })
+      .limit(200);
     if (error || data?.length !== 200) throw new Error(`leads list: ${error?.message ?? `${data?.length ?? 0} rows`}`);
   };
   for (let i = 0; i < WARM_UP; i += 1) {
@@ -151,7 +163,10 @@ async function main(): Promise<void> {
       [`create_lead_area, ${SMALL.toLocaleString('en')} projects (median of ${RUNS})`, `${small.create.toFixed(2)} ms`],
       [`create_lead_area, ${LARGE.toLocaleString('en')} projects`, `${large.create.toFixed(2)} ms`],
       ['create_lead_area, large / small', `${(large.create / small.create).toFixed(2)}x (aim: below 1.5x)`],
-      [`leads list, newest 200, ${SMALL.toLocaleString('en')} projects (median of ${RUNS})`, `${small.list.toFixed(2)} ms`],
+      [
+        `leads list, newest 200, ${SMALL.toLocaleString('en')} projects (median of ${RUNS})`,
+        `${small.list.toFixed(2)} ms`,
+      ],
       [`leads list, newest 200, ${LARGE.toLocaleString('en')} projects`, `${large.list.toFixed(2)} ms`],
       ['leads list, large / small', `${(large.list / small.list).toFixed(2)}x (aim: below 1.5x)`],
       ['growing both companies to the large size (once)', `${(grown / 1000).toFixed(1)} s`],

@@ -23,7 +23,14 @@ const PAGE = 30;
 
 type Answer = { data: unknown; error: { message: string } | null };
 type Read = { name: string; run: (client: SupabaseClient, company: Company) => PromiseLike<Answer> | Promise<Answer> };
-type Company = { tenant: string; client: SupabaseClient; nextKey: { created: string; id: string }; phone: string; model: string; project: string };
+type Company = {
+  tenant: string;
+  client: SupabaseClient;
+  nextKey: { created: string; id: string };
+  phone: string;
+  model: string;
+  project: string;
+};
 
 const LEADS_SELECT = 'id,stage,created_at,customers(name,phone,address),visits(status)';
 const QUOTE_COLUMNS = '*,category:quote_category';
@@ -33,11 +40,18 @@ const READS: Read[] = [
   { name: 'projects list, first page', run: (c) => c.rpc('list_projects', { p_limit: PAGE }) },
   {
     name: 'projects list, next page by key',
-    run: (c, co) => c.rpc('list_projects', { p_limit: PAGE, p_after_created: co.nextKey.created, p_after_id: co.nextKey.id }),
+    run: (c, co) =>
+      c.rpc('list_projects', { p_limit: PAGE, p_after_created: co.nextKey.created, p_after_id: co.nextKey.id }),
   },
   { name: 'projects list, one stage', run: (c) => c.rpc('list_projects', { p_limit: PAGE, p_stage: 'ordered' }) },
-  { name: 'projects list, search by a common name', run: (c) => c.rpc('list_projects', { p_limit: PAGE, p_search: 'lakshmi kumar' }) },
-  { name: 'projects list, search by phone', run: (c, co) => c.rpc('list_projects', { p_limit: PAGE, p_search: co.phone }) },
+  {
+    name: 'projects list, search by a common name',
+    run: (c) => c.rpc('list_projects', { p_limit: PAGE, p_search: 'lakshmi kumar' }),
+  },
+  {
+    name: 'projects list, search by phone',
+    run: (c, co) => c.rpc('list_projects', { p_limit: PAGE, p_search: co.phone }),
+  },
   {
     name: 'leads list, newest 200',
     run: (c) => c.from('projects').select(LEADS_SELECT).order('created_at', { ascending: false }).limit(200),
@@ -45,12 +59,21 @@ const READS: Read[] = [
   {
     name: 'leads search by phone',
     run: (c, co) =>
-      c.rpc('search_leads', { p_text: co.phone }).select(LEADS_SELECT).order('created_at', { ascending: false }).limit(100),
+      c
+        .rpc('search_leads', { p_text: co.phone })
+        .select(LEADS_SELECT)
+        .order('created_at', { ascending: false })
+        .limit(100),
   },
   {
     name: 'approvals, quotations waiting',
     run: (c) =>
-      c.from('quotations').select(`${QUOTE_COLUMNS},${CUSTOMER_NAME}`).eq('status', 'pending_approval').order('created_at').limit(500),
+      c
+        .from('quotations')
+        .select(`${QUOTE_COLUMNS},${CUSTOMER_NAME}`)
+        .eq('status', 'pending_approval')
+        .order('created_at')
+        .limit(500),
   },
   {
     name: 'verify, payments waiting',
@@ -75,8 +98,16 @@ const READS: Read[] = [
     name: "a project's money",
     run: async (c, co) => {
       const [quotes, order, payments] = await Promise.all([
-        c.from('quotations').select(`${QUOTE_COLUMNS},quotation_lines(*)`).eq('project_id', co.project).order('created_at', { ascending: false }),
-        c.from('orders').select('id,project_id,po_number,po_date,total_amount,advance_due,balance_due').eq('project_id', co.project).maybeSingle(),
+        c
+          .from('quotations')
+          .select(`${QUOTE_COLUMNS},quotation_lines(*)`)
+          .eq('project_id', co.project)
+          .order('created_at', { ascending: false }),
+        c
+          .from('orders')
+          .select('id,project_id,po_number,po_date,total_amount,advance_due,balance_due')
+          .eq('project_id', co.project)
+          .maybeSingle(),
         c.from('payments').select('*').eq('project_id', co.project).order('created_at', { ascending: false }),
       ]);
       return { data: [quotes.data, order.data, payments.data], error: quotes.error ?? order.error ?? payments.error };
@@ -100,7 +131,12 @@ async function check(read: Read, company: Company): Promise<number> {
   return Buffer.byteLength(JSON.stringify(answer.data));
 }
 
-async function makeCompany(service: Awaited<ReturnType<typeof startService>>, db: pg.Client, size: number, prefix: string): Promise<Company> {
+async function makeCompany(
+  service: Awaited<ReturnType<typeof startService>>,
+  db: pg.Client,
+  size: number,
+  prefix: string,
+): Promise<Company> {
   const tenant = await makeTenant(db, `Bench Solar ${size}`);
   await seedProjects(db, tenant, size, { phonePrefix: prefix });
   const { client } = await signedInUser(service, db, tenant, 'sales');
@@ -128,7 +164,7 @@ async function makeCompany(service: Awaited<ReturnType<typeof startService>>, db
 async function explain(db: pg.Client, company: Company, userId: string): Promise<void> {
   const claims = JSON.stringify({ sub: userId, role: 'authenticated' });
   const calls = [
-    "select * from public.list_projects(p_limit => 30)",
+    'select * from public.list_projects(p_limit => 30)',
     "select * from public.list_projects(p_limit => 30, p_stage => 'ordered')",
     "select * from public.list_projects(p_limit => 30, p_search => 'lakshmi kumar')",
     `select * from public.list_projects(p_limit => 30, p_search => '${company.phone}')`,
@@ -138,13 +174,17 @@ async function explain(db: pg.Client, company: Company, userId: string): Promise
     `select id from public.search_leads('${company.phone}')`,
   ];
   await db.query("load 'auto_explain'");
-  await db.query('set auto_explain.log_min_duration = 0; set auto_explain.log_nested_statements = on; set auto_explain.log_analyze = on');
+  await db.query(
+    'set auto_explain.log_min_duration = 0; set auto_explain.log_nested_statements = on; set auto_explain.log_analyze = on',
+  );
   await db.query("set client_min_messages = log; set auto_explain.log_level = 'notice'");
   db.on('notice', (notice) => process.stdout.write(`${notice.message}\n`));
   for (const call of calls) {
     process.stdout.write(`\n-- ${call}\n`);
     await db.query('begin');
-    await db.query("select set_config('request.jwt.claims', $1, true), set_config('role', 'authenticated', true)", [claims]);
+    await db.query("select set_config('request.jwt.claims', $1, true), set_config('role', 'authenticated', true)", [
+      claims,
+    ]);
     await db.query(call);
     await db.query('rollback');
   }
@@ -155,12 +195,43 @@ async function explain(db: pg.Client, company: Company, userId: string): Promise
   await new Promise((resolve) => setTimeout(resolve, 500));
   const c = company.client;
   const plans: [string, PromiseLike<{ data: unknown; error: { message: string } | null }>][] = [
-    ['approvals', c.from('quotations').select(`${QUOTE_COLUMNS},${CUSTOMER_NAME}`).eq('status', 'pending_approval').order('created_at').limit(500).explain({ analyze: true })],
-    ['verify', c.from('payments').select(`*,${CUSTOMER_NAME}`).eq('status', 'pending').order('created_at').limit(500).explain({ analyze: true })],
-    ['leads list', c.from('projects').select(LEADS_SELECT).order('created_at', { ascending: false }).limit(200).explain({ analyze: true })],
+    [
+      'approvals',
+      c
+        .from('quotations')
+        .select(`${QUOTE_COLUMNS},${CUSTOMER_NAME}`)
+        .eq('status', 'pending_approval')
+        .order('created_at')
+        .limit(500)
+        .explain({ analyze: true }),
+    ],
+    [
+      'verify',
+      c
+        .from('payments')
+        .select(`*,${CUSTOMER_NAME}`)
+        .eq('status', 'pending')
+        .order('created_at')
+        .limit(500)
+        .explain({ analyze: true }),
+    ],
+    [
+      'leads list',
+      c
+        .from('projects')
+        .select(LEADS_SELECT)
+        .order('created_at', { ascending: false })
+        .limit(200)
+        .explain({ analyze: true }),
+    ],
     [
       'leads search by phone',
-      c.rpc('search_leads', { p_text: company.phone }).select(LEADS_SELECT).order('created_at', { ascending: false }).limit(100).explain({ analyze: true }),
+      c
+        .rpc('search_leads', { p_text: company.phone })
+        .select(LEADS_SELECT)
+        .order('created_at', { ascending: false })
+        .limit(100)
+        .explain({ analyze: true }),
     ],
     [
       'follow-ups due',
@@ -192,7 +263,9 @@ async function main(): Promise<void> {
       await db.query('analyze');
     });
     if (process.argv.includes('--explain')) {
-      const { rows } = await db.query("select user_id from public.user_roles where tenant_id = $1 and role = 'sales'", [large.tenant]);
+      const { rows } = await db.query("select user_id from public.user_roles where tenant_id = $1 and role = 'sales'", [
+        large.tenant,
+      ]);
       await explain(db, large, rows[0].user_id);
       return;
     }
@@ -220,7 +293,14 @@ async function main(): Promise<void> {
       const t = times.get(read.name)!;
       const [smallMs, largeMs] = [median(t.small), median(t.large)];
       const [smallBytes, largeBytes] = bytes.get(read.name)!;
-      rows.push([read.name, `${smallMs.toFixed(2)} ms`, `${largeMs.toFixed(2)} ms`, ratio(largeMs, smallMs), String(smallBytes), String(largeBytes)]);
+      rows.push([
+        read.name,
+        `${smallMs.toFixed(2)} ms`,
+        `${largeMs.toFixed(2)} ms`,
+        ratio(largeMs, smallMs),
+        String(smallBytes),
+        String(largeBytes),
+      ]);
     }
     printTable(rows);
     process.stdout.write(`(aim: below 1.5x; both companies made once in ${(seeded / 1000).toFixed(1)} s)\n`);

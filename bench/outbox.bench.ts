@@ -99,39 +99,82 @@ async function main(): Promise<void> {
        values ('authenticated', 'authenticated', $1, $2, now()) returning id`,
       [email, bcrypt.hashSync(password, 4)],
     );
-    await db.query("insert into public.profiles (id, tenant_id, name, email) values ($1, $2, 'Bench', $3)", [user[0].id, tenant, email]);
-    await db.query("insert into public.user_roles (user_id, tenant_id, role) values ($1, $2, 'sales')", [user[0].id, tenant]);
+    await db.query("insert into public.profiles (id, tenant_id, name, email) values ($1, $2, 'Bench', $3)", [
+      user[0].id,
+      tenant,
+      email,
+    ]);
+    await db.query("insert into public.user_roles (user_id, tenant_id, role) values ($1, $2, 'sales')", [
+      user[0].id,
+      tenant,
+    ]);
 
     const runs: { name: string; notes: number; photos: number; latency: number }[] = [
       { name: `${WRITES} writes, on this machine`, notes: WRITES, photos: 0, latency: 0 },
-      { name: `${WRITES - PHOTOS} writes and ${PHOTOS} photos, on this machine`, notes: WRITES - PHOTOS, photos: PHOTOS, latency: 0 },
-      { name: `${SLOW_WRITES - SLOW_PHOTOS} writes and ${SLOW_PHOTOS} photos, 150 ms round trip`, notes: SLOW_WRITES - SLOW_PHOTOS, photos: SLOW_PHOTOS, latency: 150 },
+      {
+        name: `${WRITES - PHOTOS} writes and ${PHOTOS} photos, on this machine`,
+        notes: WRITES - PHOTOS,
+        photos: PHOTOS,
+        latency: 0,
+      },
+      {
+        name: `${SLOW_WRITES - SLOW_PHOTOS} writes and ${SLOW_PHOTOS} photos, 150 ms round trip`,
+        notes: SLOW_WRITES - SLOW_PHOTOS,
+        photos: SLOW_PHOTOS,
+        latency: 150,
+      },
     ];
-    const table: string[][] = [['drain (queued offline, then sent)', 'queue', 'drain', 'backend', 'outbox itself', 'own share']];
+    const table: string[][] = [
+      ['drain (queued offline, then sent)', 'queue', 'drain', 'backend', 'outbox itself', 'own share'],
+    ];
     for (const run of runs) {
-      const { rows: project } = await db.query("insert into public.projects (tenant_id, stage) values ($1, 'lead') returning id", [tenant]);
+      const { rows: project } = await db.query(
+        "insert into public.projects (tenant_id, stage) values ($1, 'lead') returning id",
+        [tenant],
+      );
       const context = await browser.newContext();
       const tab = await context.newPage();
       await tab.goto(page.url);
       if (run.latency) {
         const cdp = await context.newCDPSession(tab);
         await cdp.send('Network.enable');
-        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: run.latency, downloadThroughput: -1, uploadThroughput: -1 });
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: run.latency,
+          downloadThroughput: -1,
+          uploadThroughput: -1,
+        });
       }
       await db.query('truncate public.outbox_bench_notes');
       const figures = (await tab.evaluate(
         (config) => (window as unknown as { drain: (c: unknown) => Promise<unknown> }).drain(config),
-        { url: service.url, anonKey: service.anonKey, email, password, projectId: project[0].id, notes: run.notes, chain: CHAIN, photos: run.photos, photoBytes: PHOTO_BYTES },
+        {
+          url: service.url,
+          anonKey: service.anonKey,
+          email,
+          password,
+          projectId: project[0].id,
+          notes: run.notes,
+          chain: CHAIN,
+          photos: run.photos,
+          photoBytes: PHOTO_BYTES,
+        },
       )) as Figures;
       await context.close();
-      if (figures.left > 0) throw new Error(`${run.name}: ${figures.left} items not sent, the first: ${figures.firstError}`);
-      const { rows } = await db.query('select count(*)::int as n, count(parent_id)::int as linked from public.outbox_bench_notes');
+      if (figures.left > 0)
+        throw new Error(`${run.name}: ${figures.left} items not sent, the first: ${figures.firstError}`);
+      const { rows } = await db.query(
+        'select count(*)::int as n, count(parent_id)::int as linked from public.outbox_bench_notes',
+      );
       const linked = run.notes - Math.ceil(run.notes / CHAIN);
       if (rows[0].n !== run.notes || rows[0].linked !== linked) {
         throw new Error(`${run.name}: expected ${run.notes} notes, ${linked} linked; found ${JSON.stringify(rows[0])}`);
       }
-      const { rows: files } = await db.query('select count(*)::int as n from public.files where project_id = $1', [project[0].id]);
-      if (files[0].n !== run.photos) throw new Error(`${run.name}: expected ${run.photos} photo rows, found ${files[0].n}`);
+      const { rows: files } = await db.query('select count(*)::int as n from public.files where project_id = $1', [
+        project[0].id,
+      ]);
+      if (files[0].n !== run.photos)
+        throw new Error(`${run.name}: expected ${run.photos} photo rows, found ${files[0].n}`);
       const own = figures.drainMs - figures.backendMs;
       table.push([
         run.name,
@@ -143,7 +186,9 @@ async function main(): Promise<void> {
       ]);
     }
     printTable(table);
-    process.stdout.write('(the outbox itself: store, photo copies, id resolving; its share should stay well under 50%)\n');
+    process.stdout.write(
+      '(the outbox itself: store, photo copies, id resolving; its share should stay well under 50%)\n',
+    );
   } finally {
     await browser.close();
     page.server.close();

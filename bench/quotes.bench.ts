@@ -46,8 +46,16 @@ async function signedInSalesperson(service: RunningService, db: pg.Client, tenan
      values ('authenticated', 'authenticated', $1, $2, now()) returning id`,
     [email, bcrypt.hashSync(password, 4)],
   );
-  await db.query('insert into public.profiles (id, tenant_id, name, email) values ($1, $2, $3, $4)', [rows[0].id, tenantId, 'Bench', email]);
-  await db.query("insert into public.user_roles (user_id, tenant_id, role) values ($1, $2, 'sales')", [rows[0].id, tenantId]);
+  await db.query('insert into public.profiles (id, tenant_id, name, email) values ($1, $2, $3, $4)', [
+    rows[0].id,
+    tenantId,
+    'Bench',
+    email,
+  ]);
+  await db.query("insert into public.user_roles (user_id, tenant_id, role) values ($1, $2, 'sales')", [
+    rows[0].id,
+    tenantId,
+  ]);
   const client = clientFor(service);
   const { error } = await client.auth.signInWithPassword({ email, password });
   if (error) throw new Error(`bench sign-in failed: ${error.message}`);
@@ -158,7 +166,14 @@ async function measure(db: pg.Client, client: SupabaseClient, tenant: string, si
     const [prices, quoteParts, kitLines, rules] = await Promise.all([
       readAll((from, to) => client.from('price_list_items').select(PRICE_SELECT).order('id').range(from, to)),
       readAll((from, to) => client.rpc('quote_parts').range(from, to)),
-      readAll((from, to) => client.from('kit_items').select('model_id,item_id,qty').eq('model_id', pkg[0].model).order('item_id').range(from, to)),
+      readAll((from, to) =>
+        client
+          .from('kit_items')
+          .select('model_id,item_id,qty')
+          .eq('model_id', pkg[0].model)
+          .order('item_id')
+          .range(from, to),
+      ),
       client.from('settings').select('key,value').in('key', ['quote_valid_days', 'quote_all_parts']),
     ]);
     if (prices.length !== size.packages || quoteParts.length !== size.parts || rules.error || kitLines.length === 0) {

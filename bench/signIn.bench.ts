@@ -24,8 +24,18 @@ async function main(): Promise<void> {
   // The platform's schemas are enough: the read is of a table of the bench's own.
   const noMigrations = mkdtempSync(path.join(scratch, 'migrations-'));
   await ensureDatabase(cluster, database);
-  await prepareDatabase(cluster.urlOf(database), { migrationsDir: noMigrations, authenticatorPassword: secrets.authenticatorPassword });
-  const service = await serveDatabase({ cluster, database, secrets, storageDir: path.join(scratch, 'storage'), port: 0, signInLimits: false });
+  await prepareDatabase(cluster.urlOf(database), {
+    migrationsDir: noMigrations,
+    authenticatorPassword: secrets.authenticatorPassword,
+  });
+  const service = await serveDatabase({
+    cluster,
+    database,
+    secrets,
+    storageDir: path.join(scratch, 'storage'),
+    port: 0,
+    signInLimits: false,
+  });
   try {
     const db = new pg.Client({ connectionString: service.databaseUrl });
     await db.connect();
@@ -53,12 +63,21 @@ async function main(): Promise<void> {
       });
     const { access_token: token } = (await (await signIn('bench-password')).json()) as { access_token: string };
     const read = async () => {
-      const response = await fetch(`${url}/rest/v1/bench_rows?select=id,name&order=id`, { headers: { apikey: anonKey, authorization: `Bearer ${token}` } });
+      const response = await fetch(`${url}/rest/v1/bench_rows?select=id,name&order=id`, {
+        headers: { apikey: anonKey, authorization: `Bearer ${token}` },
+      });
       const rows = (await response.json()) as unknown[];
       if (rows.length !== 50) throw new Error(`expected 50 rows, got ${JSON.stringify(rows).slice(0, 200)}`);
     };
     // The schema cache reload is asynchronous; the first answers may predate it.
-    for (let tries = 0; !(await read().then(() => true, () => false)); tries += 1) {
+    for (
+      let tries = 0;
+      !(await read().then(
+        () => true,
+        () => false,
+      ));
+      tries += 1
+    ) {
       if (tries > 100) throw new Error('PostgREST never saw the bench table');
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
@@ -87,10 +106,19 @@ async function main(): Promise<void> {
     await Promise.all(burst);
 
     const rows = [
-      [`signed-in REST read, quiet (median of ${reads})`, `${percentile(quiet, 0.5).toFixed(2)} ms (p95 ${percentile(quiet, 0.95).toFixed(2)} ms)`],
-      [`the same read during the burst (median of ${reads})`, `${percentile(during, 0.5).toFixed(2)} ms (p95 ${percentile(during, 0.95).toFixed(2)} ms)`],
+      [
+        `signed-in REST read, quiet (median of ${reads})`,
+        `${percentile(quiet, 0.5).toFixed(2)} ms (p95 ${percentile(quiet, 0.95).toFixed(2)} ms)`,
+      ],
+      [
+        `the same read during the burst (median of ${reads})`,
+        `${percentile(during, 0.5).toFixed(2)} ms (p95 ${percentile(during, 0.95).toFixed(2)} ms)`,
+      ],
       [`wrong passwords answered meanwhile, ${attackers} clients`, `${Math.round(attempts / seconds)} a second`],
-      ['during the burst / quiet, median', `${(percentile(during, 0.5) / percentile(quiet, 0.5)).toFixed(2)}x (aim: below 1.5x)`],
+      [
+        'during the burst / quiet, median',
+        `${(percentile(during, 0.5) / percentile(quiet, 0.5)).toFixed(2)}x (aim: below 1.5x)`,
+      ],
     ];
     printTable(rows);
   } finally {

@@ -51,7 +51,11 @@ async function main(): Promise<void> {
   const servers: Server[] = [];
   const browser = await openBrowser();
   try {
-    const dir = await buildWeb({ backendUrl: service.url, anonKey: service.anonKey, outDir: path.join(dataDir, 'dist') });
+    const dir = await buildWeb({
+      backendUrl: service.url,
+      anonKey: service.anonKey,
+      outDir: path.join(dataDir, 'dist'),
+    });
     const served = await serveStatic(dir, '127.0.0.1', 0);
     const plain = await serveStatic(dir, '127.0.0.1', 0, { compress: false });
     servers.push(served, plain);

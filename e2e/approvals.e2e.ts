@@ -75,7 +75,12 @@ test('the Admin decides discounts and commissions, the accountant verifies payme
   await admin.page.getByTestId(`approvals.card.${rejected.quoteId}.reject`).click();
   await admin.page.getByTestId(`approvals.card.${rejected.quoteId}`).waitFor({ state: 'detached' });
 
-  type Decided = { id: string; status: string; discount_approved: number | string | null; final_price: number | string };
+  type Decided = {
+    id: string;
+    status: string;
+    discount_approved: number | string | null;
+    final_price: number | string;
+  };
   const decided = await backendRequest<Decided[]>(
     admin.headers(),
     `/rest/v1/quotations?id=in.(${lower.quoteId},${rejected.quoteId})&select=id,status,discount_approved,final_price`,
@@ -88,10 +93,12 @@ test('the Admin decides discounts and commissions, the accountant verifies payme
 
   // The Admin sets the 5 kW model's commission, clears it, and puts it back.
   const commissionOf = async () =>
-    (await backendRequest<{ commission_amount: number | string | null }[]>(
-      admin.headers(),
-      `/rest/v1/price_list_items?id=eq.${FIVE_KW}&select=commission_amount`,
-    ))[0]!.commission_amount;
+    (
+      await backendRequest<{ commission_amount: number | string | null }[]>(
+        admin.headers(),
+        `/rest/v1/price_list_items?id=eq.${FIVE_KW}&select=commission_amount`,
+      )
+    )[0]!.commission_amount;
   await admin.page.goto(`${webUrl()}/masters`);
   const input = admin.page.getByLabel('Commission for SG-5-3PH');
   await admin.page.getByTestId('masters.category.commercial').getByText('On-grid commercial').waitFor();

@@ -27,7 +27,14 @@ export const webUrl = (): string => {
 export async function openBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -149,7 +156,11 @@ export type SignedIn = { context: BrowserContext; page: Page; dialogs: string[];
  * every alert and keeping what it said; given `at`, the page may take a
  * location fix there.
  */
-export async function openSignedIn(browser: Browser, roleKey: string, at?: { lat: number; lng: number }): Promise<SignedIn> {
+export async function openSignedIn(
+  browser: Browser,
+  roleKey: string,
+  at?: { lat: number; lng: number },
+): Promise<SignedIn> {
   const context = await browser.newContext({
     viewport: PHONE,
     ...(at && { permissions: ['geolocation'], geolocation: { latitude: at.lat, longitude: at.lng, accuracy: 5 } }),
@@ -186,7 +197,12 @@ export async function backendAs(roleKey: string, apiKey: string): Promise<Supaba
 /** Where the web build keeps each waiting write: one localStorage entry per item, holding its place in the queue. */
 export const OUTBOX_ITEM_PREFIX = 'brantoke_outbox_item_';
 
-export type StoredOutboxItem = { id: string; label: string; status: string; op: { type: string; name?: string; table?: string } };
+export type StoredOutboxItem = {
+  id: string;
+  label: string;
+  status: string;
+  op: { type: string; name?: string; table?: string };
+};
 
 /** The writes waiting on the page, in queue order. */
 export async function outboxItems(page: Page): Promise<StoredOutboxItem[]> {

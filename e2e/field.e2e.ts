@@ -5,19 +5,38 @@
 import type { Page } from 'playwright-core';
 
 import { backendRequest, backendRpc, HOUSE, leadAtHouse } from './backend';
-import { openSignedIn, outboxItems, screenshot, sharedBrowser, waitForPath, webUrl, type BackendHeaders } from './browser';
+import {
+  openSignedIn,
+  outboxItems,
+  screenshot,
+  sharedBrowser,
+  waitForPath,
+  webUrl,
+  type BackendHeaders,
+} from './browser';
 
 const browser = sharedBrowser();
 
 async function captureLead(headers: BackendHeaders, name: string, phone: string): Promise<string> {
-  const answer = await backendRpc<{ project_id: string }>(headers, 'create_lead_area', leadAtHouse(name, phone, '14 Temple Road, Mysuru'));
+  const answer = await backendRpc<{ project_id: string }>(
+    headers,
+    'create_lead_area',
+    leadAtHouse(name, phone, '14 Temple Road, Mysuru'),
+  );
   return answer.project_id;
 }
 
-type StoredSurvey = { length_ft: number | null; discom: string | null; survey_obstructions: { type: string; length_ft: number | null }[] };
+type StoredSurvey = {
+  length_ft: number | null;
+  discom: string | null;
+  survey_obstructions: { type: string; length_ft: number | null }[];
+};
 
 function surveysOf(headers: BackendHeaders, projectId: string): Promise<StoredSurvey[]> {
-  return backendRequest(headers, `/rest/v1/surveys?project_id=eq.${projectId}&select=length_ft,discom,survey_obstructions(type,length_ft)&order=created_at`);
+  return backendRequest(
+    headers,
+    `/rest/v1/surveys?project_id=eq.${projectId}&select=length_ft,discom,survey_obstructions(type,length_ft)&order=created_at`,
+  );
 }
 
 async function outboxLabels(page: Page): Promise<string[]> {
@@ -63,7 +82,9 @@ test('a survey saved online, and one saved offline that is sent when the page is
   await fillSurvey(page, '32.5', 'BESCOM');
   await page.getByTestId('survey.save').click();
   await waitForPath(page, `/leads/${projectId}`);
-  expect(dialogs).toEqual(['Saved on this phone\n\nNo signal now. The survey will be sent automatically when there is signal.']);
+  expect(dialogs).toEqual([
+    'Saved on this phone\n\nNo signal now. The survey will be sent automatically when there is signal.',
+  ]);
   expect(await outboxLabels(page)).toEqual(['Site survey']);
   await page.getByTestId('offline-banner').getByText('Offline · 1 waiting to send').waitFor();
 

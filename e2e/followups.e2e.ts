@@ -17,11 +17,17 @@ test('a follow-up with a bad date is refused; a good one is added and marked don
   // The customer is captured through the backend with the salesperson's own session.
   const asSales = await backendAs('sales', headers().apikey);
   const stamp = Date.now().toString().slice(-6);
-  const lead = await asSales.rpc('create_lead_area', leadAtHouse(`Kavya Naik ${stamp}`, `97${stamp}07`, '3 Palace Road, Mysuru'));
+  const lead = await asSales.rpc(
+    'create_lead_area',
+    leadAtHouse(`Kavya Naik ${stamp}`, `97${stamp}07`, '3 Palace Road, Mysuru'),
+  );
   expect(lead.error).toBeNull();
   const projectId = (lead.data as { project_id: string }).project_id;
   const storedFollowups = async () => {
-    const { data, error } = await asSales.from('followups').select('id, due_on, note, done_at').eq('project_id', projectId);
+    const { data, error } = await asSales
+      .from('followups')
+      .select('id, due_on, note, done_at')
+      .eq('project_id', projectId);
     if (error) throw new Error(error.message);
     return data;
   };

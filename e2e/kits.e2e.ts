@@ -28,7 +28,12 @@ type StoredLine = { model_id: string; item_id: string; qty: number | string };
 test('a part is added and priced, and a kit is edited and copied', async () => {
   const name = `Rail kit ${Date.now().toString(36)}`;
   const partOf = async (headers: BackendHeaders) =>
-    (await backendRequest<StoredPart[]>(headers, `/rest/v1/items?name=eq.${encodeURIComponent(name)}&select=id,brand,quote_rate`))[0];
+    (
+      await backendRequest<StoredPart[]>(
+        headers,
+        `/rest/v1/items?name=eq.${encodeURIComponent(name)}&select=id,brand,quote_rate`,
+      )
+    )[0];
 
   // The dispatch coordinator adds a part; the quote price is not theirs to set.
   const coordinator = await openSignedIn(browser(), 'dispatch_coordinator');

@@ -46,11 +46,16 @@ async function openNewLead(page: Page): Promise<void> {
   await waitForPath(page, '/leads');
   await leadsScreen(page).getByTestId('leads.new').click();
   await waitForPath(page, '/leads/new');
-  await form(page).getByText(/Your location captured|No location signal/).waitFor();
+  await form(page)
+    .getByText(/Your location captured|No location signal/)
+    .waitFor();
 }
 
 async function takePhoto(page: Page, name: string): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form(page).getByLabel('Take a photo').click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    form(page).getByLabel('Take a photo').click(),
+  ]);
   await chooser.setFiles({ name, mimeType: 'image/jpeg', buffer: PIXEL_JPEG });
 }
 
@@ -60,7 +65,9 @@ test('an address suggestion is picked with a click', async () => {
   const { context, page } = await openSignedIn(browser(), 'sales', HOUSE);
   await openNewLead(page);
   await form(page).getByTestId('newLead.address').fill('Temple Road Mysuru');
-  await form(page).getByRole('button', { name: /^12 Temple Road, Lakshmipuram/ }).click();
+  await form(page)
+    .getByRole('button', { name: /^12 Temple Road, Lakshmipuram/ })
+    .click();
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll<HTMLInputElement>('[data-testid="newLead.pincode"]')).some(
       (input) => input.value === '570004',
@@ -123,7 +130,10 @@ test('a lead refused offline for its pincode is corrected, queued, kept while Po
     `/rest/v1/projects?select=id,consent_method,customers!inner(phone,pincode),files(kind)&customers.phone=eq.${customer.phone}`,
   );
   expect(projects).toHaveLength(1);
-  expect(projects[0]).toMatchObject({ consent_method: 'verbal', customers: { phone: customer.phone, pincode: '570001' } });
+  expect(projects[0]).toMatchObject({
+    consent_method: 'verbal',
+    customers: { phone: customer.phone, pincode: '570001' },
+  });
   expect(projects[0]!.files).toEqual(Array(3).fill({ kind: 'lead_photo' }));
   await context.close();
 });

@@ -24,7 +24,9 @@ const leadsScreen = (page: Page) => page.getByTestId('screen-leads').last();
 
 /** Fills the customer; leaving the address field asks the map for its point. */
 async function fillCustomer(page: Page, name: string, phone: string, address: string): Promise<void> {
-  await form(page).getByText(/Your location captured|No location signal/).waitFor();
+  await form(page)
+    .getByText(/Your location captured|No location signal/)
+    .waitFor();
   await form(page).getByTestId('newLead.name').fill(name);
   await form(page).getByTestId('newLead.phone').fill(phone);
   await form(page).getByTestId('newLead.address').fill(address);
@@ -37,7 +39,10 @@ async function tickConsentAndSave(page: Page): Promise<void> {
 }
 
 async function takePhoto(page: Page, name: string): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form(page).getByLabel('Take a photo').click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    form(page).getByLabel('Take a photo').click(),
+  ]);
   await chooser.setFiles({ name, mimeType: 'image/jpeg', buffer: PIXEL_JPEG });
 }
 

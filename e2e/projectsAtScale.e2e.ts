@@ -27,9 +27,10 @@ let db: pg.Client;
 beforeAll(async () => {
   db = new pg.Client({ connectionString: process.env.QUORVEL_E2E_DATABASE });
   await db.connect();
-  const { rows: tenant } = await db.query("insert into public.tenants (name, slug) values ('Large Solar', $1) returning id", [
-    `large-${randomUUID().slice(0, 8)}`,
-  ]);
+  const { rows: tenant } = await db.query(
+    "insert into public.tenants (name, slug) values ('Large Solar', $1) returning id",
+    [`large-${randomUUID().slice(0, 8)}`],
+  );
   await seedProjects(db, tenant[0].id, PROJECTS, { phonePrefix: PHONE_PREFIX, projectsOnly: true });
   await db.query('analyze public.projects, public.customers');
   const { rows: user } = await db.query(
@@ -42,7 +43,10 @@ beforeAll(async () => {
     tenant[0].id,
     account.email,
   ]);
-  await db.query("insert into public.user_roles (user_id, tenant_id, role) values ($1, $2, 'sales')", [user[0].id, tenant[0].id]);
+  await db.query("insert into public.user_roles (user_id, tenant_id, role) values ($1, $2, 'sales')", [
+    user[0].id,
+    tenant[0].id,
+  ]);
   // Making a hundred thousand customers with their search indexes takes a while.
 }, 600_000);
 

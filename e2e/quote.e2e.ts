@@ -62,7 +62,11 @@ test('a salesperson builds a quotation with a part swap, a longer cable and a di
   expect(dialogs).toEqual([]);
 
   const [saved] = await quotationsOf(headers(), LEAD);
-  expect(saved).toMatchObject({ status: 'pending_approval', payment_mode: 'cash', discount_reason: 'Matched a rival quote' });
+  expect(saved).toMatchObject({
+    status: 'pending_approval',
+    payment_mode: 'cash',
+    discount_reason: 'Matched a rival quote',
+  });
   expect(Number(saved!.discount_requested)).toBe(5000);
   // The backend priced it to the paisa of the preview.
   expect(Number(saved!.parts_diff)).toBeCloseTo(swapped + longer, 2);

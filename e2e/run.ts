@@ -29,7 +29,10 @@ async function serveDetached(databaseUrl: string, dataDir: string) {
     storageDir: path.join(dataDir, 'detached-storage'),
     port: 0,
   });
-  const actions: Record<string, () => Promise<void>> = { '/rest/stop': served.rest.stop, '/rest/start': served.rest.start };
+  const actions: Record<string, () => Promise<void>> = {
+    '/rest/stop': served.rest.stop,
+    '/rest/start': served.rest.start,
+  };
   const control = http.createServer((request, response) => {
     const action = request.method === 'POST' ? actions[request.url ?? ''] : undefined;
     if (!action) {
@@ -58,7 +61,13 @@ async function main() {
   const root = path.resolve(__dirname, '..');
   // The journeys sign in dozens of times from one address within minutes,
   // more than the hosted limit allows; the limit is proved by the auth tests.
-  const service = await startService({ dataDir, port: 0, seed: true, databaseUrl: process.env.DATABASE_URL, signInLimits: false });
+  const service = await startService({
+    dataDir,
+    port: 0,
+    seed: true,
+    databaseUrl: process.env.DATABASE_URL,
+    signInLimits: false,
+  });
   let code = 1;
   let detached: Awaited<ReturnType<typeof serveDetached>> | null = null;
   try {

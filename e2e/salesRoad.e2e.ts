@@ -72,7 +72,10 @@ test('a lead is surveyed, quoted with a discount, approved, ordered, paid and ve
   await page.getByTestId('survey.save').click();
   await waitForPath(page, leadPath);
   await stageIs('Surveyed');
-  await page.getByTestId('leadScreen.survey').getByText(/30 × 20 ft · faces S/).waitFor();
+  await page
+    .getByTestId('leadScreen.survey')
+    .getByText(/30 × 20 ft · faces S/)
+    .waitFor();
   await page.getByTestId('leadScreen.survey').getByText('CESC').waitFor();
   expect(await page.getByTestId('forms').count()).toBe(0);
 
@@ -150,7 +153,14 @@ test('a lead is surveyed, quoted with a discount, approved, ordered, paid and ve
     .eq('project_id', projectId);
   expect(paidError).toBeNull();
   expect(paid).toHaveLength(1);
-  const payment = paid![0] as { id: string; kind: string; mode: string; amount: number | string; reference: string; status: string };
+  const payment = paid![0] as {
+    id: string;
+    kind: string;
+    mode: string;
+    amount: number | string;
+    reference: string;
+    status: string;
+  };
   expect(payment).toMatchObject({ kind: 'advance', mode: 'upi', reference: `UTR-${stamp}`, status: 'pending' });
   expect(Number(payment.amount)).toBeCloseTo(advance, 2);
 

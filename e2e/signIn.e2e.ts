@@ -16,7 +16,9 @@ test('a wrong password shows the backend sentence and keeps what was typed', asy
   const admin = demoUser('admin');
   await signIn(page, admin.email, 'not-the-password');
   await page.getByTestId('login.error').waitFor();
-  expect(await page.getByTestId('login.errorText').innerText()).toBe('The email, mobile number or password is not right.');
+  expect(await page.getByTestId('login.errorText').innerText()).toBe(
+    'The email, mobile number or password is not right.',
+  );
   expect(await page.getByTestId('login.identifier').inputValue()).toBe(admin.email);
   await page.close();
 });
@@ -25,7 +27,9 @@ test('empty fields are refused on the screen', async () => {
   const page = await openPage(browser(), '/');
   await signIn(page, '   ', 'x');
   await page.getByTestId('login.error').waitFor();
-  expect(await page.getByTestId('login.errorText').innerText()).toBe('Enter your email or mobile number, and your password.');
+  expect(await page.getByTestId('login.errorText').innerText()).toBe(
+    'Enter your email or mobile number, and your password.',
+  );
   await page.close();
 });
 

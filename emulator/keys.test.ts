@@ -24,7 +24,11 @@ describe("a data folder's key file", () => {
     ['broken JSON', '{"jwtSecret": ', 'is not readable JSON'],
     ['a list', '[]', 'must hold a JSON object'],
     ['no signing secret', { ...good, jwtSecret: undefined }, 'lacks jwtSecret'],
-    ['no passwords', { jwtSecret: good.jwtSecret, issuedAt: good.issuedAt }, 'lacks postgresPassword, authenticatorPassword'],
+    [
+      'no passwords',
+      { jwtSecret: good.jwtSecret, issuedAt: good.issuedAt },
+      'lacks postgresPassword, authenticatorPassword',
+    ],
     ['no issue time', { ...good, issuedAt: 'yesterday' }, 'lacks issuedAt'],
     ['a short signing secret', { ...good, jwtSecret: 'x'.repeat(31) }, 'jwtSecret must be at least 32 characters'],
   ])('with %s is refused, naming the file, and left as it was', (_case, contents, reason) => {

@@ -61,7 +61,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const databaseUrl = options.databaseUrl ?? process.env.DATABASE_URL;
   const cluster = databaseUrl
     ? externalCluster(databaseUrl)
-    : await startEmbeddedCluster({ dataDir: path.join(dataDir, 'pg'), superuserPassword: secrets.postgresPassword, log });
+    : await startEmbeddedCluster({
+        dataDir: path.join(dataDir, 'pg'),
+        superuserPassword: secrets.postgresPassword,
+        log,
+      });
   try {
     const database = options.databaseName ?? 'quorvel';
     await ensureDatabase(cluster, database);

@@ -95,14 +95,20 @@ async function main(): Promise<void> {
     const people = await demoSignIns(service);
     lines.push('', people.length ? 'Demo sign-ins:' : 'No demo accounts yet (supabase/seed.sql makes them).');
     for (const person of people) {
-      lines.push(`  ${person.email}${person.password ? `  /  ${person.password}` : ''}${person.role ? `  (${person.role})` : ''}`);
+      lines.push(
+        `  ${person.email}${person.password ? `  /  ${person.password}` : ''}${person.role ? `  (${person.role})` : ''}`,
+      );
     }
   }
   process.stdout.write(`${lines.join('\n')}\n`);
 
   if (web) {
     const { serveWeb } = await import('./web');
-    const served = await serveWeb({ backendUrl: service.url, anonKey: service.anonKey, log: (line) => process.stdout.write(`${line}\n`) });
+    const served = await serveWeb({
+      backendUrl: service.url,
+      anonKey: service.anonKey,
+      log: (line) => process.stdout.write(`${line}\n`),
+    });
     webServer = served.server;
   }
 }

@@ -145,7 +145,9 @@ export function serveStatic(dir: string, host: string, port: number, { compress 
     const target = inside && existsSync(file) && statSync(file).isFile() ? file : path.join(base, 'index.html');
     // The port is taken before the bundle is built; until then there is nothing to serve.
     if (!existsSync(target)) {
-      res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8', 'retry-after': '5' }).end('The web build is not ready yet.');
+      res
+        .writeHead(503, { 'content-type': 'text/plain; charset=utf-8', 'retry-after': '5' })
+        .end('The web build is not ready yet.');
       return;
     }
     const headers = {
@@ -153,14 +155,18 @@ export function serveStatic(dir: string, host: string, port: number, { compress 
       'cache-control': target.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
       vary: 'accept-encoding',
     };
-    const encoding = compress && COMPRESSIBLE.has(path.extname(target)) ? acceptedEncoding(req.headers['accept-encoding']) : null;
+    const encoding =
+      compress && COMPRESSIBLE.has(path.extname(target)) ? acceptedEncoding(req.headers['accept-encoding']) : null;
     if (!encoding) {
       res.writeHead(200, headers);
-      createReadStream(target).on('error', () => res.destroy()).pipe(res);
+      createReadStream(target)
+        .on('error', () => res.destroy())
+        .pipe(res);
       return;
     }
     compressed(target, encoding).then(
-      (body) => res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length }).end(body),
+      (body) =>
+        res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length }).end(body),
       () => res.writeHead(500).end(),
     );
   });
@@ -176,7 +182,8 @@ export async function serveWeb(opts: WebOptions): Promise<{ url: string; server:
   const port = opts.port ?? Number(process.env.QUORVEL_WEB_PORT ?? 8081);
   const outDir = opts.outDir ?? path.join(root, 'dist');
   const server = await serveStatic(outDir, host, port).catch((error: NodeJS.ErrnoException) => {
-    if (error.code === 'EADDRINUSE') throw new Error(`the web port ${port} on ${host} is in use (set QUORVEL_WEB_PORT to another)`);
+    if (error.code === 'EADDRINUSE')
+      throw new Error(`the web port ${port} on ${host} is in use (set QUORVEL_WEB_PORT to another)`);
     throw error;
   });
   try {

@@ -22,7 +22,13 @@ export type DrainConfig = {
   photoBytes: number;
 };
 
-export type DrainFigures = { queueMs: number; drainMs: number; backendMs: number; left: number; firstError: string | null };
+export type DrainFigures = {
+  queueMs: number;
+  drainMs: number;
+  backendMs: number;
+  left: number;
+  firstError: string | null;
+};
 
 /** A photo as a file input hands it over: a data address of JPEG bytes. */
 function photoAddress(bytes: number, seed: number): string {
@@ -40,9 +46,16 @@ function writesOf(config: DrainConfig, userId: string): OutboxWrite[] {
   for (let i = 0; i < config.notes; i += 1) {
     if (i % config.chain === 0) {
       parent = newTempId();
-      writes.push({ label: `Note ${i}`, op: { type: 'insert', table: 'outbox_bench_notes', row: { body: `note ${i}` } }, tempId: parent });
+      writes.push({
+        label: `Note ${i}`,
+        op: { type: 'insert', table: 'outbox_bench_notes', row: { body: `note ${i}` } },
+        tempId: parent,
+      });
     } else {
-      writes.push({ label: `Note ${i}`, op: { type: 'insert', table: 'outbox_bench_notes', row: { body: `note ${i}`, parent_id: parent } } });
+      writes.push({
+        label: `Note ${i}`,
+        op: { type: 'insert', table: 'outbox_bench_notes', row: { body: `note ${i}`, parent_id: parent } },
+      });
     }
   }
   for (let i = 0; i < config.photos; i += 1) {

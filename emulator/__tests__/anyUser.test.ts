@@ -68,13 +68,17 @@ describe('someone who is not root', () => {
   });
 
   it('runs the test services of `npm test`', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'emulator', 'testing', 'serve-workers.ts')], {
-      cwd: repoRoot,
-      uid: account.uid,
-      gid: account.gid,
-      env: environment({ QUORVEL_TEST_WORKERS: '1' }),
-      stdio: ['pipe', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(repoRoot, 'emulator', 'testing', 'serve-workers.ts')],
+      {
+        cwd: repoRoot,
+        uid: account.uid,
+        gid: account.gid,
+        env: environment({ QUORVEL_TEST_WORKERS: '1' }),
+        stdio: ['pipe', 'pipe', 'pipe'],
+      },
+    );
     let output = '';
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -88,7 +92,9 @@ describe('someone who is not root', () => {
         void exited.then((code) => reject(new Error(`the test services exited (${code}):\n${output}`)));
       });
       const [worker] = (JSON.parse(line) as TestServices).workers;
-      const response = await fetch(`${worker!.url}/rest/v1/states?select=code&limit=1`, { headers: { apikey: worker!.anonKey } });
+      const response = await fetch(`${worker!.url}/rest/v1/states?select=code&limit=1`, {
+        headers: { apikey: worker!.anonKey },
+      });
       expect(response.status).toBe(200);
     } finally {
       // Closing its lifeline is how Jest's teardown stops it.

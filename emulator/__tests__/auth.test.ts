@@ -1,7 +1,16 @@
 import http from 'node:http';
 import { decodeJwt } from 'jose';
 import type { RunningService } from '../service';
-import { anonClient, clientFor, createAuthUser, getService, serviceClient, signIn, sql, startOwnService } from '../testing/service';
+import {
+  anonClient,
+  clientFor,
+  createAuthUser,
+  getService,
+  serviceClient,
+  signIn,
+  sql,
+  startOwnService,
+} from '../testing/service';
 
 describe('password sign-in', () => {
   it('opens a session whose token carries the claims PostgREST and the client read', async () => {
@@ -35,8 +44,14 @@ describe('password sign-in', () => {
   });
 
   it('refuses an account whose e-mail is not confirmed', async () => {
-    const { data } = await serviceClient().auth.admin.createUser({ email: `unconfirmed-${Date.now()}@test.quorvel.local`, password: 'pending-password' });
-    const { error } = await anonClient().auth.signInWithPassword({ email: data.user!.email!, password: 'pending-password' });
+    const { data } = await serviceClient().auth.admin.createUser({
+      email: `unconfirmed-${Date.now()}@test.quorvel.local`,
+      password: 'pending-password',
+    });
+    const { error } = await anonClient().auth.signInWithPassword({
+      email: data.user!.email!,
+      password: 'pending-password',
+    });
     expect(error).toMatchObject({ status: 400, code: 'email_not_confirmed' });
   });
 
@@ -148,9 +163,11 @@ describe('sign-out', () => {
   it('in local scope ends only this session', async () => {
     const { phone, phoneSession, laptopSession } = await twoSessions();
     expect((await phone.auth.signOut({ scope: 'local' })).error).toBeNull();
-    expect((await anonClient().auth.refreshSession({ refresh_token: phoneSession.refresh_token })).error).toMatchObject({
-      code: 'refresh_token_not_found',
-    });
+    expect((await anonClient().auth.refreshSession({ refresh_token: phoneSession.refresh_token })).error).toMatchObject(
+      {
+        code: 'refresh_token_not_found',
+      },
+    );
     expect((await anonClient().auth.getUser(laptopSession.access_token)).error).toBeNull();
     expect((await anonClient().auth.refreshSession({ refresh_token: laptopSession.refresh_token })).error).toBeNull();
   });
@@ -161,7 +178,9 @@ describe('sign-out', () => {
     expect((await anonClient().auth.getUser(laptopSession.access_token)).error).toMatchObject({
       name: 'AuthSessionMissingError',
     });
-    expect((await anonClient().auth.refreshSession({ refresh_token: laptopSession.refresh_token })).error).toMatchObject({
+    expect(
+      (await anonClient().auth.refreshSession({ refresh_token: laptopSession.refresh_token })).error,
+    ).toMatchObject({
       code: 'refresh_token_not_found',
     });
   });
@@ -180,7 +199,11 @@ describe('admin calls', () => {
     });
     expect(created.error).toBeNull();
     const id = created.data.user!.id;
-    expect(created.data.user).toMatchObject({ email, user_metadata: { name: 'Meena' }, app_metadata: { tier: 'gold' } });
+    expect(created.data.user).toMatchObject({
+      email,
+      user_metadata: { name: 'Meena' },
+      app_metadata: { tier: 'gold' },
+    });
     expect(created.data.user!.email_confirmed_at).toBeTruthy();
 
     const again = await admin.createUser({ email, password: 'other-password', email_confirm: true });
@@ -209,7 +232,10 @@ describe('admin calls', () => {
   });
 
   it('refuse a weak password with its reasons, as the client library reads them', async () => {
-    const { error } = await serviceClient().auth.admin.createUser({ email: `weak-${Date.now()}@test.quorvel.local`, password: 'abc' });
+    const { error } = await serviceClient().auth.admin.createUser({
+      email: `weak-${Date.now()}@test.quorvel.local`,
+      password: 'abc',
+    });
     expect(error).toMatchObject({ name: 'AuthWeakPasswordError', status: 422, reasons: ['length'] });
   });
 
@@ -224,7 +250,10 @@ describe('admin calls', () => {
     ],
   ])('with %s are refused', async (_case, makeClient) => {
     const client = await makeClient();
-    const { data, error } = await client.auth.admin.createUser({ email: `x-${Date.now()}@test.quorvel.local`, password: 'password-1' });
+    const { data, error } = await client.auth.admin.createUser({
+      email: `x-${Date.now()}@test.quorvel.local`,
+      password: 'password-1',
+    });
     expect(data.user).toBeNull();
     expect(error).toMatchObject({ status: 403, code: 'not_admin' });
     expect((await client.auth.admin.listUsers()).error).toMatchObject({ status: 403, code: 'not_admin' });
@@ -234,12 +263,18 @@ describe('admin calls', () => {
 describe('password sign-in limits', () => {
   let own: RunningService;
   beforeAll(async () => {
-    own = await startOwnService({ signInLimits: { perAddress: { count: 3, seconds: 300 }, perAccount: { count: 2, seconds: 300 } } });
+    own = await startOwnService({
+      signInLimits: { perAddress: { count: 3, seconds: 300 }, perAccount: { count: 2, seconds: 300 } },
+    });
   });
   afterAll(() => own.stop());
 
   /** A sign-in sent from one of the machine's own addresses, as if from another client. */
-  function signInFrom(address: string, email: string, password: string): Promise<{ status: number; retryAfter?: string; body: Record<string, unknown> }> {
+  function signInFrom(
+    address: string,
+    email: string,
+    password: string,
+  ): Promise<{ status: number; retryAfter?: string; body: Record<string, unknown> }> {
     const target = new URL(`${own.url}/auth/v1/token?grant_type=password`);
     const body = JSON.stringify({ email, password });
     return new Promise((resolve, reject) => {
@@ -250,13 +285,22 @@ describe('password sign-in limits', () => {
           path: `${target.pathname}${target.search}`,
           method: 'POST',
           localAddress: address,
-          headers: { apikey: own.anonKey, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), 'x-supabase-api-version': '2024-01-01' },
+          headers: {
+            apikey: own.anonKey,
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(body),
+            'x-supabase-api-version': '2024-01-01',
+          },
         },
         (response) => {
           let text = '';
           response.on('data', (chunk: Buffer) => (text += chunk.toString()));
           response.on('end', () =>
-            resolve({ status: response.statusCode ?? 0, retryAfter: response.headers['retry-after'] as string | undefined, body: JSON.parse(text) }),
+            resolve({
+              status: response.statusCode ?? 0,
+              retryAfter: response.headers['retry-after'] as string | undefined,
+              body: JSON.parse(text),
+            }),
           );
         },
       );
@@ -267,13 +311,18 @@ describe('password sign-in limits', () => {
 
   async function ownAccount() {
     const email = `limited-${Date.now()}-${Math.random().toString(36).slice(2)}@test.quorvel.local`;
-    await clientFor(own, own.serviceKey).auth.admin.createUser({ email, password: 'the-right-one', email_confirm: true });
+    await clientFor(own, own.serviceKey).auth.admin.createUser({
+      email,
+      password: 'the-right-one',
+      email_confirm: true,
+    });
     return email;
   }
 
   it('refuse a client address past its limit with 429, and serve other addresses', async () => {
     const email = await ownAccount();
-    for (let i = 0; i < 3; i += 1) expect((await signInFrom('127.0.0.2', `nobody-${i}@test.quorvel.local`, 'x')).status).toBe(400);
+    for (let i = 0; i < 3; i += 1)
+      expect((await signInFrom('127.0.0.2', `nobody-${i}@test.quorvel.local`, 'x')).status).toBe(400);
     const refused = await signInFrom('127.0.0.2', email, 'the-right-one');
     expect(refused).toMatchObject({ status: 429, body: { code: 'over_request_rate_limit' } });
     expect(Number(refused.retryAfter)).toBeGreaterThan(0);
@@ -284,6 +333,9 @@ describe('password sign-in limits', () => {
     const email = await ownAccount();
     expect((await signInFrom('127.0.0.4', email, 'wrong')).status).toBe(400);
     expect((await signInFrom('127.0.0.5', email, 'wrong')).status).toBe(400);
-    expect(await signInFrom('127.0.0.6', email, 'the-right-one')).toMatchObject({ status: 429, body: { code: 'over_request_rate_limit' } });
+    expect(await signInFrom('127.0.0.6', email, 'the-right-one')).toMatchObject({
+      status: 429,
+      body: { code: 'over_request_rate_limit' },
+    });
   });
 });

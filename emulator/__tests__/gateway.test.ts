@@ -49,9 +49,16 @@ describe('the browser rules of the gateway', () => {
 
     const preflight = await fetch(`${url}/rest/v1/states`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': [...sent].join(',') },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': [...sent].join(','),
+      },
     });
-    const allowed = preflight.headers.get('access-control-allow-headers')!.split(',').map((name) => name.trim());
+    const allowed = preflight.headers
+      .get('access-control-allow-headers')!
+      .split(',')
+      .map((name) => name.trim());
     const safelisted = ['accept', 'accept-language', 'content-language'];
     expect([...sent].filter((name) => !allowed.includes(name) && !safelisted.includes(name))).toEqual([]);
   });
@@ -100,7 +107,9 @@ describe('the API roles', () => {
       });
       token = ((await answer.json()) as { access_token: string }).access_token;
     }
-    const response = await fetch(`${url}/rest/v1/rpc/${probe}`, { headers: { apikey: anonKey, authorization: `Bearer ${token}` } });
+    const response = await fetch(`${url}/rest/v1/rpc/${probe}`, {
+      headers: { apikey: anonKey, authorization: `Bearer ${token}` },
+    });
     expect(await response.json()).toBe(timeout);
   });
 });

@@ -6,7 +6,17 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { repoRoot } from '../service';
-import { descendants, groupMembers, isAlive, portInUse, startCommand, untilGone, untilGroupGone, type Descendant, type Started } from '../testing/processes';
+import {
+  descendants,
+  groupMembers,
+  isAlive,
+  portInUse,
+  startCommand,
+  untilGone,
+  untilGroupGone,
+  type Descendant,
+  type Started,
+} from '../testing/processes';
 
 let dataDir: string;
 
@@ -65,7 +75,9 @@ async function expectNothingLeft(backend: Backend): Promise<void> {
 }
 
 async function restOf(backend: Backend): Promise<number> {
-  const response = await fetch(`${backend.url}/rest/v1/states?select=code&limit=1`, { headers: { apikey: backend.anonKey } }).catch(() => null);
+  const response = await fetch(`${backend.url}/rest/v1/states?select=code&limit=1`, {
+    headers: { apikey: backend.anonKey },
+  }).catch(() => null);
   return response?.status ?? 0;
 }
 
@@ -106,7 +118,9 @@ describe('the local service', () => {
     const backend = await startBackend();
     const first = postgrestOf(backend.tree);
     process.kill(first!.pid, 'SIGKILL');
-    await backend.started.waitFor(new RegExp(`PostgREST \\(process ${first!.pid}\\) was killed by SIGKILL; starting it again`));
+    await backend.started.waitFor(
+      new RegExp(`PostgREST \\(process ${first!.pid}\\) was killed by SIGKILL; starting it again`),
+    );
     await backend.started.waitFor(/PostgREST is back/);
     while ((await restOf(backend)) !== 200) await new Promise((resolve) => setTimeout(resolve, 50));
     expect(isAlive(first!.pid)).toBe(false);
@@ -132,7 +146,7 @@ describe('the local service', () => {
 });
 
 describe('a start', () => {
-  it("clears a lock file whose process is no Postgres of this folder", async () => {
+  it('clears a lock file whose process is no Postgres of this folder', async () => {
     // A live process of another kind holds the recorded id, as after a restart of a container.
     writeFileSync(path.join(dataDir, 'pg', 'postmaster.pid'), `${process.pid}\n${dataDir}/pg\n`);
     const backend = await startBackend();
@@ -146,7 +160,9 @@ describe('a start', () => {
     const running = await startBackend();
     const second = run('backend');
     expect(await second.exited).toBe(1);
-    expect(second.output()).toContain(`Postgres is already running on ${path.join(dataDir, 'pg')} (process ${postgresOf(running.tree)!.pid})`);
+    expect(second.output()).toContain(
+      `Postgres is already running on ${path.join(dataDir, 'pg')} (process ${postgresOf(running.tree)!.pid})`,
+    );
     expect(await restOf(running)).toBe(200);
     process.kill(-running.started.child.pid!, 'SIGINT');
     await running.started.exited;
@@ -154,8 +170,18 @@ describe('a start', () => {
   });
 
   it.each([
-    ['a busy web port', 'start', (port: number) => ({ QUORVEL_WEB_PORT: String(port) }), (port: number) => `the web port ${port} on 127.0.0.1 is in use`],
-    ['a busy service port', 'backend', (port: number) => ({ QUORVEL_PORT: String(port) }), (port: number) => `listen EADDRINUSE: address already in use 127.0.0.1:${port}`],
+    [
+      'a busy web port',
+      'start',
+      (port: number) => ({ QUORVEL_WEB_PORT: String(port) }),
+      (port: number) => `the web port ${port} on 127.0.0.1 is in use`,
+    ],
+    [
+      'a busy service port',
+      'backend',
+      (port: number) => ({ QUORVEL_PORT: String(port) }),
+      (port: number) => `listen EADDRINUSE: address already in use 127.0.0.1:${port}`,
+    ],
   ] as const)('that fails on %s says why and stops what it started', async (_case, script, settings, cause) => {
     const holder = net.createServer();
     await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));

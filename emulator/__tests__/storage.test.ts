@@ -17,7 +17,10 @@ async function signedInUser() {
 
 const bytes = (text: string) => Buffer.from(text);
 const objectCount = async (name: string) =>
-  Number((await sql('select count(*) from storage.objects where bucket_id = $1 and name = $2', [bucket, name])).rows[0].count);
+  Number(
+    (await sql('select count(*) from storage.objects where bucket_id = $1 and name = $2', [bucket, name])).rows[0]
+      .count,
+  );
 
 beforeAll(async () => {
   await sql(
@@ -28,7 +31,9 @@ beforeAll(async () => {
   const own = `bucket_id = '${bucket}' and (storage.foldername(name))[1] = (select auth.uid())::text`;
   await sql(`create policy "${policy('read')}" on storage.objects for select to authenticated using (${own})`);
   await sql(`create policy "${policy('add')}" on storage.objects for insert to authenticated with check (${own})`);
-  await sql(`create policy "${policy('replace')}" on storage.objects for update to authenticated using (${own}) with check (${own})`);
+  await sql(
+    `create policy "${policy('replace')}" on storage.objects for update to authenticated using (${own}) with check (${own})`,
+  );
   await sql(`create policy "${policy('remove')}" on storage.objects for delete to authenticated using (${own})`);
   owner = await signedInUser();
   stranger = await signedInUser();
@@ -49,7 +54,10 @@ describe('upload', () => {
     const { data, error } = await files.upload(path, bytes('first'), { contentType: 'text/plain' });
     expect(error).toBeNull();
     expect(data).toMatchObject({ path, fullPath: `${bucket}/${path}` });
-    const row = await sql('select owner, metadata from storage.objects where bucket_id = $1 and name = $2', [bucket, path]);
+    const row = await sql('select owner, metadata from storage.objects where bucket_id = $1 and name = $2', [
+      bucket,
+      path,
+    ]);
     expect(row.rows[0]).toMatchObject({ owner: owner.id, metadata: { size: 5, mimetype: 'text/plain' } });
     const downloaded = await files.download(path);
     expect(downloaded.data!.type).toBe('text/plain');
@@ -137,7 +145,7 @@ describe('remove', () => {
 });
 
 describe('storage policies', () => {
-  it("let a user into their own folder and keep another out of it", async () => {
+  it('let a user into their own folder and keep another out of it', async () => {
     const path = `${owner.id}/private.txt`;
     await owner.client.storage.from(bucket).upload(path, bytes('mine'), { contentType: 'text/plain' });
     const theirs = stranger.client.storage.from(bucket);
@@ -153,7 +161,9 @@ describe('storage policies', () => {
     expect((await theirs.remove([path])).data).toEqual([]);
     expect(await (await owner.client.storage.from(bucket).download(path)).data!.text()).toBe('mine');
 
-    expect((await theirs.upload(`${stranger.id}/own.txt`, bytes('ok'), { contentType: 'text/plain' })).error).toBeNull();
+    expect(
+      (await theirs.upload(`${stranger.id}/own.txt`, bytes('ok'), { contentType: 'text/plain' })).error,
+    ).toBeNull();
   });
 
   it('do not bind the service key', async () => {
@@ -250,7 +260,11 @@ describe('listing a folder', () => {
   it.each([
     ['by name, by default', undefined, ['a.txt', 'b.txt', 'c.txt', 'sub']],
     ['by name going down', { column: 'name', order: 'desc' }, ['sub', 'c.txt', 'b.txt', 'a.txt']],
-    ['newest first, the folder before the files', { column: 'created_at', order: 'desc' }, ['sub', 'a.txt', 'c.txt', 'b.txt']],
+    [
+      'newest first, the folder before the files',
+      { column: 'created_at', order: 'desc' },
+      ['sub', 'a.txt', 'c.txt', 'b.txt'],
+    ],
     ['oldest first, the folder after them', { column: 'created_at', order: 'asc' }, ['b.txt', 'c.txt', 'a.txt', 'sub']],
   ])('orders %s', async (_case, sortBy, names) => {
     const { data, error } = await owner.client.storage.from(bucket).list(folder(), { sortBy: sortBy as never });
@@ -259,7 +273,9 @@ describe('listing a folder', () => {
   });
 
   it('refuses an order by a column it does not have', async () => {
-    const { error } = await owner.client.storage.from(bucket).list(folder(), { sortBy: { column: 'size', order: 'asc' } });
+    const { error } = await owner.client.storage
+      .from(bucket)
+      .list(folder(), { sortBy: { column: 'size', order: 'asc' } });
     expect(error).toMatchObject({ statusCode: '400' });
   });
 });

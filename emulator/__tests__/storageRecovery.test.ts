@@ -63,8 +63,13 @@ describe('stored objects', () => {
     `);
     try {
       const running = await start();
-      expect((await files(running).upload('first.txt', Buffer.from('one'), { contentType: 'text/plain' })).error).toBeNull();
-      const replaced = await files(running).upload('first.txt', Buffer.from('two'), { contentType: 'text/plain', upsert: true });
+      expect(
+        (await files(running).upload('first.txt', Buffer.from('one'), { contentType: 'text/plain' })).error,
+      ).toBeNull();
+      const replaced = await files(running).upload('first.txt', Buffer.from('two'), {
+        contentType: 'text/plain',
+        upsert: true,
+      });
       expect(replaced.error).toBeNull();
       expect(await (await files(running).download('first.txt')).data!.text()).toBe('two');
       // The replaced version's bytes went once the new row was in.
@@ -79,10 +84,10 @@ describe('stored objects', () => {
     await files(running).upload('kept.txt', Buffer.from('kept'), { contentType: 'text/plain' });
     await stop();
     const lost = randomUUID();
-    await db.query(`insert into storage.objects (bucket_id, name, version, metadata) values ($1, 'lost.txt', $2, '{}')`, [
-      bucket,
-      lost,
-    ]);
+    await db.query(
+      `insert into storage.objects (bucket_id, name, version, metadata) values ($1, 'lost.txt', $2, '{}')`,
+      [bucket, lost],
+    );
     const partial = path.join(storageDir, bucket, `.upload-${randomUUID()}`);
     const stray = path.join(storageDir, bucket, randomUUID());
     writeFileSync(partial, 'half an upl');

@@ -23,7 +23,11 @@ describe('password checks', () => {
     const hasher = createPasswordHasher();
     try {
       const hashes = await Promise.all(['one', 'two', 'three'].map((password) => hasher.hash(password)));
-      expect(hashes.map((hash) => bcrypt.compareSync(['one', 'two', 'three'][hashes.indexOf(hash)]!, hash))).toEqual([true, true, true]);
+      expect(hashes.map((hash) => bcrypt.compareSync(['one', 'two', 'three'][hashes.indexOf(hash)]!, hash))).toEqual([
+        true,
+        true,
+        true,
+      ]);
       expect(await hasher.verify('two', hashes[1])).toBe(true);
       expect(await hasher.verify('one', hashes[1])).toBe(false);
       expect(await hasher.verify('one', bcrypt.hashSync('one', 4))).toBe(true);

@@ -5,7 +5,14 @@ import { bearerToken, jsonBody, type ServiceReply, type ServiceRequest } from '.
 import { parseBanDuration } from './banDuration';
 import { isEmailAddress } from '../../supabase/functions/_shared/email';
 import { authError, authReply } from './errors';
-import { endSessions, rotateRefreshToken, sessionExists, sessionJson, startSession, type SignOutScope } from './sessions';
+import {
+  endSessions,
+  rotateRefreshToken,
+  sessionExists,
+  sessionJson,
+  startSession,
+  type SignOutScope,
+} from './sessions';
 import { verifyToken, type Claims } from './tokens';
 import {
   insertUser,
@@ -54,7 +61,11 @@ async function token(ctx: ServiceContext, request: ServiceRequest): Promise<Serv
   return authError(request, 400, 'unsupported_grant_type', 'unsupported_grant_type');
 }
 
-async function passwordGrant(ctx: ServiceContext, request: ServiceRequest, body: Record<string, unknown>): Promise<ServiceReply> {
+async function passwordGrant(
+  ctx: ServiceContext,
+  request: ServiceRequest,
+  body: Record<string, unknown>,
+): Promise<ServiceReply> {
   const { email, password } = body;
   if (typeof email !== 'string' || email === '') {
     return authError(request, 400, 'validation_failed', 'missing email or phone');
@@ -80,7 +91,11 @@ async function passwordGrant(ctx: ServiceContext, request: ServiceRequest, body:
   return authReply(200, await sessionJson(ctx, signedIn, session.sessionId, session.refreshToken));
 }
 
-async function refreshGrant(ctx: ServiceContext, request: ServiceRequest, body: Record<string, unknown>): Promise<ServiceReply> {
+async function refreshGrant(
+  ctx: ServiceContext,
+  request: ServiceRequest,
+  body: Record<string, unknown>,
+): Promise<ServiceReply> {
   const refreshToken = body.refresh_token;
   if (typeof refreshToken !== 'string' || refreshToken === '') {
     return authError(request, 400, 'validation_failed', 'refresh_token required');
@@ -92,7 +107,8 @@ async function refreshGrant(ctx: ServiceContext, request: ServiceRequest, body: 
       : authError(request, 400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
   }
   const user = await userById(ctx.pool, rotation.userId);
-  if (!user) return authError(request, 400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  if (!user)
+    return authError(request, 400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
   if (isBanned(user)) return authError(request, 400, 'user_banned', 'User is banned');
   return authReply(200, await sessionJson(ctx, user, rotation.sessionId, rotation.refreshToken));
 }
@@ -103,13 +119,17 @@ type Caller = { ok: true; claims: Claims; user: UserRow; sessionId: string } | {
 async function signedInCaller(ctx: ServiceContext, request: ServiceRequest): Promise<Caller> {
   const jwt = bearerToken(request);
   if (!jwt) {
-    return { ok: false, reply: authError(request, 401, 'no_authorization', 'This endpoint requires a valid Bearer token') };
+    return {
+      ok: false,
+      reply: authError(request, 401, 'no_authorization', 'This endpoint requires a valid Bearer token'),
+    };
   }
   const verified = await verifyToken(jwt, ctx.jwtSecret);
   if (!verified.ok) {
     const message = {
       expired: 'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired',
-      audience: 'invalid JWT: unable to parse or verify signature, token has invalid claims: token has invalid audience',
+      audience:
+        'invalid JWT: unable to parse or verify signature, token has invalid claims: token has invalid audience',
       invalid: 'invalid JWT: unable to parse or verify signature, signature is invalid',
     }[verified.reason];
     return { ok: false, reply: authError(request, 403, 'bad_jwt', message) };
@@ -242,7 +262,8 @@ async function changeUser(ctx: ServiceContext, request: ServiceRequest, id: stri
   if (emailConfirm === true) changes.confirm = true;
   if (banDuration !== undefined) {
     const parsed = typeof banDuration === 'string' ? parseBanDuration(banDuration) : ({ ok: false } as const);
-    if (!parsed.ok) return authError(request, 400, 'validation_failed', `invalid format for ban duration: ${String(banDuration)}`);
+    if (!parsed.ok)
+      return authError(request, 400, 'validation_failed', `invalid format for ban duration: ${String(banDuration)}`);
     changes.bannedUntil = parsed.seconds === null ? null : new Date(Date.now() + parsed.seconds * 1000);
   }
   try {
@@ -268,7 +289,12 @@ async function listUsers(ctx: ServiceContext, request: ServiceRequest): Promise<
   const page = pageNumber(request.url.searchParams.get('page'), 1);
   const asked = pageNumber(request.url.searchParams.get('per_page'), 50);
   if (page === null || asked === null) {
-    return authError(request, 400, 'validation_failed', 'Bad Pagination Parameters: page and per_page must be whole numbers');
+    return authError(
+      request,
+      400,
+      'validation_failed',
+      'Bad Pagination Parameters: page and per_page must be whole numbers',
+    );
   }
   const perPage = Math.min(asked, 1000);
   const [{ rows: users }, count] = await Promise.all([

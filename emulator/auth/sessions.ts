@@ -31,7 +31,10 @@ function newRefreshToken(): string {
   return randomBytes(24).toString('base64url');
 }
 
-export async function startSession(pool: pg.Pool, userId: string): Promise<{ sessionId: string; refreshToken: string }> {
+export async function startSession(
+  pool: pg.Pool,
+  userId: string,
+): Promise<{ sessionId: string; refreshToken: string }> {
   const client = await pool.connect();
   try {
     await client.query('begin');
@@ -40,10 +43,11 @@ export async function startSession(pool: pg.Pool, userId: string): Promise<{ ses
       [userId],
     );
     const refreshToken = newRefreshToken();
-    await client.query(
-      'insert into auth.refresh_tokens (token_hash, user_id, session_id) values ($1, $2, $3)',
-      [digest(refreshToken), userId, rows[0]!.id],
-    );
+    await client.query('insert into auth.refresh_tokens (token_hash, user_id, session_id) values ($1, $2, $3)', [
+      digest(refreshToken),
+      userId,
+      rows[0]!.id,
+    ]);
     await client.query('update auth.users set last_sign_in_at = now() where id = $1', [userId]);
     await client.query('commit');
     return { sessionId: rows[0]!.id, refreshToken };
@@ -99,10 +103,11 @@ export async function rotateRefreshToken(pool: pg.Pool, refreshToken: string, jw
     }
     const next = successorOf(refreshToken, jwtSecret);
     await client.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [found.id]);
-    await client.query(
-      'insert into auth.refresh_tokens (token_hash, user_id, session_id) values ($1, $2, $3)',
-      [digest(next), found.user_id, found.session_id],
-    );
+    await client.query('insert into auth.refresh_tokens (token_hash, user_id, session_id) values ($1, $2, $3)', [
+      digest(next),
+      found.user_id,
+      found.session_id,
+    ]);
     await client.query('update auth.sessions set updated_at = now() where id = $1', [found.session_id]);
     await client.query('commit');
     return { ok: true, userId: found.user_id, sessionId: found.session_id, refreshToken: next };
@@ -128,13 +133,21 @@ export async function rotateRefreshToken(pool: pg.Pool, refreshToken: string, jw
 }
 
 export async function sessionExists(pool: pg.Pool, sessionId: string, userId: string): Promise<boolean> {
-  const { rowCount } = await pool.query('select 1 from auth.sessions where id = $1 and user_id = $2', [sessionId, userId]);
+  const { rowCount } = await pool.query('select 1 from auth.sessions where id = $1 and user_id = $2', [
+    sessionId,
+    userId,
+  ]);
   return (rowCount ?? 0) > 0;
 }
 
 export type SignOutScope = 'local' | 'global' | 'others';
 
-export async function endSessions(pool: pg.Pool, userId: string, sessionId: string, scope: SignOutScope): Promise<void> {
+export async function endSessions(
+  pool: pg.Pool,
+  userId: string,
+  sessionId: string,
+  scope: SignOutScope,
+): Promise<void> {
   if (scope === 'local') {
     await pool.query('delete from auth.sessions where id = $1 and user_id = $2', [sessionId, userId]);
   } else if (scope === 'global') {

@@ -2,7 +2,8 @@ import { signInThrottle } from './throttle';
 
 describe('sign-in limits', () => {
   let clock = 0;
-  const throttle = () => signInThrottle({ perAddress: { count: 3, seconds: 60 }, perAccount: { count: 2, seconds: 300 } }, () => clock);
+  const throttle = () =>
+    signInThrottle({ perAddress: { count: 3, seconds: 60 }, perAccount: { count: 2, seconds: 300 } }, () => clock);
   beforeEach(() => {
     clock = 1_000_000;
   });

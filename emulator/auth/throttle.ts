@@ -27,7 +27,8 @@ export function signInThrottle(limits: SignInLimits | false, now: () => number =
     const found = counters.get(key);
     if (found && found.resetAt > now()) return found;
     // Expired counters are dropped now and then, so the map stays small.
-    if (counters.size > 10_000) for (const [old, counter] of counters) if (counter.resetAt <= now()) counters.delete(old);
+    if (counters.size > 10_000)
+      for (const [old, counter] of counters) if (counter.resetAt <= now()) counters.delete(old);
     const fresh = { count: 0, resetAt: now() + window.seconds * 1000 };
     counters.set(key, fresh);
     return fresh;

@@ -9,9 +9,7 @@ export type Claims = JWTPayload & {
   email?: string;
 };
 
-export type Verified =
-  | { ok: true; claims: Claims }
-  | { ok: false; reason: 'expired' | 'invalid' | 'audience' };
+export type Verified = { ok: true; claims: Claims } | { ok: false; reason: 'expired' | 'invalid' | 'audience' };
 
 /** The audience of the tokens the auth server signs; the API keys carry none. */
 export const tokenAudience = 'authenticated';
@@ -31,7 +29,11 @@ export async function verifyToken(token: string, jwtSecret: string): Promise<Ver
   return { ok: true, claims };
 }
 
-export function signToken(claims: Record<string, unknown>, expiresInSeconds: number, jwtSecret: string): Promise<string> {
+export function signToken(
+  claims: Record<string, unknown>,
+  expiresInSeconds: number,
+  jwtSecret: string,
+): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
   return new SignJWT(claims)
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })

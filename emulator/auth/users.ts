@@ -22,7 +22,9 @@ const columns = `id, aud, role, email, encrypted_password, email_confirmed_at, l
 
 export async function userById(db: pg.Pool | pg.PoolClient, id: string): Promise<UserRow | null> {
   if (!isUuid(id)) return null;
-  const { rows } = await db.query<UserRow>(`select ${columns} from auth.users where id = $1 and deleted_at is null`, [id]);
+  const { rows } = await db.query<UserRow>(`select ${columns} from auth.users where id = $1 and deleted_at is null`, [
+    id,
+  ]);
   return rows[0] ?? null;
 }
 
@@ -97,7 +99,10 @@ export async function updateUser(db: pg.Pool, id: string, changes: UserChanges):
 }
 
 /** Merges metadata the way the auth server does: keys set to null are removed. */
-export function mergeMetadata(current: Record<string, unknown> | null, patch: Record<string, unknown>): Record<string, unknown> {
+export function mergeMetadata(
+  current: Record<string, unknown> | null,
+  patch: Record<string, unknown>,
+): Record<string, unknown> {
   const merged: Record<string, unknown> = { ...(current ?? {}) };
   for (const [key, value] of Object.entries(patch)) {
     if (value === null) delete merged[key];

@@ -5,7 +5,15 @@ import path from 'node:path';
 import pg from 'pg';
 import { freePort } from '../net/freePort';
 import { setSearchPath } from './migrate';
-import { clearStaleLock, exitText, initialise, PostgresStartFailure, serverAccount, startServer, type PostgresServer } from './postgresProcess';
+import {
+  clearStaleLock,
+  exitText,
+  initialise,
+  PostgresStartFailure,
+  serverAccount,
+  startServer,
+  type PostgresServer,
+} from './postgresProcess';
 
 export type Cluster = {
   /** A superuser address of the named database on this server. */
@@ -45,12 +53,16 @@ export async function startEmbeddedCluster(opts: EmbeddedClusterOptions): Promis
   mkdirSync(path.dirname(opts.dataDir), { recursive: true });
   // The postgres account must be able to walk down to its data folder.
   if (account) chmodSync(path.dirname(opts.dataDir), 0o755);
-  if (!existsSync(path.join(opts.dataDir, 'PG_VERSION'))) await initialise(opts.dataDir, opts.superuserPassword, account, log);
+  if (!existsSync(path.join(opts.dataDir, 'PG_VERSION')))
+    await initialise(opts.dataDir, opts.superuserPassword, account, log);
   clearStaleLock(opts.dataDir, log);
   const flags = [
-    '-c', 'listen_addresses=127.0.0.1',
-    '-c', 'unix_socket_directories=',
-    '-c', 'max_connections=400',
+    '-c',
+    'listen_addresses=127.0.0.1',
+    '-c',
+    'unix_socket_directories=',
+    '-c',
+    'max_connections=400',
     ...(opts.ephemeral ? ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off'] : []),
   ];
   let server: PostgresServer | undefined;

@@ -46,10 +46,10 @@ export async function prepareDatabase(databaseUrl: string, opts: PrepareOptions)
       const text = readFileSync(path.join(opts.migrationsDir, file), 'utf8');
       await inTransaction(client, async () => {
         await runFile(client, file, text);
-        await client.query(
-          'insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)',
-          [version, file],
-        );
+        await client.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [
+          version,
+          file,
+        ]);
       });
       ran.push(file);
     }
@@ -57,10 +57,10 @@ export async function prepareDatabase(databaseUrl: string, opts: PrepareOptions)
       const text = readFileSync(opts.seedFile, 'utf8');
       await inTransaction(client, async () => {
         await runFile(client, path.basename(opts.seedFile!), text);
-        await client.query(
-          'insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)',
-          [seedVersion, path.basename(opts.seedFile!)],
-        );
+        await client.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [
+          seedVersion,
+          path.basename(opts.seedFile!),
+        ]);
       });
       ran.push(path.basename(opts.seedFile));
     }
@@ -83,9 +83,7 @@ export async function setSearchPath(client: pg.Client): Promise<void> {
 }
 
 async function appliedVersions(client: pg.Client): Promise<Set<string>> {
-  const { rows } = await client.query<{ version: string }>(
-    'select version from supabase_migrations.schema_migrations',
-  );
+  const { rows } = await client.query<{ version: string }>('select version from supabase_migrations.schema_migrations');
   return new Set(rows.map((row) => row.version));
 }
 

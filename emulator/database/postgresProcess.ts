@@ -3,7 +3,18 @@
 // lock file of a cluster that is gone is cleared, and the server's own words
 // are the cause of every failure.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readlinkSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readlinkSync,
+  realpathSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { forgetChild, watchChild } from '../lifeline';
@@ -26,13 +37,27 @@ export function binaries(): { initdb: string; postgres: string } {
  */
 export function serverAccount(): Account | null {
   if (process.getuid?.() !== 0) return null;
-  const idOf = (flag: string) => Number(execFileSync('id', [flag, 'postgres'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim());
+  const idOf = (flag: string) =>
+    Number(execFileSync('id', [flag, 'postgres'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim());
   try {
     return { uid: idOf('-u'), gid: idOf('-g') };
   } catch {
-    execFileSync('useradd', ['--system', '--user-group', '--no-create-home', '--home-dir', '/nonexistent', '--shell', '/usr/sbin/nologin', 'postgres'], {
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+    execFileSync(
+      'useradd',
+      [
+        '--system',
+        '--user-group',
+        '--no-create-home',
+        '--home-dir',
+        '/nonexistent',
+        '--shell',
+        '/usr/sbin/nologin',
+        'postgres',
+      ],
+      {
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
     return { uid: idOf('-u'), gid: idOf('-g') };
   }
 }
@@ -58,7 +83,12 @@ export function exitText(exit: Pick<PostgresExit, 'code' | 'signal'>): string {
   return exit.signal ? `was killed by ${exit.signal}` : `exited with code ${exit.code}`;
 }
 
-export async function initialise(dataDir: string, password: string, account: Account | null, log: (line: string) => void): Promise<void> {
+export async function initialise(
+  dataDir: string,
+  password: string,
+  account: Account | null,
+  log: (line: string) => void,
+): Promise<void> {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secretDir = mkdtempSync(path.join(tmpdir(), 'quorvel-initdb-'));
   const passwordFile = path.join(secretDir, 'password');
@@ -69,7 +99,15 @@ export async function initialise(dataDir: string, password: string, account: Acc
   try {
     const child = spawn(
       binaries().initdb,
-      [`--pgdata=${dataDir}`, '--auth=scram-sha-256', '--username=postgres', `--pwfile=${passwordFile}`, '--encoding=UTF8', '--locale=C', '--lc-messages=C'],
+      [
+        `--pgdata=${dataDir}`,
+        '--auth=scram-sha-256',
+        '--username=postgres',
+        `--pwfile=${passwordFile}`,
+        '--encoding=UTF8',
+        '--locale=C',
+        '--lc-messages=C',
+      ],
       { ...(account ?? {}), env: serverEnv(), stdio: ['ignore', 'pipe', 'pipe'] },
     );
     const output = collectOutput(child, log);
@@ -94,7 +132,9 @@ export function clearStaleLock(dataDir: string, log: (line: string) => void): vo
   if (!existsSync(lockFile)) return;
   const pid = Number(readFileSync(lockFile, 'utf8').split('\n')[0]);
   if (Number.isInteger(pid) && pid > 0 && runsOn(pid, dataDir)) {
-    throw new Error(`Postgres is already running on ${dataDir} (process ${pid}); stop it (or the service that started it) first`);
+    throw new Error(
+      `Postgres is already running on ${dataDir} (process ${pid}); stop it (or the service that started it) first`,
+    );
   }
   rmSync(lockFile, { force: true });
   log(`service: removed ${lockFile}, left by a Postgres (process ${pid}) that is gone`);

@@ -79,5 +79,9 @@ function toFetchRequest(ctx: ServiceContext, request: ServiceRequest): Request {
   }
   const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
   const address = `${ctx.publicUrl}/functions/v1${request.path}${request.url.search}`;
-  return new Request(address, { method: request.method, headers, body: hasBody ? new Uint8Array(request.body) : undefined });
+  return new Request(address, {
+    method: request.method,
+    headers,
+    body: hasBody ? new Uint8Array(request.body) : undefined,
+  });
 }

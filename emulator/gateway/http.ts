@@ -39,9 +39,7 @@ export function bearerToken(request: ServiceRequest): string | undefined {
   return match?.[1];
 }
 
-export type JsonBody =
-  | { ok: true; value: Record<string, unknown> }
-  | { ok: false; reason: string };
+export type JsonBody = { ok: true; value: Record<string, unknown> } | { ok: false; reason: string };
 
 /** The request body as a JSON object; an empty body counts as `{}`. */
 export function jsonBody(request: ServiceRequest): JsonBody {

@@ -113,7 +113,8 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
     );
     upstreamReq.on('error', (error) => {
       opts.log(`gateway: PostgREST unreachable: ${error.message}`);
-      if (!res.headersSent) send(res, { status: 502, body: { message: 'An invalid response was received from the upstream server' } });
+      if (!res.headersSent)
+        send(res, { status: 502, body: { message: 'An invalid response was received from the upstream server' } });
       else res.destroy();
     });
     req.pipe(upstreamReq);
@@ -157,7 +158,10 @@ function headerValue(req: IncomingMessage, name: string): string | undefined {
 
 function tooLarge(prefix: keyof typeof maxBodyBytes): ServiceReply {
   if (prefix === '/storage/v1') {
-    return { status: 413, body: { statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' } };
+    return {
+      status: 413,
+      body: { statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' },
+    };
   }
   return { status: 413, body: { code: 413, message: 'Request body too large' } };
 }

@@ -8,5 +8,4 @@ export function storageError(status: number, error: string, message: string): Se
 
 export const objectNotFound = () => storageError(404, 'not_found', 'Object not found');
 export const bucketNotFound = () => storageError(404, 'Bucket not found', 'Bucket not found');
-export const rowSecurityRefused = () =>
-  storageError(403, 'Unauthorized', 'new row violates row-level security policy');
+export const rowSecurityRefused = () => storageError(403, 'Unauthorized', 'new row violates row-level security policy');

@@ -66,7 +66,9 @@ export type Swept = { rowsWithoutBytes: number; filesWithoutRow: number };
  * version an upload replaced, when the service stopped in between).
  */
 export async function sweepObjectFiles(pool: pg.Pool, storageDir: string): Promise<Swept> {
-  const { rows } = await pool.query<StoredObject & { bucket_id: string }>('select id, bucket_id, version from storage.objects');
+  const { rows } = await pool.query<StoredObject & { bucket_id: string }>(
+    'select id, bucket_id, version from storage.objects',
+  );
   const named = new Map<string, Set<string>>();
   for (const row of rows) {
     if (!named.has(row.bucket_id)) named.set(row.bucket_id, new Set());

@@ -13,7 +13,13 @@ import { fileOf, objectFiles, type ObjectFiles } from './objectFiles';
 import { checkBucketId, checkObjectName, decodePathPiece, mimeTypeAllowed } from './objectPath';
 
 type Bucket = { id: string; public: boolean; file_size_limit: string | null; allowed_mime_types: string[] | null };
-type ObjectRow = { id: string; name: string; version: string | null; metadata: Record<string, unknown> | null; updated_at: Date };
+type ObjectRow = {
+  id: string;
+  name: string;
+  version: string | null;
+  metadata: Record<string, unknown> | null;
+  updated_at: Date;
+};
 
 const objectColumns = 'id, name, version, metadata, updated_at';
 type Target = { ok: true; bucket: string; name: string } | { ok: false; reply: ServiceReply };
@@ -34,8 +40,10 @@ export function storageHandler(ctx: ServiceContext) {
     if (special) {
       // The bucket group always takes part in a match.
       const [, kind, bucket = '', name] = special;
-      if (kind === 'sign' && method === 'GET') return withTarget(bucket, name, (t) => signedDownload(ctx, files, request, t));
-      if (kind === 'public' && method === 'GET') return withTarget(bucket, name, (t) => publicDownload(ctx, files, request, t));
+      if (kind === 'sign' && method === 'GET')
+        return withTarget(bucket, name, (t) => signedDownload(ctx, files, request, t));
+      if (kind === 'public' && method === 'GET')
+        return withTarget(bucket, name, (t) => publicDownload(ctx, files, request, t));
       if (kind === 'sign' && method === 'POST' && name === undefined) {
         return withBucket(bucket, (b) => withCaller(ctx, request, (c) => signMany(ctx, request, c, b)));
       }
@@ -53,7 +61,8 @@ export function storageHandler(ctx: ServiceContext) {
       if (method === 'DELETE' && name === undefined) {
         return withBucket(bucket, (b) => withCaller(ctx, request, (c) => remove(ctx, files, request, c, b)));
       }
-      if (method === 'GET') return withTarget(bucket, name, (t) => withCaller(ctx, request, (c) => download(ctx, files, request, c, t)));
+      if (method === 'GET')
+        return withTarget(bucket, name, (t) => withCaller(ctx, request, (c) => download(ctx, files, request, c, t)));
       if (method === 'POST' || method === 'PUT') {
         return withTarget(bucket, name, (t) => withCaller(ctx, request, (c) => upload(ctx, files, request, c, t)));
       }
@@ -65,11 +74,16 @@ export function storageHandler(ctx: ServiceContext) {
 function withBucket(rawBucket: string, next: (bucket: string) => Promise<ServiceReply>): Promise<ServiceReply> {
   const decoded = decodePathPiece(rawBucket);
   const bucket = checkBucketId(decoded ?? rawBucket);
-  if (decoded === null || !bucket.ok) return Promise.resolve(storageError(400, 'InvalidBucketName', `Invalid bucket name: ${rawBucket}`));
+  if (decoded === null || !bucket.ok)
+    return Promise.resolve(storageError(400, 'InvalidBucketName', `Invalid bucket name: ${rawBucket}`));
   return next(bucket.value);
 }
 
-function withTarget(rawBucket: string, rawName: string | undefined, next: (target: { bucket: string; name: string }) => Promise<ServiceReply>) {
+function withTarget(
+  rawBucket: string,
+  rawName: string | undefined,
+  next: (target: { bucket: string; name: string }) => Promise<ServiceReply>,
+) {
   return withBucket(rawBucket, (bucket) => {
     const target = parseName(bucket, rawName ?? '');
     return target.ok ? next(target) : Promise.resolve(target.reply);
@@ -83,7 +97,11 @@ function parseName(bucket: string, rawName: string): Target {
   return { ok: true, bucket, name: name.value };
 }
 
-async function withCaller(ctx: ServiceContext, request: ServiceRequest, next: (claims: Claims) => Promise<ServiceReply>) {
+async function withCaller(
+  ctx: ServiceContext,
+  request: ServiceRequest,
+  next: (claims: Claims) => Promise<ServiceReply>,
+) {
   const caller = await callerOf(ctx, request);
   return caller.ok ? next(caller.claims) : caller.reply;
 }
@@ -91,12 +109,14 @@ async function withCaller(ctx: ServiceContext, request: ServiceRequest, next: (c
 /** The caller's verified claims, from the bearer token or, without one, the API key. */
 async function callerOf(ctx: ServiceContext, request: ServiceRequest): Promise<Caller> {
   const jwt = bearerToken(request) ?? header(request, 'apikey');
-  if (!jwt) return { ok: false, reply: storageError(400, 'InvalidJWT', 'headers must have required property \'authorization\'') };
+  if (!jwt)
+    return { ok: false, reply: storageError(400, 'InvalidJWT', "headers must have required property 'authorization'") };
   const verified = await verifyToken(jwt, ctx.jwtSecret);
   if (!verified.ok) {
     return { ok: false, reply: storageError(403, 'InvalidJWT', jwtRefusal(verified.reason)) };
   }
-  if (!isApiRole(verified.claims.role)) return { ok: false, reply: storageError(403, 'InvalidJWT', 'role not allowed') };
+  if (!isApiRole(verified.claims.role))
+    return { ok: false, reply: storageError(403, 'InvalidJWT', 'role not allowed') };
   return { ok: true, claims: verified.claims };
 }
 
@@ -218,15 +238,23 @@ async function visibleObject(pool: pg.Pool, claims: Claims, bucket: string, name
 }
 
 async function objectByName(pool: pg.Pool, bucket: string, name: string): Promise<ObjectRow | null> {
-  const { rows } = await pool.query<ObjectRow>(`select ${objectColumns} from storage.objects where bucket_id = $1 and name = $2`, [
-    bucket,
-    name,
-  ]);
+  const { rows } = await pool.query<ObjectRow>(
+    `select ${objectColumns} from storage.objects where bucket_id = $1 and name = $2`,
+    [bucket, name],
+  );
   return rows[0] ?? null;
 }
 
 /** Types a browser would run as a page of the service's own address; they are only ever handed over as files. */
-const activeTypes = new Set(['text/html', 'application/xhtml+xml', 'image/svg+xml', 'text/xml', 'application/xml', 'text/javascript', 'application/javascript']);
+const activeTypes = new Set([
+  'text/html',
+  'application/xhtml+xml',
+  'image/svg+xml',
+  'text/xml',
+  'application/xml',
+  'text/javascript',
+  'application/javascript',
+]);
 
 /** `attachment` with the file name in both the plain and the UTF-8 form, nothing of it able to end the header. */
 function attachment(fileName: string): string {
@@ -251,7 +279,12 @@ function byteRange(rangeHeader: string | undefined, size: number): ByteRange {
   return { start, end };
 }
 
-async function sendObject(files: ObjectFiles, request: ServiceRequest, bucket: string, row: ObjectRow): Promise<ServiceReply> {
+async function sendObject(
+  files: ObjectFiles,
+  request: ServiceRequest,
+  bucket: string,
+  row: ObjectRow,
+): Promise<ServiceReply> {
   const bytes = await files.read(bucket, row);
   if (!bytes) return objectNotFound();
   const metadata = row.metadata ?? {};
@@ -291,7 +324,12 @@ async function download(
   return row ? sendObject(files, request, target.bucket, row) : objectNotFound();
 }
 
-async function publicDownload(ctx: ServiceContext, files: ObjectFiles, request: ServiceRequest, target: { bucket: string; name: string }) {
+async function publicDownload(
+  ctx: ServiceContext,
+  files: ObjectFiles,
+  request: ServiceRequest,
+  target: { bucket: string; name: string },
+) {
   const bucket = await bucketById(ctx, target.bucket);
   if (!bucket || !bucket.public) return bucketNotFound();
   const row = await objectByName(ctx.pool, target.bucket, target.name);
@@ -317,7 +355,12 @@ function signUrlToken(ctx: ServiceContext, bucket: string, name: string, expires
   return signToken({ url: `${bucket}/${name}` }, expiresIn, ctx.jwtSecret);
 }
 
-async function signOne(ctx: ServiceContext, request: ServiceRequest, claims: Claims, target: { bucket: string; name: string }) {
+async function signOne(
+  ctx: ServiceContext,
+  request: ServiceRequest,
+  claims: Claims,
+  target: { bucket: string; name: string },
+) {
   const body = jsonBody(request);
   if (!body.ok) return storageError(400, 'InvalidRequest', `Body is not valid JSON: ${body.reason}`);
   const expiresIn = expiresInOf(body.value);
@@ -355,7 +398,12 @@ async function signMany(ctx: ServiceContext, request: ServiceRequest, claims: Cl
   return { status: 200, body: signed };
 }
 
-async function signedDownload(ctx: ServiceContext, files: ObjectFiles, request: ServiceRequest, target: { bucket: string; name: string }) {
+async function signedDownload(
+  ctx: ServiceContext,
+  files: ObjectFiles,
+  request: ServiceRequest,
+  target: { bucket: string; name: string },
+) {
   const token = request.url.searchParams.get('token');
   if (!token) return storageError(400, 'InvalidRequest', "querystring must have required property 'token'");
   const verified = await verifyToken(token, ctx.jwtSecret);
@@ -369,7 +417,13 @@ async function signedDownload(ctx: ServiceContext, files: ObjectFiles, request: 
   return row ? sendObject(files, request, target.bucket, row) : objectNotFound();
 }
 
-async function remove(ctx: ServiceContext, files: ObjectFiles, request: ServiceRequest, claims: Claims, bucket: string) {
+async function remove(
+  ctx: ServiceContext,
+  files: ObjectFiles,
+  request: ServiceRequest,
+  claims: Claims,
+  bucket: string,
+) {
   const body = jsonBody(request);
   if (!body.ok) return storageError(400, 'InvalidRequest', `Body is not valid JSON: ${body.reason}`);
   const prefixes = body.value.prefixes;
@@ -406,7 +460,8 @@ async function list(ctx: ServiceContext, request: ServiceRequest, claims: Claims
   const offset = typeof body.value.offset === 'number' && body.value.offset > 0 ? body.value.offset : 0;
   const search = typeof body.value.search === 'string' ? body.value.search : '';
   const sortBy = sortOrder(body.value.sortBy);
-  if (!sortBy) return storageError(400, 'InvalidRequest', `sortBy must name one of ${sortColumns.join(', ')} and asc or desc`);
+  if (!sortBy)
+    return storageError(400, 'InvalidRequest', `sortBy must name one of ${sortColumns.join(', ')} and asc or desc`);
   const rows = await asCaller(ctx.pool, claims, async (client) => {
     const { rows } = await client.query<{
       id: string;

@@ -30,7 +30,8 @@ export default async function globalSetup(globalConfig: GlobalConfig): Promise<v
         resolve(output.slice(0, newline));
       }
     };
-    const onExit = (code: number | null) => reject(new Error(`the test services exited (code ${code}) before they were ready`));
+    const onExit = (code: number | null) =>
+      reject(new Error(`the test services exited (code ${code}) before they were ready`));
     child.stdout?.on('data', onData);
     child.once('exit', onExit);
   });

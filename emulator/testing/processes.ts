@@ -14,7 +14,13 @@ function stat(pid: number): Stat | null {
     // The command name is in brackets and may hold spaces.
     const close = text.lastIndexOf(')');
     const [state, ppid, pgrp] = text.slice(close + 2).split(' ');
-    return { pid, ppid: Number(ppid), pgrp: Number(pgrp), state: state!, comm: text.slice(text.indexOf('(') + 1, close) };
+    return {
+      pid,
+      ppid: Number(ppid),
+      pgrp: Number(pgrp),
+      state: state!,
+      comm: text.slice(text.indexOf('(') + 1, close),
+    };
   } catch {
     return null;
   }
@@ -35,7 +41,9 @@ export function commandLine(pid: number): string {
 }
 
 export function uidOf(pid: number): number {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((text) => text.startsWith('Uid:'));
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+    .split('\n')
+    .find((text) => text.startsWith('Uid:'));
   return Number(line?.split(/\s+/)[1]);
 }
 
@@ -113,7 +121,9 @@ export function startCommand(command: string, args: string[], options: SpawnOpti
   };
   child.stdout?.on('data', onData);
   child.stderr?.on('data', onData);
-  const exited = new Promise<number | string>((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal ?? '')));
+  const exited = new Promise<number | string>((resolve) =>
+    child.once('exit', (code, signal) => resolve(code ?? signal ?? '')),
+  );
   return {
     child,
     output: () => text,
@@ -130,7 +140,8 @@ export function startCommand(command: string, args: string[], options: SpawnOpti
         if (check()) return;
         listeners.add(check);
         void exited.then((how) => {
-          if (listeners.delete(check)) reject(new Error(`the command ended (${how}) before printing ${pattern}:\n${text}`));
+          if (listeners.delete(check))
+            reject(new Error(`the command ended (${how}) before printing ${pattern}:\n${text}`));
         });
       }),
   };

@@ -105,7 +105,9 @@ async function main(): Promise<void> {
     };
     process.stdout.write(`${JSON.stringify(ready)}\n`);
   } catch (error) {
-    process.stderr.write(`test services failed to start: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.stderr.write(
+      `test services failed to start: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
     await stop(1);
   }
 }

@@ -36,7 +36,10 @@ export function getService(): WorkerService {
 }
 
 /** Runs SQL as the superuser on this worker's database; values go in `params`, never into `text`. */
-export function sql<Row extends pg.QueryResultRow = any>(text: string, params: unknown[] = []): Promise<pg.QueryResult<Row>> {
+export function sql<Row extends pg.QueryResultRow = any>(
+  text: string,
+  params: unknown[] = [],
+): Promise<pg.QueryResult<Row>> {
   if (!pool) {
     pool = new pg.Pool({ connectionString: getService().databaseUrl, max: 4, allowExitOnIdle: true });
     // Idle connections are cut when the run's database stops; nothing is lost.
@@ -122,8 +125,12 @@ export async function reloadSchema(): Promise<void> {
   await sql(`notify pgrst, 'reload schema'`);
   const { url, anonKey } = getService();
   for (;;) {
-    const response = await realFetch(`${url}/rest/v1/`, { headers: { apikey: anonKey, accept: 'application/openapi+json' } });
-    const body = (await response.json().catch(() => null)) as { definitions?: { states?: { description?: string } } } | null;
+    const response = await realFetch(`${url}/rest/v1/`, {
+      headers: { apikey: anonKey, accept: 'application/openapi+json' },
+    });
+    const body = (await response.json().catch(() => null)) as {
+      definitions?: { states?: { description?: string } };
+    } | null;
     if (body?.definitions?.states?.description === marker) return;
     await new Promise((resolve) => setTimeout(resolve, 25));
   }

@@ -55,7 +55,13 @@ function unreachableClient() {
 // Copies are stored without waiting; let that settle before reading them back.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const COMPLAINT = { source: 'helpline', category: 'delay', details: 'Panels not fitted', received_on: '2026-03-01', reference_no: 'HL-7' };
+const COMPLAINT = {
+  source: 'helpline',
+  category: 'delay',
+  details: 'Panels not fitted',
+  received_on: '2026-03-01',
+  reference_no: 'HL-7',
+};
 
 beforeAll(async () => {
   company = await makeCompany();
@@ -79,14 +85,28 @@ describe('complaints', () => {
   it('are recorded, listed with their customer and deadlines, replied to and resolved', async () => {
     const project = await makeProject('Lakshmi Devi');
     expect(await recordComplaint(project, COMPLAINT)).toMatchObject({ ok: true });
-    expect(await recordComplaint(project, { ...COMPLAINT, received_on: '2026-02-20', reference_no: '' })).toMatchObject({ ok: true });
+    expect(await recordComplaint(project, { ...COMPLAINT, received_on: '2026-02-20', reference_no: '' })).toMatchObject(
+      { ok: true },
+    );
 
     const listed = await getComplaints(project);
-    expect(listed.map(({ received_on, reply_due, resolve_due, reference_no }) => ({ received_on, reply_due, resolve_due, reference_no }))).toEqual([
+    expect(
+      listed.map(({ received_on, reply_due, resolve_due, reference_no }) => ({
+        received_on,
+        reply_due,
+        resolve_due,
+        reference_no,
+      })),
+    ).toEqual([
       { received_on: '2026-02-20', reply_due: '2026-02-28', resolve_due: '2026-03-07', reference_no: null },
       { received_on: '2026-03-01', reply_due: '2026-03-09', resolve_due: '2026-03-16', reference_no: 'HL-7' },
     ]);
-    expect(listed[0]).toMatchObject({ project_id: project, customer: 'Lakshmi Devi', status: 'open', assigned_name: null });
+    expect(listed[0]).toMatchObject({
+      project_id: project,
+      customer: 'Lakshmi Devi',
+      status: 'open',
+      assigned_name: null,
+    });
     expect(listed[0]!.phone).toMatch(/^9\d{9}$/);
 
     setClientForTests(accountant.client);
@@ -110,7 +130,10 @@ describe('complaints', () => {
 
   it('answer a refusal of the backend as its sentence', async () => {
     setClientForTests(otherAdmin.client);
-    expect(await recordComplaint(await makeProject(), COMPLAINT)).toEqual({ ok: false, error: 'That record belongs to another company.' });
+    expect(await recordComplaint(await makeProject(), COMPLAINT)).toEqual({
+      ok: false,
+      error: 'That record belongs to another company.',
+    });
   });
 
   it('read while the network is lost answer the stored copy, and with none an empty list that is not stored', async () => {
@@ -173,6 +196,9 @@ describe('project extras', () => {
     setCacheOwner(otherAdmin.id);
     setClientForTests(otherAdmin.client);
     expect(await getProjectExtras(project)).toMatchObject({ bill_name: null, has_link: false });
-    expect(await saveNameCheck(project, '', '', '')).toEqual({ ok: false, error: 'That record belongs to another company.' });
+    expect(await saveNameCheck(project, '', '', '')).toEqual({
+      ok: false,
+      error: 'That record belongs to another company.',
+    });
   });
 });

@@ -1,4 +1,11 @@
-import { COMPLAINT_CATEGORIES, COMPLAINT_SOURCES, complaintDeadline, isOverdue, labelOf, toComplaint } from './complaints';
+import {
+  COMPLAINT_CATEGORIES,
+  COMPLAINT_SOURCES,
+  complaintDeadline,
+  isOverdue,
+  labelOf,
+  toComplaint,
+} from './complaints';
 import type { Complaint } from './types';
 
 // Late in the evening, so a deadline worked out from the UTC date would be a day off east of Greenwich.
@@ -34,16 +41,25 @@ describe('complaintDeadline', () => {
     ['replied', '2026-03-01', 'err', 'Resolve overdue by 9 days'],
   ])('a complaint %s and due %s is %s "%s"', (status, due, tone, text) => {
     // the other date is far off, so a line from the wrong date would show
-    const dates = status === 'open' ? { reply_due: due, resolve_due: '2027-01-01' } : { reply_due: '2020-01-01', resolve_due: due };
-    expect(complaintDeadline(complaint({ status: status as Complaint['status'], ...dates }), NOW)).toEqual({ tone, text });
+    const dates =
+      status === 'open' ? { reply_due: due, resolve_due: '2027-01-01' } : { reply_due: '2020-01-01', resolve_due: due };
+    expect(complaintDeadline(complaint({ status: status as Complaint['status'], ...dates }), NOW)).toEqual({
+      tone,
+      text,
+    });
   });
 
   it('is a mute "Resolved" for a resolved complaint, however late', () => {
-    expect(complaintDeadline(complaint({ status: 'resolved', resolve_due: '2020-01-01' }), NOW)).toEqual({ tone: 'mute', text: 'Resolved' });
+    expect(complaintDeadline(complaint({ status: 'resolved', resolve_due: '2020-01-01' }), NOW)).toEqual({
+      tone: 'mute',
+      text: 'Resolved',
+    });
   });
 
   it('counts whole days across a change of the clocks', () => {
-    expect(complaintDeadline(complaint({ reply_due: '2026-04-10' }), new Date(2026, 2, 20, 0, 10)).text).toBe('Reply in 21 days');
+    expect(complaintDeadline(complaint({ reply_due: '2026-04-10' }), new Date(2026, 2, 20, 0, 10)).text).toBe(
+      'Reply in 21 days',
+    );
   });
 
   it.each<[Partial<Complaint>, boolean]>([
@@ -73,7 +89,10 @@ describe('toComplaint', () => {
     ['a list', [{ customers: { name: 'Ravi Kumar', phone: '9000000001' } }]],
     ['a list of customers', { customers: [{ name: 'Ravi Kumar', phone: '9000000001' }] }],
   ])('takes the customer from a joined project that comes as %s', (_label, projects) => {
-    expect(complaint({ projects } as Partial<Complaint>)).toMatchObject({ customer: 'Ravi Kumar', phone: '9000000001' });
+    expect(complaint({ projects } as Partial<Complaint>)).toMatchObject({
+      customer: 'Ravi Kumar',
+      phone: '9000000001',
+    });
   });
 
   it('gives an empty name and no phone without a customer', () => {

@@ -82,9 +82,13 @@ function days(count: number): string {
 }
 
 /** How long a complaint has left: to its reply while open, to its resolution once replied. */
-export function complaintDeadline(complaint: Pick<Complaint, 'status' | 'reply_due' | 'resolve_due'>, now: Date = new Date()): ToneText {
+export function complaintDeadline(
+  complaint: Pick<Complaint, 'status' | 'reply_due' | 'resolve_due'>,
+  now: Date = new Date(),
+): ToneText {
   if (complaint.status === 'resolved') return { tone: 'mute', text: 'Resolved' };
-  const [word, dueText] = complaint.status === 'open' ? ['Reply', complaint.reply_due] : ['Resolve', complaint.resolve_due];
+  const [word, dueText] =
+    complaint.status === 'open' ? ['Reply', complaint.reply_due] : ['Resolve', complaint.resolve_due];
   const due = localDay(dueText)?.getTime() ?? Number.NaN;
   // Rounded: a day across a clock change is 23 or 25 hours long.
   const left = Math.round((due - midnightOf(now).getTime()) / DAY_MS);

@@ -38,11 +38,21 @@ beforeEach(() => {
   mockShow.mockReset();
 });
 
-const INPUT = { source: 'helpline', category: 'delay', details: '  Panels not fitted ', received_on: '', reference_no: '' };
+const INPUT = {
+  source: 'helpline',
+  category: 'delay',
+  details: '  Panels not fitted ',
+  received_on: '',
+  reference_no: '',
+};
 
 describe('the writes', () => {
   it.each<[string, () => Promise<unknown>, string]>([
-    ['a complaint without details', () => recordComplaint('p1', { ...INPUT, details: ' \n ' }), 'Write what the customer complained about.'],
+    [
+      'a complaint without details',
+      () => recordComplaint('p1', { ...INPUT, details: ' \n ' }),
+      'Write what the customer complained about.',
+    ],
     [
       'a complaint received in year 1',
       () => recordComplaint('p1', { ...INPUT, received_on: '0001-01-01' }),
@@ -82,8 +92,18 @@ describe('the writes', () => {
       'record_complaint',
       expect.objectContaining({ p_received_on: '2026-03-01', p_reference: 'HL-9' }),
     ],
-    ['a reply as typed', () => replyComplaint('c1', ' On Monday '), 'reply_complaint', { p_id: 'c1', p_reply: ' On Monday ' }],
-    ['a resolution', () => resolveComplaint('c1', 'Fitted'), 'resolve_complaint', { p_id: 'c1', p_resolution: 'Fitted' }],
+    [
+      'a reply as typed',
+      () => replyComplaint('c1', ' On Monday '),
+      'reply_complaint',
+      { p_id: 'c1', p_reply: ' On Monday ' },
+    ],
+    [
+      'a resolution',
+      () => resolveComplaint('c1', 'Fitted'),
+      'resolve_complaint',
+      { p_id: 'c1', p_resolution: 'Fitted' },
+    ],
     [
       'the names, empty ones included',
       () => saveNameCheck('p1', 'Ravi', '', ' R Kumar'),
@@ -118,7 +138,8 @@ describe('getStatusLink', () => {
   it('refuses without calling the backend while the web address is not set', async () => {
     expect(await statusLinkOfBuild('')('p1')).toEqual({
       ok: false,
-      error: 'The website address is not set in the app yet (EXPO_PUBLIC_WEB_URL). Send the link from the website for now.',
+      error:
+        'The website address is not set in the app yet (EXPO_PUBLIC_WEB_URL). Send the link from the website for now.',
     });
     expect(rpc).not.toHaveBeenCalled();
   });
@@ -128,13 +149,19 @@ describe('getStatusLink', () => {
     [true, true],
   ])('builds the link on the token (new link: %p)', async (makeNew, sent) => {
     rpc.mockResolvedValue({ data: 'a1b2c3', error: null });
-    expect(await statusLinkOfBuild('https://care.example.test')('p1', makeNew)).toEqual({ ok: true, url: 'https://care.example.test/track/a1b2c3' });
+    expect(await statusLinkOfBuild('https://care.example.test')('p1', makeNew)).toEqual({
+      ok: true,
+      url: 'https://care.example.test/track/a1b2c3',
+    });
     expect(rpc).toHaveBeenCalledWith('track_token', { p_project: 'p1', p_new: sent });
   });
 
   it('answers a refusal as its sentence', async () => {
     rpc.mockResolvedValue({ data: null, error: { message: 'not_allowed' } });
-    expect(await statusLinkOfBuild('https://care.example.test')('p1')).toEqual({ ok: false, error: 'You are not allowed to do that.' });
+    expect(await statusLinkOfBuild('https://care.example.test')('p1')).toEqual({
+      ok: false,
+      error: 'You are not allowed to do that.',
+    });
   });
 });
 

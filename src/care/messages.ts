@@ -41,7 +41,8 @@ export function paymentReminderMessage(
   reason: 'installed' | 'subsidy',
   upiId: string | null | undefined,
 ): string {
-  const news = reason === 'subsidy' ? 'Your PM Surya Ghar subsidy has been credited. ' : 'Your solar system is installed. ';
+  const news =
+    reason === 'subsidy' ? 'Your PM Surya Ghar subsidy has been credited. ' : 'Your solar system is installed. ';
   const upi = upiId ? ` You can pay by UPI to ${upiId}.` : '';
   return customerText(
     name,

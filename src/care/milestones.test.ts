@@ -42,7 +42,9 @@ describe('milestones', () => {
           { step: 'claim', status: 'done', done_at: '2026-05-01' },
         ],
       }),
-    ).toBe('order:done portal:done discom:now dispatch:next install:next meter:next commissioned:next claim:done credit:next');
+    ).toBe(
+      'order:done portal:done discom:now dispatch:next install:next meter:next commissioned:next claim:done credit:next',
+    );
   });
 
   it.each<[string, Partial<ProgressFacts>, string, Record<string, unknown>]>([
@@ -55,11 +57,18 @@ describe('milestones', () => {
     ],
     [
       'goods delivered',
-      { dispatch: { status: 'delivered', dispatched_at: '2026-03-05T10:00:00Z', delivered_at: '2026-03-06T09:00:00Z' } },
+      {
+        dispatch: { status: 'delivered', dispatched_at: '2026-03-05T10:00:00Z', delivered_at: '2026-03-06T09:00:00Z' },
+      },
       'dispatch',
       { date: '2026-03-06T09:00:00Z' },
     ],
-    ['a planned dispatch', { dispatch: { status: 'planned', dispatched_at: null, delivered_at: null } }, 'dispatch', { state: 'now' }],
+    [
+      'a planned dispatch',
+      { dispatch: { status: 'planned', dispatched_at: null, delivered_at: null } },
+      'dispatch',
+      { state: 'now' },
+    ],
     [
       'a booked installation',
       { installation: { status: 'scheduled', scheduled_for: '2026-09-05', completed_at: null } },
@@ -78,20 +87,36 @@ describe('milestones', () => {
       'install',
       { state: 'done', date: '2026-09-05T12:00:00Z', note: null },
     ],
-    ['a fitted smart meter', { meter: { status: 'fitted', fitted_at: '2026-10-01' } }, 'meter', { state: 'done', date: '2026-10-01' }],
+    [
+      'a fitted smart meter',
+      { meter: { status: 'fitted', fitted_at: '2026-10-01' } },
+      'meter',
+      { state: 'done', date: '2026-10-01' },
+    ],
     [
       'the net meter step and a fitted meter',
-      { steps: [{ step: 'net_meter', status: 'done', done_at: '2026-10-02' }], meter: { status: 'fitted', fitted_at: '2026-10-01' } },
+      {
+        steps: [{ step: 'net_meter', status: 'done', done_at: '2026-10-02' }],
+        meter: { status: 'fitted', fitted_at: '2026-10-01' },
+      },
       'meter',
       { date: '2026-10-02' },
     ],
     [
       'a credited case',
-      { subsidyCase: { status: 'credited', credit_date: '2026-12-01' }, steps: [{ step: 'credit', status: 'pending', done_at: null }] },
+      {
+        subsidyCase: { status: 'credited', credit_date: '2026-12-01' },
+        steps: [{ step: 'credit', status: 'pending', done_at: null }],
+      },
       'credit',
       { state: 'done', date: '2026-12-01' },
     ],
-    ['the credit step done', { steps: [{ step: 'credit', status: 'done', done_at: '2026-12-02' }] }, 'credit', { state: 'done', date: '2026-12-02' }],
+    [
+      'the credit step done',
+      { steps: [{ step: 'credit', status: 'done', done_at: '2026-12-02' }] },
+      'credit',
+      { state: 'done', date: '2026-12-02' },
+    ],
   ])('with %s', (_label, facts, key, expected) => {
     expect(one({ ordered_on: '2026-03-01', steps: PORTAL_AND_DISCOM_DONE, ...facts }, key)).toMatchObject(expected);
   });

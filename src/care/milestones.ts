@@ -81,7 +81,11 @@ const MILESTONES: readonly { key: string; label: string; reached: (facts: Progre
     label: 'Order confirmed',
     reached: ({ ordered_on }) => ({ done: Boolean(ordered_on), date: ordered_on || null }),
   },
-  { key: 'portal', label: 'Registered on the PM Surya Ghar portal', reached: ({ steps }) => stepReached(steps, 'registration') },
+  {
+    key: 'portal',
+    label: 'Registered on the PM Surya Ghar portal',
+    reached: ({ steps }) => stepReached(steps, 'registration'),
+  },
   {
     key: 'discom',
     label: 'Approval from the electricity company (DISCOM)',

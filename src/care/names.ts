@@ -5,7 +5,20 @@ import type { NameCheck } from './types';
 
 /** Titles dropped from a name before it is compared. */
 export const NAME_TITLES: readonly string[] = [
-  'mr', 'mrs', 'ms', 'miss', 'smt', 'shri', 'sri', 'shree', 'dr', 'kum', 'km', 'late', 'm/s', 'md',
+  'mr',
+  'mrs',
+  'ms',
+  'miss',
+  'smt',
+  'shri',
+  'sri',
+  'shree',
+  'dr',
+  'kum',
+  'km',
+  'late',
+  'm/s',
+  'md',
 ];
 
 /** A name's words, lower-case, of the letters a to z only, without titles. */
@@ -25,12 +38,17 @@ export function nameWords(name: string): string[] {
 export type NameMatch = 'same' | 'close' | 'different';
 
 function fullForm(words: string[]): string {
-  return words.filter((word) => word.length > 1).sort().join(' ');
+  return words
+    .filter((word) => word.length > 1)
+    .sort()
+    .join(' ');
 }
 
 // An initial fits any word it begins.
 function fits(word: string, other: string): boolean {
-  return word === other || (word.length === 1 && other.startsWith(word)) || (other.length === 1 && word.startsWith(other));
+  return (
+    word === other || (word.length === 1 && other.startsWith(word)) || (other.length === 1 && word.startsWith(other))
+  );
 }
 
 /**
@@ -63,7 +81,11 @@ const PAIRS = [
 const LABELS = ['bill', 'Aadhaar', 'bank'] as const;
 
 /** Compares every two of the names given, in the order bill, Aadhaar, bank. */
-export function checkNames(bill: string | null | undefined, aadhaar: string | null | undefined, bank: string | null | undefined): NameCheck {
+export function checkNames(
+  bill: string | null | undefined,
+  aadhaar: string | null | undefined,
+  bank: string | null | undefined,
+): NameCheck {
   const names = [bill, aadhaar, bank].map((name) => (name != null && name.trim() !== '' ? name : null));
   const given = names.filter((name) => name !== null).length;
   if (given < 2) {
@@ -73,7 +95,11 @@ export function checkNames(bill: string | null | undefined, aadhaar: string | nu
     label: `${LABELS[i]} and ${LABELS[j]}`,
     match: compareNames(names[i] as string, names[j] as string),
   }));
-  const labelsOf = (match: NameMatch) => compared.filter((pair) => pair.match === match).map((pair) => pair.label).join(', ');
+  const labelsOf = (match: NameMatch) =>
+    compared
+      .filter((pair) => pair.match === match)
+      .map((pair) => pair.label)
+      .join(', ');
 
   const different = labelsOf('different');
   if (different) {

@@ -7,7 +7,8 @@ import { links } from '@/platform/links';
 import { whatsappLink } from './messages';
 
 /** Names the text in the message log. */
-export type TemplateKey = 'status_link' | 'payment_reminder' | 'complaint_reply' | 'payment_received' | 'quote' | (string & {});
+export type TemplateKey =
+  'status_link' | 'payment_reminder' | 'complaint_reply' | 'payment_received' | 'quote' | (string & {});
 
 export const NOT_OPENED_TITLE = 'WhatsApp did not open';
 export const NOT_OPENED_TEXT = 'Check that WhatsApp is installed on this phone, then try again.';
@@ -35,7 +36,12 @@ function logMessage(projectId: string, phone: string | null, text: string, templ
  * front of the customer. One that was opened is logged whether or not the
  * user then sends it, which the app cannot know.
  */
-export async function sendWhatsApp(projectId: string, phone: string | null, text: string, template: TemplateKey): Promise<boolean> {
+export async function sendWhatsApp(
+  projectId: string,
+  phone: string | null,
+  text: string,
+  template: TemplateKey,
+): Promise<boolean> {
   let opened = false;
   try {
     opened = await links.open(whatsappLink(phone, text));

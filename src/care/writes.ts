@@ -27,7 +27,11 @@ function refused(error: string): Promise<WriteResult> {
  * form, so a try made again after a lost answer finds the complaint already
  * recorded instead of recording it twice.
  */
-export function recordComplaint(projectId: string, input: ComplaintInput, requestKey: string = newRequestKey()): Promise<WriteResult> {
+export function recordComplaint(
+  projectId: string,
+  input: ComplaintInput,
+  requestKey: string = newRequestKey(),
+): Promise<WriteResult> {
   if (input.details.trim() === '') return refused('Write what the customer complained about.');
   const dayProblem = input.received_on === '' ? null : typedDateProblem(input.received_on);
   if (dayProblem) return refused(friendlyError(dayProblem));

@@ -104,9 +104,11 @@ describe('checkCompany', () => {
 
 describe('fillFromGstin', () => {
   it('fills an empty state code and PAN from a whole GSTIN', () => {
-    expect(
-      fillFromGstin({ company_gstin: '29ABCDE1234F1Z5', company_state_code: ' ', company_pan: '' }),
-    ).toEqual({ company_gstin: '29ABCDE1234F1Z5', company_state_code: '29', company_pan: 'ABCDE1234F' });
+    expect(fillFromGstin({ company_gstin: '29ABCDE1234F1Z5', company_state_code: ' ', company_pan: '' })).toEqual({
+      company_gstin: '29ABCDE1234F1Z5',
+      company_state_code: '29',
+      company_pan: 'ABCDE1234F',
+    });
   });
 
   it('keeps a state code and a PAN already typed, trimmed', () => {

@@ -35,7 +35,9 @@ beforeAll(async () => {
     makeUser(plain, 'admin'),
   ]);
   logoPath = `${company.id}/logo-${Date.now()}.png`;
-  const { error } = await admin.client.storage.from('company-files').upload(logoPath, PNG, { contentType: 'image/png' });
+  const { error } = await admin.client.storage
+    .from('company-files')
+    .upload(logoPath, PNG, { contentType: 'image/png' });
   if (error) throw error;
   await setSetting(company, 'company_logo_path', logoPath);
   await setSetting(company, 'company_phone', '080 4000 1234');

@@ -49,7 +49,9 @@ describe('getAreaLists as an Admin', () => {
     const names = async (query: string) => (await sql(query)).rows.map((row: { name: string }) => row.name);
     const lists = await getAreaLists();
 
-    expect(lists.states.map((state) => state.name)).toEqual(await names('select name from public.states order by name'));
+    expect(lists.states.map((state) => state.name)).toEqual(
+      await names('select name from public.states order by name'),
+    );
     expect(lists.districts.map((district) => district.name)).toEqual(
       await names('select name from public.districts order by name, id'),
     );

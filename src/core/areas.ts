@@ -55,7 +55,8 @@ async function readAreaLists(): Promise<AreaLists> {
     fetchAll<State>((first, last) => supabase.from('states').select('code,name').order('name').range(first, last)),
     // ordered by id too, so that pages of districts of one name never overlap
     fetchAll<District>(
-      (first, last) => supabase.from('districts').select('id,state_code,name').order('name').order('id').range(first, last),
+      (first, last) =>
+        supabase.from('districts').select('id,state_code,name').order('name').order('id').range(first, last),
       MAX_DISTRICTS,
     ),
   ]);

@@ -31,6 +31,7 @@ export class BackendFailure extends Error {
 
 /** The failure to throw for a backend error, keeping its code and the answer's status. */
 export function backendFailure(error: BackendError, status?: number | null): BackendFailure {
-  if (error instanceof BackendFailure && (status === undefined || status === null || error.status === status)) return error;
+  if (error instanceof BackendFailure && (status === undefined || status === null || error.status === status))
+    return error;
   return new BackendFailure(error, status);
 }

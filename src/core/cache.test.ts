@@ -144,7 +144,8 @@ describe('clearCache', () => {
 
 describe('the size of the cache', () => {
   const key = (name: string) => `brantoke_cache_u1_leads.getLead:["${name}"]`;
-  const read = (name: string, answer = 'x'.repeat(100)) => cachedReader('leads.getLead', async (_id: string) => answer)(name);
+  const read = (name: string, answer = 'x'.repeat(100)) =>
+    cachedReader('leads.getLead', async (_id: string) => answer)(name);
   // Room for two copies of about 140 characters, key included, not three.
   beforeEach(() => setCacheBudget(300));
 

@@ -238,7 +238,9 @@ export function clearCache(): Promise<void> {
   let failure: unknown = null;
   return inTurn(async () => {
     try {
-      const entries = (await keyValueStore.getAllKeys()).filter((key) => key.startsWith(ENTRY_PREFIX) || key === INDEX_KEY);
+      const entries = (await keyValueStore.getAllKeys()).filter(
+        (key) => key.startsWith(ENTRY_PREFIX) || key === INDEX_KEY,
+      );
       if (entries.length > 0) await keyValueStore.multiRemove(entries);
     } catch (error) {
       failure = error;

@@ -31,8 +31,7 @@ interface Answer {
 /** A client whose every call, however it is chained, ends in the same failed answer. */
 function failingWith(answer: Answer): SupabaseClient {
   const call: unknown = new Proxy(() => undefined, {
-    get: (_target, name) =>
-      name === 'then' ? (resolve: (value: Answer) => unknown) => resolve(answer) : () => call,
+    get: (_target, name) => (name === 'then' ? (resolve: (value: Answer) => unknown) => resolve(answer) : () => call),
     apply: () => call,
   });
   const storageError = Object.assign(new Error(answer.error.message), { status: answer.status });

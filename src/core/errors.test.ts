@@ -38,7 +38,11 @@ describe('friendlyError', () => {
     ['the final period gives way to the detail', 'not_found: project 12', 'That record was not found: project 12.'],
     ['the nested code carries its own detail', 'item_not_found: 3 kW kit', 'That model was not found: 3 kW kit.'],
     ['spaces around the detail are removed', 'bad_area:   KA / 999  ', 'Choose a valid state and district: KA / 999.'],
-    ['a detail ending with a period keeps it', 'bad_area: district 7.', 'Choose a valid state and district: district 7..'],
+    [
+      'a detail ending with a period keeps it',
+      'bad_area: district 7.',
+      'Choose a valid state and district: district 7..',
+    ],
     ['an empty detail is no detail', 'not_found: ', 'That record was not found.'],
     ['a detail of spaces is no detail', 'not_found:    ', 'That record was not found.'],
     [
@@ -56,8 +60,16 @@ describe('friendlyError', () => {
   });
 
   it.each([
-    ['the code that stands first in the table, though it comes last in the text', 'not_allowed after bad_number', 'Enter a plain number, for example 7 or 5.75.'],
-    ['the nested code, whichever comes first in the text', 'not_found, then item_not_found', 'That model was not found.'],
+    [
+      'the code that stands first in the table, though it comes last in the text',
+      'not_allowed after bad_number',
+      'Enter a plain number, for example 7 or 5.75.',
+    ],
+    [
+      'the nested code, whichever comes first in the text',
+      'not_found, then item_not_found',
+      'That model was not found.',
+    ],
   ])('a text with two codes gives %s', (_case, text, sentence) => {
     expect(friendlyError(text)).toBe(sentence);
   });

@@ -18,10 +18,39 @@ describe('fetchAll', () => {
   it.each([
     [0, undefined, [[0, 999]]],
     [999, undefined, [[0, 999]]],
-    [1000, undefined, [[0, 999], [1000, 1999]]],
-    [2500, undefined, [[0, 999], [1000, 1999], [2000, 2999]]],
-    [2500, 1500, [[0, 999], [1000, 1499]]],
-    [2500, 2000, [[0, 999], [1000, 1999]]],
+    [
+      1000,
+      undefined,
+      [
+        [0, 999],
+        [1000, 1999],
+      ],
+    ],
+    [
+      2500,
+      undefined,
+      [
+        [0, 999],
+        [1000, 1999],
+        [2000, 2999],
+      ],
+    ],
+    [
+      2500,
+      1500,
+      [
+        [0, 999],
+        [1000, 1499],
+      ],
+    ],
+    [
+      2500,
+      2000,
+      [
+        [0, 999],
+        [1000, 1999],
+      ],
+    ],
   ])('reads a table of %p rows up to %p in the ranges %j', async (size, max, ranges) => {
     const { asked, query } = table(size);
     const rows = await fetchAll(query, max);

@@ -28,12 +28,24 @@ describe('isNetworkError', () => {
     ['a time out', { message: 'Connection time out' }],
     ['an unknown host', new Error('Unable to resolve host "x.supabase.co": No address associated with hostname')],
     ['an offline iPhone', new Error('The Internet connection appears to be offline.')],
-    ['a gateway whose server gave no answer', { message: 'An invalid response was received from the upstream server', status: 502 }],
+    [
+      'a gateway whose server gave no answer',
+      { message: 'An invalid response was received from the upstream server', status: 502 },
+    ],
     ['an unavailable storage server', { message: 'The database is unavailable', status: 503, statusCode: '503' }],
     ['a gateway time-out as text', { message: 'upstream request failed', statusCode: '504' }],
-    ['a REST layer that cannot reach the database', { message: 'Could not connect with the database server', code: 'PGRST000' }],
-    ['a REST layer whose connection broke', { message: 'Database client error. Retrying the connection.', code: 'PGRST001' }],
-    ['a REST layer without its schema', { message: 'Could not query the database for the schema cache. Retrying.', code: 'PGRST002' }],
+    [
+      'a REST layer that cannot reach the database',
+      { message: 'Could not connect with the database server', code: 'PGRST000' },
+    ],
+    [
+      'a REST layer whose connection broke',
+      { message: 'Database client error. Retrying the connection.', code: 'PGRST001' },
+    ],
+    [
+      'a REST layer without its schema',
+      { message: 'Could not query the database for the schema cache. Retrying.', code: 'PGRST002' },
+    ],
     ['a REST-layer timeout', { message: 'Timed out acquiring connection from connection pool.', code: 'PGRST003' }],
   ])('counts %s as a network failure', (_, failure) => {
     expect(isNetworkError(failure)).toBe(true);
@@ -47,8 +59,14 @@ describe('isNetworkError', () => {
     ['an error object of the database', Object.assign(new Error('statement timeout'), { code: '57014' })],
     ['a plain refusal text', 'not_allowed'],
     ['a failure without text', { status: 500 }],
-    ['a database that was too busy to answer', { message: 'sorry, too many clients already', code: '53300', status: 503 }],
-    ['a refusal of the REST layer', { message: 'JSON object requested, multiple (or no) rows returned', code: 'PGRST116', status: 406 }],
+    [
+      'a database that was too busy to answer',
+      { message: 'sorry, too many clients already', code: '53300', status: 503 },
+    ],
+    [
+      'a refusal of the REST layer',
+      { message: 'JSON object requested, multiple (or no) rows returned', code: 'PGRST116', status: 406 },
+    ],
     ['nothing at all', null],
   ])('does not count %s as a network failure', (_, failure) => {
     expect(isNetworkError(failure)).toBe(false);

@@ -42,7 +42,11 @@ describe('scheduleMessage', () => {
   });
 
   it.each([
-    ['with a phone', { installer_name: 'Ravi Kumar', installer_phone: '9845012345' }, 'Installer: Ravi Kumar (9845012345).'],
+    [
+      'with a phone',
+      { installer_name: 'Ravi Kumar', installer_phone: '9845012345' },
+      'Installer: Ravi Kumar (9845012345).',
+    ],
     ['without a phone', { installer_name: 'Ravi Kumar', installer_phone: null }, 'Installer: Ravi Kumar.'],
   ])('names the installer %s', (_case, installer, line) => {
     expect(scheduleMessage(job, { ...booked, ...installer }, 'Sunrise Solar')).toContain(` ${line} Please keep`);

@@ -65,10 +65,7 @@ describe('secureStorage operations on one key at the same time', () => {
   });
 
   it('answers a read started before a write with the old value, whole', async () => {
-    const [read] = await Promise.all([
-      secureStorage.getItem('session'),
-      secureStorage.setItem('session', newSession),
-    ]);
+    const [read] = await Promise.all([secureStorage.getItem('session'), secureStorage.setItem('session', newSession)]);
     expect(read).toBe(oldSession);
   });
 

@@ -14,7 +14,13 @@ describe('brandHead', () => {
   });
 
   it('prints the address and contact lines of what is set, and no address line when all are blank', () => {
-    const seller = { company_address: ' 1 Main Rd ', company_city: '', company_pincode: '570001', company_email: 'a@b.in', logo_url: ' ' };
+    const seller = {
+      company_address: ' 1 Main Rd ',
+      company_city: '',
+      company_pincode: '570001',
+      company_email: 'a@b.in',
+      logo_url: ' ',
+    };
     expect(text(brandHead('Surya', seller, []))).toBe('Surya\n1 Main Rd, 570001\na@b.in');
     expect(text(brandHead('Surya', { company_address: ' ', company_phone: '98450' }, []))).toBe('Surya\nPhone: 98450');
   });
@@ -54,7 +60,13 @@ describe('payTo', () => {
     ],
     [
       'an account without an account name',
-      { bank_account_no: '5020', bank_account_name: ' ', company_legal_name: 'Surya Pvt Ltd', bank_branch: 'Vijayanagar', bank_ifsc: 'HDFC0001' },
+      {
+        bank_account_no: '5020',
+        bank_account_name: ' ',
+        company_legal_name: 'Surya Pvt Ltd',
+        bank_branch: 'Vijayanagar',
+        bank_ifsc: 'HDFC0001',
+      },
       'Pay to\nAccount name Surya Pvt Ltd\nBank Vijayanagar\nAccount number 5020\nIFSC HDFC0001',
     ],
   ])('with %s', (_case, seller, printed) => {

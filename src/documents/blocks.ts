@@ -26,7 +26,11 @@ export function brandHead(name: string, seller: DocSeller | null | undefined, ex
     .filter(Boolean)
     .join(', ');
   const phone = sellerText(seller, 'company_phone');
-  const contact = [phone ? `Phone: ${phone}` : '', sellerText(seller, 'company_email'), sellerText(seller, 'company_website')]
+  const contact = [
+    phone ? `Phone: ${phone}` : '',
+    sellerText(seller, 'company_email'),
+    sellerText(seller, 'company_website'),
+  ]
     .filter(Boolean)
     .join(' · ');
   const extraLine = extra.filter((part) => part.trim()).join(' · ');

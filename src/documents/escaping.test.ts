@@ -46,8 +46,19 @@ const quote: DocQuote = {
   valid_until: MARKUP,
 };
 const order: DocOrder = { po_number: MARKUP, po_date: MARKUP, total_amount: 1, advance_due: 1, balance_due: 1 };
-const payment: DocPayment = { receipt_no: MARKUP, kind: MARKUP, mode: MARKUP, amount: 1, reference: MARKUP, received_on: MARKUP };
-const install: DocInstall = { date: MARKUP, installer: MARKUP, lines: [{ item: MARKUP, qty: 1, serials: [MARKUP, MARKUP] }] };
+const payment: DocPayment = {
+  receipt_no: MARKUP,
+  kind: MARKUP,
+  mode: MARKUP,
+  amount: 1,
+  reference: MARKUP,
+  received_on: MARKUP,
+};
+const install: DocInstall = {
+  date: MARKUP,
+  installer: MARKUP,
+  lines: [{ item: MARKUP, qty: 1, serials: [MARKUP, MARKUP] }],
+};
 const letter: LetterDetails = { discom: MARKUP, registration_no: MARKUP };
 
 describe('every page', () => {
@@ -59,7 +70,10 @@ describe('every page', () => {
     ['receipt', receiptHtml(brand, seller, customer, order, payment, 1)],
     ['agreement', agreementHtml(brand, seller, customer, quote, order)],
     ['net-meter letter', netMeterApplicationHtml(brand, seller, customer, quote, install, letter)],
-    ['net-meter letter to the engineer', netMeterApplicationHtml(brand, { ...seller, discom_office_address: '' }, customer, quote, install, letter)],
+    [
+      'net-meter letter to the engineer',
+      netMeterApplicationHtml(brand, { ...seller, discom_office_address: '' }, customer, quote, install, letter),
+    ],
     ['work completion report', workCompletionHtml(brand, seller, customer, quote, install)],
     ['warranty card', warrantyCardHtml(brand, seller, customer, quote, install)],
   ])('the %s prints the markup of its records as text', (_page, page) => {

@@ -4,8 +4,6 @@
 import { calendarParts, SHORT_MONTHS as MONTHS } from '@/core/dates';
 import { rupees } from '@/ui/money';
 
-
-
 function dayMonthYear(year: number, monthIndex: number, day: number): string {
   return `${String(day).padStart(2, '0')} ${MONTHS[monthIndex]} ${year}`;
 }

@@ -5,7 +5,16 @@ import type { LabelTable } from '@/core/labels';
 import type { DocPart } from './records';
 
 export const DOC_LINE_LABEL: LabelTable<
-  'panel' | 'inverter' | 'battery' | 'structure' | 'dc_cable' | 'ac_cable' | 'acdb' | 'dcdb' | 'earthing' | 'lightning_arrester'
+  | 'panel'
+  | 'inverter'
+  | 'battery'
+  | 'structure'
+  | 'dc_cable'
+  | 'ac_cable'
+  | 'acdb'
+  | 'dcdb'
+  | 'earthing'
+  | 'lightning_arrester'
 > = {
   panel: 'Solar panels',
   inverter: 'Inverter',

@@ -69,7 +69,9 @@ describe('purchaseOrderHtml', () => {
   });
 
   it('adds the battery after the structure of a hybrid package, and the numbering follows', () => {
-    const rows = materialRows(purchaseOrderHtml(brand, customer, fromModel('HYB-5/H', { extras: 12000 }), order, seller));
+    const rows = materialRows(
+      purchaseOrderHtml(brand, customer, fromModel('HYB-5/H', { extras: 12000 }), order, seller),
+    );
     expect(rows.slice(1, 5)).toEqual([
       '2 Inverter Hybrid Single phase',
       '3 Mounting structure 8 x 7 GI structure',
@@ -91,7 +93,9 @@ describe('purchaseOrderHtml', () => {
   });
 
   it('quotes non-DCR panels for a commercial package', () => {
-    const rows = materialRows(purchaseOrderHtml(brand, customer, fromModel('COMM-10', { capacity_kw: 10 }), order, seller));
+    const rows = materialRows(
+      purchaseOrderHtml(brand, customer, fromModel('COMM-10', { capacity_kw: 10 }), order, seller),
+    );
     expect(rows[0]).toBe('1 Solar panels Non-DCR 10 kW');
     expect(rows[1]).toBe('2 Inverter On-grid Three phase');
   });

@@ -30,7 +30,11 @@ function rowsFromParts(quote: DocQuote): MaterialRow[] {
       description: [partMake(part), part.spec?.trim() ?? ''].filter(Boolean).join(', '),
       quantity: `${part.qty} ${part.uom}`,
     })),
-    { product: 'Smart meter', description: threePhase ? 'Three phase (from the DISCOM)' : 'From the DISCOM', quantity: '1 No' },
+    {
+      product: 'Smart meter',
+      description: threePhase ? 'Three phase (from the DISCOM)' : 'From the DISCOM',
+      quantity: '1 No',
+    },
   ];
 }
 
@@ -54,7 +58,8 @@ function rowsFromModel(quote: DocQuote): MaterialRow[] {
 function billOfMaterial(quote: DocQuote): Markup {
   const rows = (quote.parts ?? []).length > 0 ? rowsFromParts(quote) : rowsFromModel(quote);
   return html`<section><h2>3. Bill of material</h2><table><tr><th>No.</th><th>Product</th><th>Description</th><th>Quantity</th></tr>${rows.map(
-    (row, i) => html`<tr><td>${i + 1}</td><td>${row.product}</td><td>${row.description}</td><td>${row.quantity}</td></tr>`,
+    (row, i) =>
+      html`<tr><td>${i + 1}</td><td>${row.product}</td><td>${row.description}</td><td>${row.quantity}</td></tr>`,
   )}</table></section>`;
 }
 

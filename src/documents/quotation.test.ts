@@ -3,7 +3,14 @@ import type { DocQuote } from './records';
 import { brand, customer, quote, seller } from './testing/samples';
 import { pageText, pageTitle } from './testing/pageText';
 
-const cash: DocQuote = { ...quote, category: 'commercial', payment_mode: 'cash', parts: [], parts_diff: 0, valid_until: null };
+const cash: DocQuote = {
+  ...quote,
+  category: 'commercial',
+  payment_mode: 'cash',
+  parts: [],
+  parts_diff: 0,
+  valid_until: null,
+};
 
 describe('quotationHtml', () => {
   it('heads the page with the reference, the date and the customer, and names the system and payment', () => {
@@ -18,7 +25,9 @@ describe('quotationHtml', () => {
 
   it('lists the parts and prices the package with the brand and size changes', () => {
     const text = pageText(quotationHtml(brand, customer, quote, seller));
-    expect(text).toContain('What is included\nPart Make Size Quantity\nSolar panels Waaree 545 Wp Mono PERC DCR 545 Wp 6 Nos');
+    expect(text).toContain(
+      'What is included\nPart Make Size Quantity\nSolar panels Waaree 545 Wp Mono PERC DCR 545 Wp 6 Nos',
+    );
     expect(text).toContain('DCDB DCDB with fuse and SPD 1 No');
     expect(text).toContain(
       'Package price ₹2,10,000\nBrand and size changes ₹3,500\nGI structure ₹12,000\nDiscount -₹7,000\nTotal ₹2,18,500',
@@ -80,7 +89,9 @@ describe('quotationHtml', () => {
       'Suryodaya Solar\n42, 3rd Cross, Vijayanagar 2nd Stage, Mysuru, Karnataka, 570017\nPhone: 9845012345 · hello@suryodaya.in · www.suryodaya.in\nSolar power plant quotation',
     );
     expect(withSeller).toContain('Pay to\nAccount name Suryodaya Energy Solutions Pvt Ltd');
-    expect(withSeller).toContain('Terms\nPrices include GST at the applicable rate.\nInstallation within 10 days of the advance.');
+    expect(withSeller).toContain(
+      'Terms\nPrices include GST at the applicable rate.\nInstallation within 10 days of the advance.',
+    );
 
     const alone = pageText(quotationHtml(brand, customer, quote, null));
     expect(alone).toMatch(/^Suryodaya Solar\nSolar power plant quotation\n/);

@@ -40,7 +40,10 @@ function benefitsTable(benefits: QuoteBenefits, settings: BenefitSettings): Mark
   return html`<section><h2>What this means for you</h2><table>
 ${
   benefits.subsidy !== 0 && [
-    figureRow('PM Surya Ghar subsidy (paid by the government to your bank after commissioning)', money(benefits.subsidy)),
+    figureRow(
+      'PM Surya Ghar subsidy (paid by the government to your bank after commissioning)',
+      money(benefits.subsidy),
+    ),
     figureRow('Your cost after subsidy', money(benefits.netCost), true),
   ]
 }
@@ -65,7 +68,12 @@ ${benefits.paybackYears !== null && benefits.paybackYears > 0 && figureRow('Pays
 }
 
 /** The quotation page; without a seller, the name alone heads it and the benefits use the default figures. */
-export function quotationHtml(brand: DocBrand, customer: DocCustomer, quote: DocQuote, seller?: DocSeller | null): string {
+export function quotationHtml(
+  brand: DocBrand,
+  customer: DocCustomer,
+  quote: DocQuote,
+  seller?: DocSeller | null,
+): string {
   const settings = benefitSettings(seller ?? {});
   const benefits = quoteBenefits(quote, settings);
   const body = html`${topBar(

@@ -45,7 +45,11 @@ describe('receiptHtml', () => {
   it.each([
     [{ mode: 'cheque', reference: '000123' }, 'Mode Cheque · Reference 000123\n', true],
     [{ mode: 'upi', reference: null }, 'Mode UPI\n', false],
-    [{ mode: 'barter', kind: 'gift', reference: ' ' }, 'For gift against purchase order PO/0042 dated 22 Dec 2026\nMode barter\n', false],
+    [
+      { mode: 'barter', kind: 'gift', reference: ' ' },
+      'For gift against purchase order PO/0042 dated 22 Dec 2026\nMode barter\n',
+      false,
+    ],
   ])('prints the mode of %p, and the cheque note only for a cheque', (overrides, modeText, chequeNote) => {
     const text = pageText(receipt(overrides));
     expect(text).toContain(modeText);

@@ -25,7 +25,10 @@ const wordy = {
   company_legal_name: 'Sri Lakshmi Venkateshwara Renewable Energy Solutions and Services Private Limited',
   company_address: 'Plot No. 1187/B, 2nd Floor, Above Canara Bank, Kalidasa Road, Vijayanagar 1st Stage',
   company_email: 'customer.care.department@srilakshmivenkateshwararenewables.co.in',
-  document_terms: Array.from({ length: 6 }, (_, i) => `${i + 1}. A term of the company that runs to a full line of text.`).join('\n'),
+  document_terms: Array.from(
+    { length: 6 },
+    (_, i) => `${i + 1}. A term of the company that runs to a full line of text.`,
+  ).join('\n'),
 };
 const wordyCustomer = {
   ...customer,
@@ -52,7 +55,11 @@ const dispatch = {
   ewaybill_no: '123456789012',
   ewaybill_date: '2027-01-06',
   lines: [
-    { item: 'Waaree 545 Wp Mono PERC DCR', qty: 6, serials: ['WS5451000123', 'WS5451000124', 'WS5451000125', 'WS5451000126', 'WS5451000127', 'WS5451000128'] },
+    {
+      item: 'Waaree 545 Wp Mono PERC DCR',
+      qty: 6,
+      serials: ['WS5451000123', 'WS5451000124', 'WS5451000125', 'WS5451000126', 'WS5451000127', 'WS5451000128'],
+    },
     { item: 'On-grid 3 kW inverter', qty: 1, serials: ['GW3K2026A0091'] },
     { item: 'GI elevated structure', qty: 1, serials: [] },
     { item: 'DC cable 4 sq mm', qty: 30, serials: [] },
@@ -61,16 +68,31 @@ const dispatch = {
 
 const pages: Record<string, string> = {
   invoice: invoiceHtml(brand, { ...seller, company_pan: 'ABCDE1234F' }, customer, quote, order, invoice, dispatch),
-  'invoice-wordy': invoiceHtml(brand, wordy, wordyCustomer, quote, order, invoice, { ...dispatch, ewaybill_no: null, ewaybill_date: null }),
+  'invoice-wordy': invoiceHtml(brand, wordy, wordyCustomer, quote, order, invoice, {
+    ...dispatch,
+    ewaybill_no: null,
+    ewaybill_date: null,
+  }),
   quotation: quotationHtml(brand, customer, quote, seller),
   'purchase-order': purchaseOrderHtml(brand, customer, quote, order, seller),
-  'purchase-order-from-model': purchaseOrderHtml(brand, customer, { ...quote, model_code: 'HYB-5KW/H', parts: [] }, order, seller),
+  'purchase-order-from-model': purchaseOrderHtml(
+    brand,
+    customer,
+    { ...quote, model_code: 'HYB-5KW/H', parts: [] },
+    order,
+    seller,
+  ),
   receipt: receiptHtml(brand, seller, customer, order, payment, payment.amount),
   agreement: agreementHtml(brand, seller, customer, quote, order),
   'net-meter-application': netMeterApplicationHtml(brand, seller, customer, quote, install, letter),
   'work-completion': workCompletionHtml(brand, seller, customer, quote, install),
   'warranty-card': warrantyCardHtml(brand, seller, customer, quote, install),
-  'quotation-cash-no-seller': quotationHtml(brand, customer, { ...quote, payment_mode: 'cash', parts: [], valid_until: null }),
+  'quotation-cash-no-seller': quotationHtml(brand, customer, {
+    ...quote,
+    payment_mode: 'cash',
+    parts: [],
+    valid_until: null,
+  }),
   'quotation-wordy': quotationHtml(brand, wordyCustomer, quote, wordy),
   'receipt-wordy': receiptHtml(brand, wordy, wordyCustomer, order, { ...payment, mode: 'cheque' }, payment.amount),
   'agreement-wordy': agreementHtml(brand, wordy, wordyCustomer, quote, null),

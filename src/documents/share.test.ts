@@ -22,7 +22,12 @@ it('prints the page and opens the share sheet for the PDF with its title', async
   await sharePdf(PAGE, 'Receipt R-12');
   expect(printShare.printed()).toEqual([PAGE]);
   expect(printShare.sharedFiles()).toEqual([
-    { uri: 'file:///cache/Print/page-1.pdf', mimeType: 'application/pdf', dialogTitle: 'Receipt R-12', uti: 'com.adobe.pdf' },
+    {
+      uri: 'file:///cache/Print/page-1.pdf',
+      mimeType: 'application/pdf',
+      dialogTitle: 'Receipt R-12',
+      uti: 'com.adobe.pdf',
+    },
   ]);
   expect(alerts.show).not.toHaveBeenCalled();
 });
@@ -35,10 +40,13 @@ it('tells the user when the phone cannot share, after making the PDF', async () 
   expect(alerts.show).toHaveBeenCalledWith(NO_SHARING_TITLE, NO_SHARING_TEXT);
 });
 
-it.each([['printToPdf' as const], ['shareFile' as const]])('passes a failure of %s to the caller', async (operation) => {
-  printShare.fail({ operations: [operation], error: new Error('no space left') });
-  await expect(sharePdf(PAGE, 'Quotation')).rejects.toThrow('no space left');
-});
+it.each([['printToPdf' as const], ['shareFile' as const]])(
+  'passes a failure of %s to the caller',
+  async (operation) => {
+    printShare.fail({ operations: [operation], error: new Error('no space left') });
+    await expect(sharePdf(PAGE, 'Quotation')).rejects.toThrow('no space left');
+  },
+);
 
 describe('sharing a quotation or a purchase order', () => {
   // The payment details come only from the seller, on both pages.
@@ -46,7 +54,11 @@ describe('sharing a quotation or a purchase order', () => {
 
   it.each([
     ['the quotation', () => shareDocument('quote', 'Suryodaya Solar', customer, quote), 'Quotation'],
-    ['the purchase order', () => shareDocument('po', 'Suryodaya Solar', customer, quote, order), `Purchase order ${order.po_number}`],
+    [
+      'the purchase order',
+      () => shareDocument('po', 'Suryodaya Solar', customer, quote, order),
+      `Purchase order ${order.po_number}`,
+    ],
   ])('shares %s with the seller’s details under its title', async (_case, share, title) => {
     await share();
     expect(printShare.printed()).toHaveLength(1);

@@ -1,7 +1,14 @@
 // Documents as PDF: an HTML page printed to a file and handed to the share
 // sheet. A failure to print or share is thrown for the caller to show.
 import { getDocSeller } from '@/company/data';
-import { purchaseOrderHtml, quotationHtml, type DocCustomer, type DocOrder, type DocQuote, type DocSeller } from '@/documents';
+import {
+  purchaseOrderHtml,
+  quotationHtml,
+  type DocCustomer,
+  type DocOrder,
+  type DocQuote,
+  type DocSeller,
+} from '@/documents';
 import { alerts } from '@/platform/alerts';
 import { printShare } from '@/platform/printShare';
 
@@ -36,8 +43,19 @@ async function sellerOrNone(): Promise<DocSeller | null> {
 }
 
 /** Shares the quotation, or the customer purchase order with its order, as a PDF with the seller's details. */
-export function shareDocument(kind: 'quote', companyName: string, customer: DocCustomer, quote: DocQuote): Promise<void>;
-export function shareDocument(kind: 'po', companyName: string, customer: DocCustomer, quote: DocQuote, order: DocOrder): Promise<void>;
+export function shareDocument(
+  kind: 'quote',
+  companyName: string,
+  customer: DocCustomer,
+  quote: DocQuote,
+): Promise<void>;
+export function shareDocument(
+  kind: 'po',
+  companyName: string,
+  customer: DocCustomer,
+  quote: DocQuote,
+  order: DocOrder,
+): Promise<void>;
 export async function shareDocument(
   kind: 'quote' | 'po',
   companyName: string,

@@ -41,7 +41,8 @@ export function LeadPhotos({ projectId, photoUrls, customerName, adderId, onAdde
       if (!image) return;
       const sent = await uploadJobFile(projectId, adderId, image.uri, LEAD_PHOTO, null, customerName);
       if (!sent.ok) alerts.show('Photo not added', sent.error);
-      else if (sent.queued) alerts.show('Saved on this phone', 'No signal now. The photo will be sent automatically when there is signal.');
+      else if (sent.queued)
+        alerts.show('Saved on this phone', 'No signal now. The photo will be sent automatically when there is signal.');
       else onAdded();
     } finally {
       busyRef.current = false;

@@ -6,7 +6,14 @@ import { LeadScreen } from './LeadScreen';
 import type { LeadReaders } from './leadLoad';
 
 const mockAuth = {
-  profile: { id: 'u1', name: 'Asha', role: 'sales', company: { name: 'Sun Solar', slug: 'sun' }, regions: [], areas: [] },
+  profile: {
+    id: 'u1',
+    name: 'Asha',
+    role: 'sales',
+    company: { name: 'Sun Solar', slug: 'sun' },
+    regions: [],
+    areas: [],
+  },
 };
 jest.mock('@/core/session', () => ({ useAuth: () => mockAuth }));
 
@@ -56,7 +63,13 @@ function readers(getSurvey: LeadReaders['getSurvey']): LeadReaders {
     getDispatchForProject: async () => null,
     getInstallation: async () => null,
     getComplaints: async () => [],
-    getProjectExtras: async () => ({ bill_name: null, aadhaar_name: null, bank_holder_name: null, has_link: false, loaded: true }),
+    getProjectExtras: async () => ({
+      bill_name: null,
+      aadhaar_name: null,
+      bank_holder_name: null,
+      has_link: false,
+      loaded: true,
+    }),
     getProjectMoney: async () => ({ quotes: [], order: null, payments: [] }),
     getFieldSettings: async () => ({ matchRadiusM: 300, upiId: null }),
   };
@@ -64,14 +77,20 @@ function readers(getSurvey: LeadReaders['getSurvey']): LeadReaders {
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
-it("drops the survey of an older load that answers after a newer load began", async () => {
+it('drops the survey of an older load that answers after a newer load began', async () => {
   let answerOlder: (value: Survey) => void = () => undefined;
   const older = new Promise<Survey>((resolve) => {
     answerOlder = resolve;
   });
-  const getSurvey = jest.fn<Promise<Survey | null>, [string]>().mockReturnValueOnce(older).mockResolvedValue(survey('MESCOM'));
+  const getSurvey = jest
+    .fn<Promise<Survey | null>, [string]>()
+    .mockReturnValueOnce(older)
+    .mockResolvedValue(survey('MESCOM'));
   const shown = readers(getSurvey);
-  renderRouter({ 'leads/[id]/index': () => <LeadScreen projectId="p1" readers={shown} /> }, { initialUrl: '/leads/p1' });
+  renderRouter(
+    { 'leads/[id]/index': () => <LeadScreen projectId="p1" readers={shown} /> },
+    { initialUrl: '/leads/p1' },
+  );
   expect(await screen.findByText('Ravi Kumar')).toBeVisible();
 
   await act(async () => mockCards.reload?.());
@@ -83,8 +102,14 @@ it("drops the survey of an older load that answers after a newer load began", as
 });
 
 it('shows the failure of the lead read in place of the screen', async () => {
-  const failing = { ...readers(async () => null), getLead: async () => Promise.reject(new Error('Network request failed')) };
-  renderRouter({ 'leads/[id]/index': () => <LeadScreen projectId="p1" readers={failing} /> }, { initialUrl: '/leads/p1' });
+  const failing = {
+    ...readers(async () => null),
+    getLead: async () => Promise.reject(new Error('Network request failed')),
+  };
+  renderRouter(
+    { 'leads/[id]/index': () => <LeadScreen projectId="p1" readers={failing} /> },
+    { initialUrl: '/leads/p1' },
+  );
   expect(await screen.findByText('Network request failed')).toBeVisible();
   expect(screen.queryByText('Site survey')).toBeNull();
 });

@@ -4,7 +4,14 @@
 // comes back into view.
 import { router } from 'expo-router';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { DISPATCH_STATUS_LABEL, INSTALL_STATUS_LABEL, LOAN_STATUS_LABEL, OBSTRUCTION_TYPES, ROOF_TYPES, STEP_LABEL } from '@/core/labels';
+import {
+  DISPATCH_STATUS_LABEL,
+  INSTALL_STATUS_LABEL,
+  LOAN_STATUS_LABEL,
+  OBSTRUCTION_TYPES,
+  ROOF_TYPES,
+  STEP_LABEL,
+} from '@/core/labels';
 import { REGION_LABEL, type Region } from '@/core/roles';
 import { useAuth } from '@/core/session';
 import { MeterCard } from '@/installation/MeterCard';
@@ -30,7 +37,8 @@ function orDash(value: string | number | null | undefined): string {
 
 function surveyLines(survey: Survey): string[] {
   const roof = ROOF_TYPES.find((choice) => choice.value === survey.roof_type)?.label ?? '';
-  const size = survey.length_ft !== null && survey.width_ft !== null ? `, ${survey.length_ft} × ${survey.width_ft} ft` : '';
+  const size =
+    survey.length_ft !== null && survey.width_ft !== null ? `, ${survey.length_ft} × ${survey.width_ft} ft` : '';
   const kw = survey.recommended_kw !== null ? `${survey.recommended_kw} kW recommended` : 'size not set';
   const discom = `${survey.discom ? survey.discom : 'DISCOM –'}${survey.consumer_no ? ` · ${survey.consumer_no}` : ''}`;
   const obstructions = survey.obstructions.map(
@@ -63,7 +71,20 @@ export type LeadScreenProps = {
 export function LeadScreen({ projectId, readers = leadReaders }: LeadScreenProps) {
   const { profile } = useAuth();
   const reads = useLeadReads(projectId, readers);
-  const { detail, error, survey, followups, firstCase, loan, dispatch, installation, complaints, extras, balance, upiId } = reads;
+  const {
+    detail,
+    error,
+    survey,
+    followups,
+    firstCase,
+    loan,
+    dispatch,
+    installation,
+    complaints,
+    extras,
+    balance,
+    upiId,
+  } = reads;
   const load = reads.reload;
   const lead = detail?.lead ?? null;
   const customer = lead?.customers ?? null;
@@ -112,7 +133,11 @@ export function LeadScreen({ projectId, readers = leadReaders }: LeadScreenProps
               )}
             />
             {lead.agents ? (
-              <ListRow icon={icons.user} title={lead.agents.name} subtitle={`Referred by agent · ${lead.agents.phone}`} />
+              <ListRow
+                icon={icons.user}
+                title={lead.agents.name}
+                subtitle={`Referred by agent · ${lead.agents.phone}`}
+              />
             ) : null}
           </Card>
 
@@ -125,7 +150,11 @@ export function LeadScreen({ projectId, readers = leadReaders }: LeadScreenProps
                   {distanceLine(detail.visit?.distanceM ?? null)}
                 </Text>
               ) : null}
-              <Button title="Open in Maps" variant="secondary" onPress={() => void links.open(mapsLink(detail.location!))} />
+              <Button
+                title="Open in Maps"
+                variant="secondary"
+                onPress={() => void links.open(mapsLink(detail.location!))}
+              />
             </Card>
           ) : null}
 
@@ -137,7 +166,9 @@ export function LeadScreen({ projectId, readers = leadReaders }: LeadScreenProps
             onAdded={load}
           />
 
-          {profile ? <ProjectMoney key={projectId} projectId={projectId} role={profile.role} company={company} customer={docs} /> : null}
+          {profile ? (
+            <ProjectMoney key={projectId} projectId={projectId} role={profile.role} company={company} customer={docs} />
+          ) : null}
 
           <Card testID="leadScreen.survey" style={styles.card}>
             <View style={styles.header}>
@@ -201,7 +232,14 @@ export function LeadScreen({ projectId, readers = leadReaders }: LeadScreenProps
                 ) : null}
               </View>
               <Text style={styles.body1}>
-                {joinSet([DISPATCH_STATUS_LABEL[dispatch.status] ?? dispatch.status, dispatch.vehicle_no, dispatch.transporter], ' · ')}
+                {joinSet(
+                  [
+                    DISPATCH_STATUS_LABEL[dispatch.status] ?? dispatch.status,
+                    dispatch.vehicle_no,
+                    dispatch.transporter,
+                  ],
+                  ' · ',
+                )}
               </Text>
               {dispatch.invoice ? (
                 <Text style={styles.body1}>
@@ -234,7 +272,9 @@ export function LeadScreen({ projectId, readers = leadReaders }: LeadScreenProps
               <PortalLine days={firstCase.pending_days} />
               <Text style={styles.body1}>{`Coordinator: ${firstCase.assigned_name ?? 'not assigned'}`}</Text>
               {loan ? (
-                <Text style={styles.body1}>{`Loan: ${loan.bank} · ${LOAN_STATUS_LABEL[loan.status] ?? loan.status}`}</Text>
+                <Text
+                  style={styles.body1}
+                >{`Loan: ${loan.bank} · ${LOAN_STATUS_LABEL[loan.status] ?? loan.status}`}</Text>
               ) : null}
             </Card>
           ) : null}
@@ -273,7 +313,9 @@ export function LeadScreen({ projectId, readers = leadReaders }: LeadScreenProps
             />
           ) : null}
 
-          {profile ? <ComplaintsCard projectId={projectId} complaints={complaints} company={company} onChanged={load} /> : null}
+          {profile ? (
+            <ComplaintsCard projectId={projectId} complaints={complaints} company={company} onChanged={load} />
+          ) : null}
 
           {profile && firstCase ? (
             <MeterCard
@@ -302,7 +344,9 @@ export function LeadScreen({ projectId, readers = leadReaders }: LeadScreenProps
 function PortalLine({ days }: { days: number | null }) {
   const state = pendingState(days);
   if (!state) return null;
-  return <Text style={[styles.body1, { color: pendingColour(state.tone) }]}>{`Portal application: ${state.text}`}</Text>;
+  return (
+    <Text style={[styles.body1, { color: pendingColour(state.tone) }]}>{`Portal application: ${state.text}`}</Text>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -314,6 +358,13 @@ const styles = StyleSheet.create({
   body1: { ...type.body, color: colors.text },
   note: { ...type.body, color: colors.textSecondary },
   error: { ...type.body, color: colors.err.fg },
-  flag: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.warn.bg, borderRadius: 12, padding: 12 },
+  flag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.warn.bg,
+    borderRadius: 12,
+    padding: 12,
+  },
   flagText: { ...type.body, color: colors.warn.fg, flexShrink: 1 },
 });

@@ -78,7 +78,11 @@ export function useLeadReads(projectId: string, readers: LeadReaders): Reads {
   const followups = useRead(readKeys.followups(projectId), () => readers.getFollowups(projectId), strandsWait);
   const cases = useRead(readKeys.cases(projectId), () => readers.getCases({ projectId }), strandsWait);
   const loans = useRead(readKeys.loans(projectId), () => readers.getLoans(projectId), strandsWait);
-  const dispatch = useRead(readKeys.dispatchForProject(projectId), () => readers.getDispatchForProject(projectId), strandsWait);
+  const dispatch = useRead(
+    readKeys.dispatchForProject(projectId),
+    () => readers.getDispatchForProject(projectId),
+    strandsWait,
+  );
   const installation = useRead(readKeys.installation(projectId), () => readers.getInstallation(projectId), strandsWait);
   const strands = [survey, followups, cases, loans, dispatch, installation];
   const careWait = { enabled: strands.every((strand) => strand.data !== undefined) };
@@ -106,7 +110,9 @@ export function useLeadReads(projectId: string, readers: LeadReaders): Reads {
     installation: shownInstallation,
     complaints: complaints.data ?? [],
     extras: extras.data ?? null,
-    balance: careIn ? balanceDue({ money: money.data ?? null, installation: shownInstallation, stage, firstCase }) : null,
+    balance: careIn
+      ? balanceDue({ money: money.data ?? null, installation: shownInstallation, stage, firstCase })
+      : null,
     upiId: settings.data?.upiId ?? null,
     reload: () =>
       invalidateReads(

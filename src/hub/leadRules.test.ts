@@ -9,7 +9,11 @@ function payment(amount: number, status: Payment['status']): Payment {
 }
 
 function money(total: number | null, payments: Payment[]): ProjectMoneyData {
-  return { quotes: [], order: total === null ? null : ({ total_amount: total } as ProjectMoneyData['order']), payments };
+  return {
+    quotes: [],
+    order: total === null ? null : ({ total_amount: total } as ProjectMoneyData['order']),
+    payments,
+  };
 }
 
 const completed = { status: 'completed' } as Installation;
@@ -17,15 +21,57 @@ const credited = { status: 'credited' } as Case;
 
 describe('balanceDue', () => {
   it.each<[string, Parameters<typeof balanceDue>[0], ReturnType<typeof balanceDue>]>([
-    ['installed, part paid', { money: money(900, [payment(600, 'verified')]), installation: null, stage: 'installed', firstCase: null }, { amount: 300, why: 'installed' }],
-    ['a pending payment does not count', { money: money(900, [payment(600, 'verified'), payment(300, 'pending')]), installation: null, stage: 'installed', firstCase: null }, { amount: 300, why: 'installed' }],
-    ['a bounced payment does not count', { money: money(900, [payment(900, 'bounced')]), installation: null, stage: 'commissioned', firstCase: null }, { amount: 900, why: 'installed' }],
-    ['a completed installation while still dispatched', { money: money(900, []), installation: completed, stage: 'dispatched', firstCase: null }, { amount: 900, why: 'installed' }],
-    ['balance received without a completed installation', { money: money(900, []), installation: null, stage: 'balance_received', firstCase: null }, null],
-    ['completed stage without a completed installation', { money: money(900, []), installation: null, stage: 'completed', firstCase: null }, null],
-    ['subsidy credited', { money: money(900, [payment(600, 'verified')]), installation: null, stage: 'subsidy_claimed', firstCase: credited }, { amount: 300, why: 'subsidy' }],
+    [
+      'installed, part paid',
+      { money: money(900, [payment(600, 'verified')]), installation: null, stage: 'installed', firstCase: null },
+      { amount: 300, why: 'installed' },
+    ],
+    [
+      'a pending payment does not count',
+      {
+        money: money(900, [payment(600, 'verified'), payment(300, 'pending')]),
+        installation: null,
+        stage: 'installed',
+        firstCase: null,
+      },
+      { amount: 300, why: 'installed' },
+    ],
+    [
+      'a bounced payment does not count',
+      { money: money(900, [payment(900, 'bounced')]), installation: null, stage: 'commissioned', firstCase: null },
+      { amount: 900, why: 'installed' },
+    ],
+    [
+      'a completed installation while still dispatched',
+      { money: money(900, []), installation: completed, stage: 'dispatched', firstCase: null },
+      { amount: 900, why: 'installed' },
+    ],
+    [
+      'balance received without a completed installation',
+      { money: money(900, []), installation: null, stage: 'balance_received', firstCase: null },
+      null,
+    ],
+    [
+      'completed stage without a completed installation',
+      { money: money(900, []), installation: null, stage: 'completed', firstCase: null },
+      null,
+    ],
+    [
+      'subsidy credited',
+      {
+        money: money(900, [payment(600, 'verified')]),
+        installation: null,
+        stage: 'subsidy_claimed',
+        firstCase: credited,
+      },
+      { amount: 300, why: 'subsidy' },
+    ],
     ['no order', { money: money(null, []), installation: completed, stage: 'installed', firstCase: null }, null],
-    ['fully paid', { money: money(900, [payment(900, 'verified')]), installation: completed, stage: 'installed', firstCase: null }, null],
+    [
+      'fully paid',
+      { money: money(900, [payment(900, 'verified')]), installation: completed, stage: 'installed', firstCase: null },
+      null,
+    ],
     ['no money data', { money: null, installation: completed, stage: 'installed', firstCase: null }, null],
   ])('%s', (_case, facts, expected) => {
     expect(balanceDue(facts)).toEqual(expected);
@@ -46,7 +92,18 @@ const ROLES: Role[] = [
 
 // One row per role: the gated parts it may use.
 const ALLOWED: Record<Role, GatedPart[]> = {
-  admin: ['flagBanner', 'distanceLine', 'surveyButton', 'addLeadPhoto', 'openInstallation', 'openDispatch', 'openCase', 'formsCard', 'editNameCheck', 'addFollowup'],
+  admin: [
+    'flagBanner',
+    'distanceLine',
+    'surveyButton',
+    'addLeadPhoto',
+    'openInstallation',
+    'openDispatch',
+    'openCase',
+    'formsCard',
+    'editNameCheck',
+    'addFollowup',
+  ],
   sales: ['surveyButton', 'addLeadPhoto', 'formsCard', 'editNameCheck', 'addFollowup'],
   pmsg_coordinator: ['openCase', 'formsCard', 'editNameCheck'],
   coordinator_head: ['openCase', 'formsCard', 'editNameCheck'],
@@ -57,7 +114,18 @@ const ALLOWED: Record<Role, GatedPart[]> = {
   freelancer: ['formsCard'],
 };
 
-const PARTS: GatedPart[] = ['flagBanner', 'distanceLine', 'surveyButton', 'addLeadPhoto', 'openInstallation', 'openDispatch', 'openCase', 'formsCard', 'editNameCheck', 'addFollowup'];
+const PARTS: GatedPart[] = [
+  'flagBanner',
+  'distanceLine',
+  'surveyButton',
+  'addLeadPhoto',
+  'openInstallation',
+  'openDispatch',
+  'openCase',
+  'formsCard',
+  'editNameCheck',
+  'addFollowup',
+];
 
 describe('the role gates', () => {
   it.each(ROLES)('%s uses exactly its parts', (role) => {

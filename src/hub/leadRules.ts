@@ -69,7 +69,9 @@ export type BalanceFacts = {
 export function balanceDue({ money, installation, stage, firstCase }: BalanceFacts): BalanceDue | null {
   const installed = installation?.status === 'completed' || INSTALLED_STAGES.includes(stage);
   if (!installed || !money?.order) return null;
-  const paid = money.payments.filter((payment) => payment.status === 'verified').reduce((sum, payment) => sum + payment.amount, 0);
+  const paid = money.payments
+    .filter((payment) => payment.status === 'verified')
+    .reduce((sum, payment) => sum + payment.amount, 0);
   const due = money.order.total_amount - paid;
   if (due <= 0) return null;
   return { amount: due, why: firstCase?.status === 'credited' ? 'subsidy' : 'installed' };

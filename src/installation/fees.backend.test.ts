@@ -18,8 +18,8 @@ let admin: TestUser;
 let sales: TestUser;
 
 const indiaDay = async (offset: number) =>
-  (await sql(`select to_char((now() at time zone 'Asia/Kolkata')::date + $1::int, 'YYYY-MM-DD') as day`, [offset])).rows[0]
-    .day as string;
+  (await sql(`select to_char((now() at time zone 'Asia/Kolkata')::date + $1::int, 'YYYY-MM-DD') as day`, [offset]))
+    .rows[0].day as string;
 
 beforeAll(async () => {
   company = await makeCompany();
@@ -53,7 +53,9 @@ describe('the installer fee', () => {
     await setInstallerFee(1200, '');
     await setInstallerFee(1300, '');
     expect(await getFeeOnline()).toBe(1300);
-    const { rows } = await sql('select count(*)::int as n from public.installer_fee_rates where tenant_id = $1', [company.id]);
+    const { rows } = await sql('select count(*)::int as n from public.installer_fee_rates where tenant_id = $1', [
+      company.id,
+    ]);
     expect(rows[0].n).toBe(1);
   });
 

@@ -63,7 +63,6 @@ export async function getInstallationOnline(projectId: string): Promise<Installa
   return row ? toInstallation(row) : null;
 }
 
-
 /**
  * The project's installation, or null while it has none; the stored copy
  * without signal. A failed read answers null too, which is never stored, so it

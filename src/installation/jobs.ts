@@ -13,7 +13,6 @@ import { COMPLETED_JOBS_SHOWN, JOB_SELECT } from './selects';
 
 export { COMPLETED_JOBS_SHOWN, JOB_SELECT };
 
-
 export interface Job {
   project_id: string;
   customer: string;

@@ -31,7 +31,6 @@ export interface PayRequest {
   customer: string;
 }
 
-
 export function toPayRequest(row: Row): PayRequest {
   const installer = firstJoined(row.installers);
   const installation = firstJoined(row.installations);

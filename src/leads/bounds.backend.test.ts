@@ -56,7 +56,10 @@ interface LeadCase {
   lead: Partial<LeadInput>;
 }
 
-function leadCase(text: Partial<Record<'name' | 'address' | 'mismatchReason' | 'pincode', string>>, far = false): LeadCase {
+function leadCase(
+  text: Partial<Record<'name' | 'address' | 'mismatchReason' | 'pincode', string>>,
+  far = false,
+): LeadCase {
   return {
     form: { ...text, mismatch: far },
     lead: {
@@ -125,7 +128,10 @@ describe('a lead at the edge of its bounds', () => {
     ['a seven-digit pincode', leadCase({ pincode: '5700011' }), 'bad_pincode'],
   ])('with %s is refused by the form and by the backend alike', async (_case, { form, lead }, code) => {
     expect(missingBeforeSave(formValues(form))).not.toBeNull();
-    const { error } = await sales.client.rpc('create_lead_area_offline', leadArgs(leadInput(lead), `tmp:${randomUUID()}`));
+    const { error } = await sales.client.rpc(
+      'create_lead_area_offline',
+      leadArgs(leadInput(lead), `tmp:${randomUUID()}`),
+    );
     expect(error?.message.split(':')[0]).toBe(code);
   });
 });
@@ -160,7 +166,10 @@ describe('a survey at the edge of its bounds', () => {
     const reading = readSurveyForm(fullestSurvey());
     if (!reading.ok) throw new Error(reading.error);
     connectivity.goOffline();
-    expect(await saveSurvey(project, reading.values, reading.obstructions, atThe(HOUSE))).toEqual({ ok: true, queued: true });
+    expect(await saveSurvey(project, reading.values, reading.obstructions, atThe(HOUSE))).toEqual({
+      ok: true,
+      queued: true,
+    });
     expect(await sendQueued()).toEqual([]);
     const { rows } = await sql(
       `select s.length_ft::text, s.floors::text, s.shadow_free_sqft::text, length(s.notes) as notes,
@@ -168,33 +177,59 @@ describe('a survey at the edge of its bounds', () => {
        from public.surveys s where s.project_id = $1`,
       [project],
     );
-    expect(rows).toEqual([{ length_ft: '9999.99', floors: '999', shadow_free_sqft: '9999999.99', notes: TEXT_MAX, obstructions: OBSTRUCTION_LIMIT }]);
+    expect(rows).toEqual([
+      {
+        length_ft: '9999.99',
+        floors: '999',
+        shadow_free_sqft: '9999999.99',
+        notes: TEXT_MAX,
+        obstructions: OBSTRUCTION_LIMIT,
+      },
+    ]);
   });
 
   const pastEdges = NUMBER_FIELDS.flatMap((field) =>
     pastBound(SURVEY_NUMBER_BOUNDS[field]).map(([text, code]) => [field, text, code] as const),
   );
 
-  it.each(pastEdges)('with %s of %s is refused by the form and by the backend alike, as %s', async (field, text, code) => {
-    const form = emptySurveyForm();
-    form.numbers[field] = text;
-    const reading = readSurveyForm(form);
-    expect(reading.ok ? '' : reading.error).toContain(friendlyError(code).replace(/\.$/, ''));
-    const { error } = await sales.client.rpc('save_survey', {
-      ...surveyArgs(await makeProject(), {}, [], null, randomUUID()),
-      p_data: { [field]: text },
-    });
-    expect(error?.message.startsWith(`${code}: ${field} `)).toBe(true);
-  });
+  it.each(pastEdges)(
+    'with %s of %s is refused by the form and by the backend alike, as %s',
+    async (field, text, code) => {
+      const form = emptySurveyForm();
+      form.numbers[field] = text;
+      const reading = readSurveyForm(form);
+      expect(reading.ok ? '' : reading.error).toContain(friendlyError(code).replace(/\.$/, ''));
+      const { error } = await sales.client.rpc('save_survey', {
+        ...surveyArgs(await makeProject(), {}, [], null, randomUUID()),
+        p_data: { [field]: text },
+      });
+      expect(error?.message.startsWith(`${code}: ${field} `)).toBe(true);
+    },
+  );
 
   it.each<[string, Record<string, unknown>, unknown[], string]>([
     ['a text of 501 characters', { notes: 'n'.repeat(TEXT_MAX + 1) }, [], 'too_long'],
-    ['an obstruction size past its bound', {}, [{ type: 'pillar', length_ft: 10000, width_ft: null, height_ft: null }], 'too_large'],
-    ['an obstruction size finer than its column', {}, [{ type: 'pillar', length_ft: 1.001, width_ft: null, height_ft: null }], 'bad_number'],
+    [
+      'an obstruction size past its bound',
+      {},
+      [{ type: 'pillar', length_ft: 10000, width_ft: null, height_ft: null }],
+      'too_large',
+    ],
+    [
+      'an obstruction size finer than its column',
+      {},
+      [{ type: 'pillar', length_ft: 1.001, width_ft: null, height_ft: null }],
+      'bad_number',
+    ],
     [
       'one obstruction more than the limit',
       {},
-      Array.from({ length: OBSTRUCTION_LIMIT + 1 }, () => ({ type: 'pillar', length_ft: null, width_ft: null, height_ft: null })),
+      Array.from({ length: OBSTRUCTION_LIMIT + 1 }, () => ({
+        type: 'pillar',
+        length_ft: null,
+        width_ft: null,
+        height_ft: null,
+      })),
       'too_many',
     ],
   ])('with %s is refused by the backend', async (_case, data, obstructions, code) => {

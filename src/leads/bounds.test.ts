@@ -35,7 +35,12 @@ describe('reading a number within its bound', () => {
   });
 
   it('caps the field at the longest number the bound takes', () => {
-    expect([numberMaxLength(FEET), largestNumber(FEET), numberMaxLength(FLOOR), largestNumber(FLOOR)]).toEqual([7, '9999.99', 3, '999']);
+    expect([numberMaxLength(FEET), largestNumber(FEET), numberMaxLength(FLOOR), largestNumber(FLOOR)]).toEqual([
+      7,
+      '9999.99',
+      3,
+      '999',
+    ]);
   });
 });
 
@@ -52,5 +57,7 @@ it.each([
 
 it('refuses a text longer than the backend keeps, naming its field', () => {
   expect(tooLong('a'.repeat(TEXT_MAX), 'Address')).toBeNull();
-  expect(tooLong('a'.repeat(TEXT_MAX + 1), 'Address')).toBe('That detail is too long (500 characters at most): Address.');
+  expect(tooLong('a'.repeat(TEXT_MAX + 1), 'Address')).toBe(
+    'That detail is too long (500 characters at most): Address.',
+  );
 });

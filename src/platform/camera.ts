@@ -38,7 +38,11 @@ export interface CameraFacility {
   pickFromLibrary(options?: ImageOptions): Promise<PickedImage | null>;
 }
 
-function pickerOptions({ quality = 1, base64 = false, squareCrop = false }: ImageOptions): ImagePicker.ImagePickerOptions {
+function pickerOptions({
+  quality = 1,
+  base64 = false,
+  squareCrop = false,
+}: ImageOptions): ImagePicker.ImagePickerOptions {
   return {
     mediaTypes: ['images'],
     quality,
@@ -50,7 +54,10 @@ function pickerOptions({ quality = 1, base64 = false, squareCrop = false }: Imag
 // The picker only compresses; a phone camera's full resolution can still
 // make a file larger than the buckets take, so the picture is scaled down
 // and saved again at the same quality.
-async function shrunk(asset: ImagePicker.ImagePickerAsset, { longestSide = 0, quality = 1, base64 = false }: ImageOptions): Promise<PickedImage> {
+async function shrunk(
+  asset: ImagePicker.ImagePickerAsset,
+  { longestSide = 0, quality = 1, base64 = false }: ImageOptions,
+): Promise<PickedImage> {
   const wide = asset.width >= asset.height;
   const rendered = await ImageManipulator.manipulate(asset.uri)
     .resize(wide ? { width: longestSide } : { height: longestSide })

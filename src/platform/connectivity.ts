@@ -24,7 +24,5 @@ export const connectivity: Connectivity = {
     return { isConnected, isInternetReachable };
   },
   subscribe: (listener) =>
-    NetInfo.addEventListener(({ isConnected, isInternetReachable }) =>
-      listener({ isConnected, isInternetReachable }),
-    ),
+    NetInfo.addEventListener(({ isConnected, isInternetReachable }) => listener({ isConnected, isInternetReachable })),
 };

@@ -43,8 +43,7 @@ function toReading(object: Location.LocationObject): LocationReading {
 
 export const location: LocationFacility = {
   requestPermission: async () => (await Location.requestForegroundPermissionsAsync()).granted,
-  currentPosition: async () =>
-    toReading(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High })),
+  currentPosition: async () => toReading(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High })),
   watchPositions: (onReading) =>
     Location.watchPositionAsync(
       { accuracy: Location.Accuracy.BestForNavigation, timeInterval: 1000, distanceInterval: 0 },

@@ -165,22 +165,43 @@ describe('quoteBenefits', () => {
 
   it('rounds units, then the saving from the rounded units, and the payback to one decimal', () => {
     // 3.3 kW × 4.3 × 30 = 425.7 units → 426; 426 × 6.55 = 2790.3 → 2790 a month
-    const benefits = quoteBenefits(
-      quote({ capacity_kw: 3.3, final_price: 199999, category: 'commercial' }),
-      { ...DEFAULTS, unitsPerKwDay: 4.3, tariff: 6.55 },
-    );
+    const benefits = quoteBenefits(quote({ capacity_kw: 3.3, final_price: 199999, category: 'commercial' }), {
+      ...DEFAULTS,
+      unitsPerKwDay: 4.3,
+      tariff: 6.55,
+    });
     expect(benefits).toMatchObject({ monthlyUnits: 426, monthlySaving: 2790, yearlySaving: 33480, paybackYears: 6 });
   });
 
   it.each([
     // 1 kW × 0.25 × 30 = 7.5 units → 8; 8 × 1.0625 = 8.5 rupees → 9
-    ['halves that floating point holds', { capacity_kw: 1 }, { unitsPerKwDay: 0.25, tariff: 1.0625 }, { monthlyUnits: 8, monthlySaving: 9 }],
+    [
+      'halves that floating point holds',
+      { capacity_kw: 1 },
+      { unitsPerKwDay: 0.25, tariff: 1.0625 },
+      { monthlyUnits: 8, monthlySaving: 9 },
+    ],
     // 1.7 × 4.5 × 30 = 229.5 exactly (229.49999… in floating point); 230 × 7.05 = 1621.5
-    ['halves that floating point misses', { capacity_kw: 1.7 }, { unitsPerKwDay: 4.5, tariff: 7.05 }, { monthlyUnits: 230, monthlySaving: 1622 }],
+    [
+      'halves that floating point misses',
+      { capacity_kw: 1.7 },
+      { unitsPerKwDay: 4.5, tariff: 7.05 },
+      { monthlyUnits: 230, monthlySaving: 1622 },
+    ],
     // 1,17,050 × 93% = 1,08,856.5 (1,08,856.4999… in floating point)
-    ['a loan amount on a half', { payment_mode: 'loan', final_price: 117050 }, { margin: 7 }, { loan: expect.objectContaining({ amount: 108857, downPayment: 8193 }) }],
+    [
+      'a loan amount on a half',
+      { payment_mode: 'loan', final_price: 117050 },
+      { margin: 7 },
+      { loan: expect.objectContaining({ amount: 108857, downPayment: 8193 }) },
+    ],
     // 30 units at 0.03 is 1 rupee a month; 0.60 over 12 a year is 0.05 years (0.0499… in floating point)
-    ['a payback on a half tenth', { category: 'commercial', capacity_kw: 1, final_price: 0.6 }, { unitsPerKwDay: 1, tariff: 0.03 }, { yearlySaving: 12, paybackYears: 0.1 }],
+    [
+      'a payback on a half tenth',
+      { category: 'commercial', capacity_kw: 1, final_price: 0.6 },
+      { unitsPerKwDay: 1, tariff: 0.03 },
+      { yearlySaving: 12, paybackYears: 0.1 },
+    ],
   ])('rounds %s upward', (_case, overrides, settings, figures) => {
     expect(quoteBenefits(quote(overrides), { ...DEFAULTS, ...settings })).toMatchObject(figures);
   });
@@ -203,7 +224,10 @@ describe('quoteBenefits', () => {
   });
 
   it('rounds the loan amount and keeps the down payment unrounded', () => {
-    const loan = quoteBenefits(quote({ payment_mode: 'loan', final_price: 100000.5 }), { ...DEFAULTS, margin: 12.5 }).loan;
+    const loan = quoteBenefits(quote({ payment_mode: 'loan', final_price: 100000.5 }), {
+      ...DEFAULTS,
+      margin: 12.5,
+    }).loan;
     expect(loan).toMatchObject({ amount: 87500, downPayment: 12500.5 });
   });
 });

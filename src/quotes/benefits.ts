@@ -165,7 +165,12 @@ export function quoteBenefits(quote: BenefitQuote, settings: BenefitSettings): Q
 const wholeRupees = (amount: number): string => rupees(Math.round(amount));
 
 /** The WhatsApp text of a quotation, from the figures `quoteBenefits` gave for it. */
-export function quoteMessage(customerName: string, companyName: string, quote: MessageQuote, benefits: QuoteBenefits): string {
+export function quoteMessage(
+  customerName: string,
+  companyName: string,
+  quote: MessageQuote,
+  benefits: QuoteBenefits,
+): string {
   const firstName = customerName.trim().split(/\s+/)[0];
   const lines = [
     `Namaste ${firstName}, here is your solar quotation from ${companyName}:`,

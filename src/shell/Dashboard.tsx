@@ -6,12 +6,7 @@ import { InstallationDashboard } from '@/installation/screens/InstallationDashbo
 import { DispatchDashboard } from '@/supply/screens/DispatchDashboard';
 import { SubsidyDashboard } from '@/subsidy/screens/SubsidyDashboard';
 
-import {
-  AccountsDashboard,
-  AdminDashboard,
-  ManagerHome,
-  PartnerHome,
-} from './placeholders';
+import { AccountsDashboard, AdminDashboard, ManagerHome, PartnerHome } from './placeholders';
 
 function Home({ profile, regions }: { profile: Profile; regions: readonly string[] }) {
   switch (profile.role) {

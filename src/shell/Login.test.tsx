@@ -41,7 +41,11 @@ describe('Login', () => {
   it('sends what was typed, untouched, and shows the refusal as it came', async () => {
     mockSignIn.mockResolvedValue('The email, mobile number or password is not right.');
     typeIn(' +91 98765-43210 ', '   ');
-    await waitFor(() => expect(screen.getByTestId('login.errorText')).toHaveTextContent('The email, mobile number or password is not right.'));
+    await waitFor(() =>
+      expect(screen.getByTestId('login.errorText')).toHaveTextContent(
+        'The email, mobile number or password is not right.',
+      ),
+    );
     expect(mockSignIn).toHaveBeenCalledWith(' +91 98765-43210 ', '   ');
     expect(screen.getByTestId('login.identifier')).toHaveDisplayValue(' +91 98765-43210 ');
   });
@@ -60,7 +64,11 @@ describe('Login', () => {
     expect(screen.getByTestId('login.errorText')).toHaveTextContent(MISSING_SIGN_IN);
     fireEvent.changeText(screen.getByTestId('login.password'), 'secret');
     fireEvent.press(screen.getByTestId('login.submit'));
-    await waitFor(() => expect(screen.getByTestId('login.errorText')).toHaveTextContent('The email, mobile number or password is not right.'));
+    await waitFor(() =>
+      expect(screen.getByTestId('login.errorText')).toHaveTextContent(
+        'The email, mobile number or password is not right.',
+      ),
+    );
   });
 
   it('shows the sentence of an ended sign-in before anything is typed', () => {

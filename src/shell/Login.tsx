@@ -10,12 +10,17 @@ import { Screen } from '@/ui/Screen';
 import { colors, fonts, type } from '@/ui/theme';
 import { ICON_SLOP, LINK_SLOP } from '@/ui/touch';
 
-
 export const MISSING_SIGN_IN = 'Enter your email or mobile number, and your password.';
 
 function LinkRow({ icon: LinkIcon, label, onPress }: { icon: Icon; label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} hitSlop={LINK_SLOP} style={styles.link}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={LINK_SLOP}
+      style={styles.link}
+    >
       <LinkIcon size={18} color={colors.accent} />
       <Text style={styles.linkText}>{label}</Text>
     </Pressable>
@@ -51,7 +56,11 @@ export function Login() {
   }
 
   return (
-    <Screen testID="screen-login" scroll={false} footer={<Button testID="login.submit" title="Sign in" loading={busy} onPress={() => void submit()} />}>
+    <Screen
+      testID="screen-login"
+      scroll={false}
+      footer={<Button testID="login.submit" title="Sign in" loading={busy} onPress={() => void submit()} />}
+    >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <View style={styles.column}>
           <View style={styles.brand}>
@@ -67,7 +76,9 @@ export function Login() {
           {error || message ? (
             <View testID="login.error" style={styles.error} accessibilityRole="alert">
               <icons.warningTriangle size={18} color={colors.err.fg} />
-              <Text testID="login.errorText" style={styles.errorText}>{error ?? message}</Text>
+              <Text testID="login.errorText" style={styles.errorText}>
+                {error ?? message}
+              </Text>
             </View>
           ) : null}
 
@@ -103,19 +114,27 @@ export function Login() {
                 onPress={() => setShown((now) => !now)}
                 hitSlop={ICON_SLOP}
               >
-                {shown ? <icons.eyeOff size={22} color={colors.textSecondary} /> : <icons.eye size={22} color={colors.textSecondary} />}
+                {shown ? (
+                  <icons.eyeOff size={22} color={colors.textSecondary} />
+                ) : (
+                  <icons.eye size={22} color={colors.textSecondary} />
+                )}
               </Pressable>
             }
           />
 
           <View style={styles.links}>
-            <LinkRow icon={icons.officeBuilding} label="New company? Register here" onPress={() => router.push('/register')} />
+            <LinkRow
+              icon={icons.officeBuilding}
+              label="New company? Register here"
+              onPress={() => router.push('/register')}
+            />
             <LinkRow icon={icons.handshake} label="Become a freelancer partner" onPress={() => router.push('/join')} />
           </View>
 
           <Text style={styles.hint}>
-            After this first sign-in, this phone unlocks with your fingerprint, face, PIN or pattern. Forgot your password? Ask the
-            Admin to reset it.
+            After this first sign-in, this phone unlocks with your fingerprint, face, PIN or pattern. Forgot your
+            password? Ask the Admin to reset it.
           </Text>
         </View>
       </KeyboardAvoidingView>

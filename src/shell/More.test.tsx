@@ -9,7 +9,10 @@ import type { Profile } from '@/core/session';
 import { More } from './More';
 import { profileOf } from './testing/profiles';
 
-const mockAuth: { profile: Profile; signOut: jest.Mock } = { profile: profileOf('admin'), signOut: jest.fn(async () => undefined) };
+const mockAuth: { profile: Profile; signOut: jest.Mock } = {
+  profile: profileOf('admin'),
+  signOut: jest.fn(async () => undefined),
+};
 jest.mock('@/core/session', () => ({ useAuth: () => mockAuth }));
 
 const mockOutbox = { items: [] as OutboxItem[] };
@@ -56,7 +59,9 @@ describe('More', () => {
     renderMore(profileOf(role));
     await screen.findByTestId('screen-more');
     expect(groupLabels()).toEqual(groups);
-    expect(screen.queryAllByTestId(/^more\.item\./).map((row) => row.props.testID)).toEqual(keys.map((key) => `more.item.${key}`));
+    expect(screen.queryAllByTestId(/^more\.item\./).map((row) => row.props.testID)).toEqual(
+      keys.map((key) => `more.item.${key}`),
+    );
     expect(screen.queryByTestId('more.attendance') !== null).toBe(teamAttendance);
   });
 
@@ -74,7 +79,14 @@ describe('More', () => {
     expect(within(profile).getByText('Salesperson / District manager')).toBeVisible();
     expect(screen.queryByTestId('more.areas')).toBeNull();
 
-    renderMore(profileOf('sales', { areas: [{ state_code: 'KA', district_id: 2922, label: 'Mysuru' }, { state_code: 'KA', district_id: 2921, label: 'Mandya' }] }));
+    renderMore(
+      profileOf('sales', {
+        areas: [
+          { state_code: 'KA', district_id: 2922, label: 'Mysuru' },
+          { state_code: 'KA', district_id: 2921, label: 'Mandya' },
+        ],
+      }),
+    );
     expect(within(await screen.findByTestId('more.areas')).getByText('Mysuru, Mandya')).toBeVisible();
   });
 
@@ -86,7 +98,16 @@ describe('More', () => {
 
   it('refuses to sign out while an item waits, and offers the waiting-to-send screen', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    mockOutbox.items = [{ id: 'o1', label: 'New lead', op: { type: 'rpc', name: 'x', args: {} }, createdAt: '2026-12-26T10:00:00.000Z', status: 'failed', error: 'Refused.' }];
+    mockOutbox.items = [
+      {
+        id: 'o1',
+        label: 'New lead',
+        op: { type: 'rpc', name: 'x', args: {} },
+        createdAt: '2026-12-26T10:00:00.000Z',
+        status: 'failed',
+        error: 'Refused.',
+      },
+    ];
     renderMore(profileOf('sales'));
     fireEvent.press(await screen.findByTestId('more.signOut'));
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));

@@ -35,7 +35,10 @@ async function signOutUnlessWaiting(signOut: () => Promise<void>): Promise<void>
   alerts.show(
     'Items still waiting',
     `${waiting.length} item(s) on this phone have not been sent yet. Connect to send them, or delete them under Waiting to send, then sign out.`,
-    [{ text: 'OK', style: 'cancel' }, { text: 'Open', onPress: () => router.push('/outbox') }],
+    [
+      { text: 'OK', style: 'cancel' },
+      { text: 'Open', onPress: () => router.push('/outbox') },
+    ],
   );
 }
 
@@ -91,7 +94,9 @@ export function More() {
 
       {moreGroups(profile.role).map((group) => (
         <View key={group.label} style={styles.group}>
-          <Text testID="more.groupLabel" style={styles.groupLabel}>{group.label.toUpperCase()}</Text>
+          <Text testID="more.groupLabel" style={styles.groupLabel}>
+            {group.label.toUpperCase()}
+          </Text>
           <Card>
             {group.items.map((item) => (
               <ListRow
@@ -111,7 +116,12 @@ export function More() {
         <ListRow icon={icons.officeBuilding} title="Company" subtitle={profile.company.name} />
         <ListRow icon={icons.shieldTick} title="Role" subtitle={roleLabel} />
         {profile.areas.length > 0 ? (
-          <ListRow testID="more.areas" icon={icons.mapPin} title="Areas" subtitle={profile.areas.map((area) => area.label).join(', ')} />
+          <ListRow
+            testID="more.areas"
+            icon={icons.mapPin}
+            title="Areas"
+            subtitle={profile.areas.map((area) => area.label).join(', ')}
+          />
         ) : null}
         <ListRow
           icon={icons.fingerprint}
@@ -120,7 +130,13 @@ export function More() {
         />
       </Card>
 
-      <Button testID="more.signOut" title="Sign out" variant="danger" icon={icons.doorExit} onPress={() => void signOutUnlessWaiting(signOut)} />
+      <Button
+        testID="more.signOut"
+        title="Sign out"
+        variant="danger"
+        icon={icons.doorExit}
+        onPress={() => void signOutUnlessWaiting(signOut)}
+      />
 
       <Text style={styles.version}>{`Quorvel ${APP_VERSION}`}</Text>
     </Screen>
@@ -130,6 +146,12 @@ export function More() {
 const styles = StyleSheet.create({
   grow: { flex: 1, gap: 4 },
   group: { gap: 8 },
-  groupLabel: { ...type.chip, fontFamily: fonts.semibold, letterSpacing: 0.6, color: colors.textSecondary, marginLeft: 4 },
+  groupLabel: {
+    ...type.chip,
+    fontFamily: fonts.semibold,
+    letterSpacing: 0.6,
+    color: colors.textSecondary,
+    marginLeft: 4,
+  },
   version: { ...type.label, color: colors.textMuted, textAlign: 'center', marginBottom: 8 },
 });

@@ -25,7 +25,11 @@ export function NoAccess() {
       }
     >
       <View style={styles.centre}>
-        <EmptyState icon={icons.padlock} title="No access yet" text={message ?? 'Ask the Admin to set up your account.'} />
+        <EmptyState
+          icon={icons.padlock}
+          title="No access yet"
+          text={message ?? 'Ask the Admin to set up your account.'}
+        />
       </View>
     </Screen>
   );

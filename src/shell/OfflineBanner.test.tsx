@@ -26,7 +26,13 @@ jest.mock('@/core/outbox', () => ({
 }));
 
 function item(status: OutboxItem['status']): OutboxItem {
-  return { id: `o-${status}-${Math.random()}`, label: 'New lead', op: { type: 'rpc', name: 'x', args: {} }, createdAt: '2026-12-26T10:00:00.000Z', status };
+  return {
+    id: `o-${status}-${Math.random()}`,
+    label: 'New lead',
+    op: { type: 'rpc', name: 'x', args: {} },
+    createdAt: '2026-12-26T10:00:00.000Z',
+    status,
+  };
 }
 
 let shell: ReturnType<typeof renderRouter>;

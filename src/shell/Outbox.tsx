@@ -36,8 +36,20 @@ function ItemCard({ item }: { item: OutboxItem }) {
       {item.error ? <Text style={s.warn}>{item.error}</Text> : null}
       {failed ? (
         <View style={s.two}>
-          <Button title="Try again" variant="secondary" icon={icons.arrowTurningBack} onPress={() => void retry(item.id)} style={styles.half} />
-          <Button title="Delete" variant="danger" icon={icons.bin} onPress={() => askDelete(item)} style={styles.half} />
+          <Button
+            title="Try again"
+            variant="secondary"
+            icon={icons.arrowTurningBack}
+            onPress={() => void retry(item.id)}
+            style={styles.half}
+          />
+          <Button
+            title="Delete"
+            variant="danger"
+            icon={icons.bin}
+            onPress={() => askDelete(item)}
+            style={styles.half}
+          />
         </View>
       ) : null}
     </Card>
@@ -70,7 +82,13 @@ export function Outbox() {
       scroll={false}
       footer={
         anyPending ? (
-          <Button testID="outbox.sendNow" title="Send now" icon={icons.cloudUpload} loading={sending} onPress={() => void sendNow()} />
+          <Button
+            testID="outbox.sendNow"
+            title="Send now"
+            icon={icons.cloudUpload}
+            loading={sending}
+            onPress={() => void sendNow()}
+          />
         ) : undefined
       }
     >

@@ -6,7 +6,14 @@ import type { OutboxItem } from '@/core/outbox';
 import { PendingNote } from './PendingNote';
 
 function item(label: string, status: OutboxItem['status'], error?: string): OutboxItem {
-  return { id: label, label, op: { type: 'rpc', name: 'x', args: {} }, createdAt: '2026-12-26T10:00:00.000Z', status, error };
+  return {
+    id: label,
+    label,
+    op: { type: 'rpc', name: 'x', args: {} },
+    createdAt: '2026-12-26T10:00:00.000Z',
+    status,
+    error,
+  };
 }
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
@@ -18,8 +25,18 @@ describe('PendingNote', () => {
   });
 
   it.each([
-    ['counts only the failed ones when any failed', [item('Delivery', 'failed', 'Not allowed.'), item('Site photo', 'pending'), item('Signature', 'pending')], '1 could not be sent', ['• Delivery: Not allowed.', '• Site photo', '• Signature']],
-    ['counts all of them otherwise', [item('Site photo', 'pending'), item('Signature', 'pending')], '2 waiting to send', ['• Site photo', '• Signature']],
+    [
+      'counts only the failed ones when any failed',
+      [item('Delivery', 'failed', 'Not allowed.'), item('Site photo', 'pending'), item('Signature', 'pending')],
+      '1 could not be sent',
+      ['• Delivery: Not allowed.', '• Site photo', '• Signature'],
+    ],
+    [
+      'counts all of them otherwise',
+      [item('Site photo', 'pending'), item('Signature', 'pending')],
+      '2 waiting to send',
+      ['• Site photo', '• Signature'],
+    ],
   ])('%s, and lists every item', (_case, items, heading, lines) => {
     render(<PendingNote items={items} />);
     expect(screen.getByText(heading)).toBeVisible();

@@ -14,7 +14,11 @@ export type TabBarProps = {
 export function TabBar({ tabs, activeKey, onPress }: TabBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View testID="tab-bar" accessibilityRole="tablist" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}>
+    <View
+      testID="tab-bar"
+      accessibilityRole="tablist"
+      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
+    >
       {tabs.map((tab) => {
         const active = tab.key === activeKey;
         const tint = active ? colors.accent : colors.textMuted;
@@ -30,7 +34,10 @@ export function TabBar({ tabs, activeKey, onPress }: TabBarProps) {
             style={styles.tab}
           >
             <TabIcon size={24} color={tint} heavy={active} />
-            <Text style={[styles.label, { color: tint, fontFamily: active ? fonts.semibold : fonts.medium }]} numberOfLines={1}>
+            <Text
+              style={[styles.label, { color: tint, fontFamily: active ? fonts.semibold : fonts.medium }]}
+              numberOfLines={1}
+            >
               {tab.label}
             </Text>
           </Pressable>

@@ -32,7 +32,12 @@ export function Unlock() {
       footer={
         <View style={styles.buttons}>
           <Button testID="unlock.attempt" title="Unlock" icon={icons.fingerprint} onPress={() => void attempt()} />
-          <Button testID="unlock.password" title="Sign in with password instead" variant="text" onPress={() => void signOut()} />
+          <Button
+            testID="unlock.password"
+            title="Sign in with password instead"
+            variant="text"
+            onPress={() => void signOut()}
+          />
         </View>
       }
     >

@@ -13,7 +13,12 @@ export function bannerFor(online: boolean, items: readonly OutboxItem[]): Banner
   const failed = items.filter((item) => item.status === 'failed').length;
   const pending = items.filter((item) => item.status === 'pending').length;
   if (failed > 0) {
-    return { tone: 'err', icon: icons.warningTriangle, text: `${failed} could not be sent · tap to see why`, tap: 'openOutbox' };
+    return {
+      tone: 'err',
+      icon: icons.warningTriangle,
+      text: `${failed} could not be sent · tap to see why`,
+      tap: 'openOutbox',
+    };
   }
   if (online) {
     return pending > 0

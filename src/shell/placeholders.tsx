@@ -60,7 +60,6 @@ export function AccountsDashboard() {
   return home('AccountsDashboard', 'Accounts');
 }
 
-
 export function ManagerHome({ name }: { name: string }) {
   return home('ManagerHome', `Hello, ${firstWord(name)}`);
 }

@@ -31,12 +31,24 @@ describe('staff accounts', () => {
   it('lists the company’s staff by name with role, regions and areas, never its freelancers', async () => {
     const staffCompany = await makeCompany('Staff Solar');
     const boss = await makeUser(staffCompany, 'admin', { name: 'B Admin' });
-    await makeMember(staffCompany, 'sales', { name: 'A Sales', regions: ['mysore'], areas: [{ state_code: 'KA', district_id: null }] });
+    await makeMember(staffCompany, 'sales', {
+      name: 'A Sales',
+      regions: ['mysore'],
+      areas: [{ state_code: 'KA', district_id: null }],
+    });
     await makeMember(staffCompany, 'freelancer', { name: 'C Freelancer' });
     setClientForTests(boss.client);
 
     const users = await getUsers();
-    expect(users.map(({ name, role, regions, areas, active }) => ({ name, role, regions, areas: areas.map((area) => area.label), active }))).toEqual([
+    expect(
+      users.map(({ name, role, regions, areas, active }) => ({
+        name,
+        role,
+        regions,
+        areas: areas.map((area) => area.label),
+        active,
+      })),
+    ).toEqual([
       { name: 'A Sales', role: 'sales', regions: ['mysore'], areas: ['Karnataka (whole state)'], active: true },
       { name: 'B Admin', role: 'admin', regions: [], areas: [], active: true },
     ]);
@@ -57,7 +69,10 @@ describe('staff accounts', () => {
   it('are switched off by their Admin, and never by another company’s', async () => {
     const member = await makeMember(company, 'sales');
     setClientForTests(otherAdmin.client);
-    expect(await setUserActive(member.id, false)).toEqual({ ok: false, error: 'That record belongs to another company.' });
+    expect(await setUserActive(member.id, false)).toEqual({
+      ok: false,
+      error: 'That record belongs to another company.',
+    });
     setClientForTests(admin.client);
     expect(await setUserActive(member.id, false)).toEqual({ ok: true });
     const { rows } = await sql('select active from public.profiles where id = $1', [member.id]);

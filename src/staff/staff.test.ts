@@ -34,12 +34,36 @@ const newUser: Parameters<typeof createUser> = [
 
 describe('making a staff account', () => {
   it.each<[string, Reply | Error, unknown]>([
-    ['is done with the new id when the reply says ok', { data: { ok: true, user_id: 'u-9' }, error: null }, { ok: true, id: 'u-9' }],
-    ['is not done when the reply lacks ok', { data: {}, error: null }, { ok: false, error: 'Something went wrong. Please try again.' }],
-    ['is not done when the reply is empty', { data: null, error: null }, { ok: false, error: 'Something went wrong. Please try again.' }],
-    ['is not done when ok is not true', { data: { ok: 'yes', user_id: 'u-9' }, error: null }, { ok: false, error: 'Something went wrong. Please try again.' }],
-    ['shows the code of a reply that says ok false', { data: { ok: false, error: 'bad_email' }, error: null }, { ok: false, error: 'The email does not look right.' }],
-    ['shows the code of a refusing body', { data: null, error: refusedWith({ error: 'weak_password' }) }, { ok: false, error: 'The password must be at least 8 characters.' }],
+    [
+      'is done with the new id when the reply says ok',
+      { data: { ok: true, user_id: 'u-9' }, error: null },
+      { ok: true, id: 'u-9' },
+    ],
+    [
+      'is not done when the reply lacks ok',
+      { data: {}, error: null },
+      { ok: false, error: 'Something went wrong. Please try again.' },
+    ],
+    [
+      'is not done when the reply is empty',
+      { data: null, error: null },
+      { ok: false, error: 'Something went wrong. Please try again.' },
+    ],
+    [
+      'is not done when ok is not true',
+      { data: { ok: 'yes', user_id: 'u-9' }, error: null },
+      { ok: false, error: 'Something went wrong. Please try again.' },
+    ],
+    [
+      'shows the code of a reply that says ok false',
+      { data: { ok: false, error: 'bad_email' }, error: null },
+      { ok: false, error: 'The email does not look right.' },
+    ],
+    [
+      'shows the code of a refusing body',
+      { data: null, error: refusedWith({ error: 'weak_password' }) },
+      { ok: false, error: 'The password must be at least 8 characters.' },
+    ],
     [
       'shows the error itself when the body has no code',
       { data: null, error: refusedWith({ message: 'nothing' }) },
@@ -50,7 +74,11 @@ describe('making a staff account', () => {
       { data: null, error: refusedWith(new SyntaxError('Unexpected token')) },
       { ok: false, error: 'Edge Function returned a non-2xx status code' },
     ],
-    ['shows a request that could not be sent', { data: null, error: new FunctionsFetchError('down') }, { ok: false, error: 'Failed to send a request to the Edge Function' }],
+    [
+      'shows a request that could not be sent',
+      { data: null, error: new FunctionsFetchError('down') },
+      { ok: false, error: 'Failed to send a request to the Edge Function' },
+    ],
     ['never throws', new TypeError('Network request failed'), { ok: false, error: 'Network request failed' }],
   ])('%s', async (_case, reply, result) => {
     clientAnswering(reply);
@@ -83,6 +111,9 @@ describe('resetting a password', () => {
       body: { action: 'reset_password', user_id: 'u-3', password: 'new-password-1' },
     });
     clientAnswering({ data: '', error: null });
-    expect(await resetPassword('u-3', 'new-password-1')).toEqual({ ok: false, error: 'Something went wrong. Please try again.' });
+    expect(await resetPassword('u-3', 'new-password-1')).toEqual({
+      ok: false,
+      error: 'Something went wrong. Please try again.',
+    });
   });
 });

@@ -27,7 +27,9 @@ function staffQuery<Columns extends string>(columns: Columns) {
 
 /** The company's staff by name; without their areas when those cannot be read. */
 export async function getUsers(): Promise<StaffUser[]> {
-  const full = await staffQuery(`${PROFILE_COLUMNS},user_roles(role,created_at),user_regions(region),user_areas(${AREA_SELECT})`);
+  const full = await staffQuery(
+    `${PROFILE_COLUMNS},user_roles(role,created_at),user_regions(region),user_areas(${AREA_SELECT})`,
+  );
   if (!full.error) return (full.data ?? []).map(toStaffUser);
   const plain = await staffQuery(`${PROFILE_COLUMNS},user_roles(role,created_at),user_regions(region)`);
   if (plain.error) throw backendFailure(plain.error, plain.status);

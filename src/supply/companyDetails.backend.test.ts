@@ -26,7 +26,10 @@ async function setSetting(owner: Company, key: string, value: unknown): Promise<
 beforeAll(async () => {
   company = await makeCompany();
   const other = await makeCompany('Other Solar');
-  [sales, newcomer] = await Promise.all([makeUser(company, 'sales'), makeUser(await makeCompany('New Solar'), 'admin')]);
+  [sales, newcomer] = await Promise.all([
+    makeUser(company, 'sales'),
+    makeUser(await makeCompany('New Solar'), 'admin'),
+  ]);
   await setSetting(company, 'company_gstin', '29ABCDE1234F1Z5');
   await setSetting(company, 'quote_tariff_per_unit', 7.5);
   await setSetting(company, 'company_cin', null);

@@ -68,12 +68,17 @@ describe('getDispatchForProject', () => {
       received_by: 'Asha',
       shortage_notes: 'One clamp',
       invoice: { invoice_no: 'INV-42', total: 1138 },
-      lines: [{ item_id: panel, item: 'Panel 540', serial_tracked: true, qty: 4, serials: [expect.stringMatching(/^SN-/)] }],
+      lines: [
+        { item_id: panel, item: 'Panel 540', serial_tracked: true, qty: 4, serials: [expect.stringMatching(/^SN-/)] },
+      ],
     });
   });
 
   it('fails with the backend message on a refused read', async () => {
     setClientForTests(clientFor(getService(), 'not-a-key'));
-    await expect(getDispatchForProject(await strands.insertProject(company))).rejects.toHaveProperty('message', expect.any(String));
+    await expect(getDispatchForProject(await strands.insertProject(company))).rejects.toHaveProperty(
+      'message',
+      expect.any(String),
+    );
   });
 });

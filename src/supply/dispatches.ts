@@ -79,7 +79,6 @@ export interface Dispatch {
   invoice: Invoice | null;
 }
 
-
 /** The serial statuses of units that belong to the customer's goods. */
 const CUSTOMER_SERIAL = ['reserved', 'dispatched', 'installed'];
 
@@ -163,7 +162,11 @@ export function toDispatch(row: Row): Dispatch {
 }
 
 export async function getDispatchForProjectOnline(projectId: string): Promise<Dispatch | null> {
-  const { data, error, status } = await supabase.from('dispatches').select(DISPATCH_SELECT).eq('project_id', projectId).limit(1);
+  const { data, error, status } = await supabase
+    .from('dispatches')
+    .select(DISPATCH_SELECT)
+    .eq('project_id', projectId)
+    .limit(1);
   if (error) throw backendFailure(error, status);
   const row = data?.[0] ?? null;
   return row ? toDispatch(row) : null;

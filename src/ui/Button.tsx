@@ -21,12 +21,26 @@ type Look = { fill: string; pressedFill: string; border?: string; content: strin
 const LOOK: Record<ButtonVariant, Look> = {
   primary: { fill: colors.accent, pressedFill: colors.accentPressed, content: colors.surface },
   secondary: { fill: colors.surface, pressedFill: colors.surfaceMuted, border: colors.accent, content: colors.accent },
-  danger: { fill: colors.surface, pressedFill: colors.surfaceMuted, border: colors.borderStrong, content: colors.err.fg },
+  danger: {
+    fill: colors.surface,
+    pressedFill: colors.surfaceMuted,
+    border: colors.borderStrong,
+    content: colors.err.fg,
+  },
   text: { fill: 'transparent', pressedFill: colors.surfaceMuted, content: colors.accent },
 };
 
 /** A button that ignores presses while it is busy or switched off. */
-export function Button({ title, onPress, variant = 'primary', icon: ButtonIcon, loading = false, disabled = false, style, testID }: ButtonProps) {
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  icon: ButtonIcon,
+  loading = false,
+  disabled = false,
+  style,
+  testID,
+}: ButtonProps) {
   const look = LOOK[variant];
   const inactive = disabled || loading;
   return (

@@ -20,7 +20,13 @@ export type ChoiceChipsProps<V> = {
  * One choice among pills. Pressing the chosen pill chooses it again rather
  * than clearing it: a choice once made stays made.
  */
-export function ChoiceChips<V extends string | number | boolean>({ label, options, value, onChange, testID }: ChoiceChipsProps<V>) {
+export function ChoiceChips<V extends string | number | boolean>({
+  label,
+  options,
+  value,
+  onChange,
+  testID,
+}: ChoiceChipsProps<V>) {
   return (
     <View testID={testID} style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={label}>
       {label ? <Text style={styles.heading}>{label}</Text> : null}

@@ -80,7 +80,12 @@ export function Screen({
           refreshControl={
             onRefresh ? (
               // Without a `refreshing` of its own the pull only starts the reload.
-              <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} tintColor={colors.accent} colors={[colors.accent]} />
+              <RefreshControl
+                refreshing={refreshing ?? false}
+                onRefresh={onRefresh}
+                tintColor={colors.accent}
+                colors={[colors.accent]}
+              />
             ) : undefined
           }
         >
@@ -90,7 +95,12 @@ export function Screen({
         <View style={[styles.body, styles.content]}>{children}</View>
       )}
       {footer ? (
-        <View testID={testID ? `${testID}.footer` : undefined} style={[styles.footer, { paddingBottom: Math.max(insets.bottom, 12) + 4 }]}>{footer}</View>
+        <View
+          testID={testID ? `${testID}.footer` : undefined}
+          style={[styles.footer, { paddingBottom: Math.max(insets.bottom, 12) + 4 }]}
+        >
+          {footer}
+        </View>
       ) : null}
     </LinearGradient>
   );

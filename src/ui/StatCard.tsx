@@ -43,6 +43,12 @@ const styles = StyleSheet.create({
   },
   tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
   label: { fontFamily: fonts.semibold, fontSize: 10, letterSpacing: 0.5, color: colors.textMuted },
-  value: { fontFamily: fonts.semibold, fontSize: 20, lineHeight: 26, fontVariant: ['tabular-nums'], color: colors.text },
+  value: {
+    fontFamily: fonts.semibold,
+    fontSize: 20,
+    lineHeight: 26,
+    fontVariant: ['tabular-nums'],
+    color: colors.text,
+  },
   hint: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 16, color: colors.textSecondary },
 });

@@ -166,7 +166,12 @@ describe('initials', () => {
 describe('Screen', () => {
   function renderScreen(props: ScreenProps, bottom = 0) {
     render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 24, left: 0, right: 0, bottom } }}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 360, height: 640 },
+          insets: { top: 24, left: 0, right: 0, bottom },
+        }}
+      >
         <Screen {...props}>
           <Text>Body</Text>
         </Screen>
@@ -206,7 +211,9 @@ describe('Screen', () => {
 
 describe('touch targets', () => {
   /** How far a touch reaches on the control: its drawn height and width with its hit area, where a style states them. */
-  function reach(element: { props: { style?: unknown; hitSlop?: { top?: number; bottom?: number; left?: number; right?: number } } }) {
+  function reach(element: {
+    props: { style?: unknown; hitSlop?: { top?: number; bottom?: number; left?: number; right?: number } };
+  }) {
     const style = StyleSheet.flatten(
       typeof element.props.style === 'function' ? element.props.style({ pressed: false }) : element.props.style,
     ) as { height?: number; minHeight?: number; width?: number };
@@ -217,9 +224,15 @@ describe('touch targets', () => {
   }
 
   it.each([
-    [{ width: 22, height: 22 }, { top: 13, bottom: 13, left: 13, right: 13 }],
+    [
+      { width: 22, height: 22 },
+      { top: 13, bottom: 13, left: 13, right: 13 },
+    ],
     [{ height: 36 }, { top: 6, bottom: 6, left: 0, right: 0 }],
-    [{ width: 36, height: 20 }, { top: 14, bottom: 14, left: 6, right: 6 }],
+    [
+      { width: 36, height: 20 },
+      { top: 14, bottom: 14, left: 6, right: 6 },
+    ],
     [{ height: 56 }, { top: 0, bottom: 0, left: 0, right: 0 }],
   ])('a control drawn %j gets the hit area %j', (size, slop) => {
     expect(touchSlop(size)).toEqual(slop);
@@ -227,7 +240,12 @@ describe('touch targets', () => {
 
   it('reach 48 dp on chips and the back button, drawn as small as before', () => {
     render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 360, height: 640 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
         <Screen title="Lead" onBack={jest.fn()}>
           <ChoiceChips testID="kind" options={[{ value: 1, label: 'One' }]} value={1} onChange={jest.fn()} />
         </Screen>

@@ -30,7 +30,9 @@ export function rupees(amount: number): string {
   if (!Number.isFinite(amount)) return NO_FIGURE;
   const paise = paiseOf(Math.abs(amount));
   const whole = BigInt(Math.floor(paise / 100)).toString();
-  const fraction = String(paise % 100).padStart(2, '0').replace(/0+$/, '');
+  const fraction = String(paise % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '');
   const sign = amount < 0 && paise > 0 ? '-' : '';
   return `₹${sign}${groupIndian(whole)}${fraction ? `.${fraction}` : ''}`;
 }

@@ -71,7 +71,11 @@ describe('an Admin', () => {
     const id = created.body.user_id!;
 
     const member = await signIn(staff.email, staff.password);
-    const { data: profile } = await member.from('profiles').select('name, email, phone, active, is_partner, tenant_id').eq('id', id).single();
+    const { data: profile } = await member
+      .from('profiles')
+      .select('name, email, phone, active, is_partner, tenant_id')
+      .eq('id', id)
+      .single();
     expect(profile).toEqual({
       name: 'Meera Rao',
       email: staff.email,
@@ -82,7 +86,11 @@ describe('an Admin', () => {
     });
     const roles = await member.from('user_roles').select('role').eq('user_id', id);
     expect(roles.data).toEqual([{ role: 'sales' }]);
-    const areas = await member.from('user_areas').select('state_code, district_id').eq('user_id', id).order('state_code');
+    const areas = await member
+      .from('user_areas')
+      .select('state_code, district_id')
+      .eq('user_id', id)
+      .order('state_code');
     expect(areas.data).toEqual(staff.areas);
 
     const reset = await call(adminA.client, { action: 'reset_password', user_id: id, password: 'second-password' });
@@ -105,10 +113,22 @@ describe('the staff actions', () => {
     ['create_user without a session', () => null, () => newStaff(), 401, 'not_signed_in'],
     ['reset_password without a session', () => null, resetOfSalesA, 401, 'not_signed_in'],
     ['create_user by a salesperson', () => salesA.client, () => newStaff({ role: 'admin' }), 403, 'not_allowed'],
-    ['reset_password by a salesperson', () => salesA.client, () => ({ ...resetOfSalesA(), user_id: adminA.id }), 403, 'not_allowed'],
+    [
+      'reset_password by a salesperson',
+      () => salesA.client,
+      () => ({ ...resetOfSalesA(), user_id: adminA.id }),
+      403,
+      'not_allowed',
+    ],
     ['create_user by a deactivated Admin', () => stoppedAdminA.client, () => newStaff(), 403, 'not_allowed'],
     ["reset_password by another company's Admin", () => adminB.client, resetOfSalesA, 403, 'other_company'],
-    ['reset_password of nobody', () => adminA.client, () => ({ ...resetOfSalesA(), user_id: randomUUID() }), 404, 'not_found'],
+    [
+      'reset_password of nobody',
+      () => adminA.client,
+      () => ({ ...resetOfSalesA(), user_id: randomUUID() }),
+      404,
+      'not_found',
+    ],
   ])('refuse %s', async (_case, caller, body, status, error) => {
     const sent = body();
     expect(await call(caller(), sent)).toEqual({ status, body: { ok: false, error } });
@@ -135,7 +155,10 @@ describe('the staff actions', () => {
 
   it('tell the Admin that an e-mail is one of their own staff already', async () => {
     const answer = await call(adminA.client, newStaff({ email: salesA.email }));
-    expect(answer).toEqual({ status: 409, body: { ok: false, error: 'bad_email: an account with this email already exists' } });
+    expect(answer).toEqual({
+      status: 409,
+      body: { ok: false, error: 'bad_email: an account with this email already exists' },
+    });
   });
 
   it('answer an e-mail of another company exactly as an e-mail that is no address', async () => {

@@ -115,7 +115,11 @@ function today(): string {
 function goodValue(world: World, procedure: string, arg: ProcedureArgument): unknown {
   const byName: Record<string, unknown> = {
     p_project:
-      procedure === 'record_payment' ? world.orderedProject : procedure === 'request_meter_money' ? world.ownProject : world.project,
+      procedure === 'record_payment'
+        ? world.orderedProject
+        : procedure === 'request_meter_money'
+          ? world.ownProject
+          : world.project,
     pid: world.project,
     p_item: world.shop.item,
     p_model: world.kitModel,
@@ -181,14 +185,19 @@ function goodValue(world: World, procedure: string, arg: ProcedureArgument): unk
 function badValuesOf(good: unknown, arg: ProcedureArgument): Bad[] {
   const kind = kindOf(arg.type);
   // A date taken as text is checked inside, so it gets the bad dates as well.
-  const own = kind === 'text' && typeof good === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(good)
-    ? [...badValues.date, refuse('over-long text', 'x'.repeat(10_000))]
-    : badValues[kind];
+  const own =
+    kind === 'text' && typeof good === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(good)
+      ? [...badValues.date, refuse('over-long text', 'x'.repeat(10_000))]
+      : badValues[kind];
   if (kind !== 'list' || !Array.isArray(good) || typeof good[0] !== 'object' || good[0] === null) return own;
   const [first, ...rest] = good as Record<string, unknown>[];
   const inner = Object.entries(first!).flatMap(([field, value]) => {
     const fieldKind: Kind =
-      typeof value === 'number' ? 'number' : typeof value === 'string' && /^[0-9a-f-]{36}$/.test(value) ? 'uuid' : 'text';
+      typeof value === 'number'
+        ? 'number'
+        : typeof value === 'string' && /^[0-9a-f-]{36}$/.test(value)
+          ? 'uuid'
+          : 'text';
     return badValues[fieldKind]
       .filter((bad) => bad.value !== null)
       .map((bad) => ({ ...bad, label: `${field} ${bad.label}`, value: [{ ...first, [field]: bad.value }, ...rest] }));
@@ -243,7 +252,8 @@ async function rowCounts(): Promise<Record<string, number>> {
   const parts = tables.map(({ name }) => `'${name}', (select count(*) from public."${name}")`);
   // a function takes at most 100 arguments: one object per 40 tables, joined
   const objects: string[] = [];
-  for (let at = 0; at < parts.length; at += 40) objects.push(`jsonb_build_object(${parts.slice(at, at + 40).join(', ')})`);
+  for (let at = 0; at < parts.length; at += 40)
+    objects.push(`jsonb_build_object(${parts.slice(at, at + 40).join(', ')})`);
   const { rows } = await sql(`select ${objects.join(' || ')} as counts`);
   return rows[0].counts;
 }
@@ -258,7 +268,20 @@ let readers: Set<string>;
 
 beforeAll(async () => {
   const company = await makeCompany('Sweep Solar');
-  const [shop, admin, sales, colleague, project, orderedProject, kitModel, quote, pendingQuote, payment, visit, complaint] = await Promise.all([
+  const [
+    shop,
+    admin,
+    sales,
+    colleague,
+    project,
+    orderedProject,
+    kitModel,
+    quote,
+    pendingQuote,
+    payment,
+    visit,
+    complaint,
+  ] = await Promise.all([
     makeShop(company),
     makeUser(company, 'admin'),
     makeUser(company, 'sales', { areas: [{ state_code: 'KA', district_id: null }] }),
@@ -334,7 +357,11 @@ describe.each<['the Admin' | 'a salesperson', (w: World) => TestUser]>([
             if (code === null) faults.push(`${where}: raw answer "${answer.message.slice(0, 120)}"`);
             // The app sends numbers and flags as JSON numbers and booleans, which
             // always convert: only a hand-made request meets the REST layer's refusal.
-            else if (barred && code !== 'not_allowed' && !(refusedByRest && ['number', 'reading', 'flag'].includes(kindOf(arg.type))))
+            else if (
+              barred &&
+              code !== 'not_allowed' &&
+              !(refusedByRest && ['number', 'reading', 'flag'].includes(kindOf(arg.type)))
+            )
               faults.push(`${where}: ${code} to a caller it refuses`);
             const changed = changedTables(counts, after);
             if (changed.length > 0) faults.push(`${where}: refused but wrote to ${changed.join(', ')}`);

@@ -53,7 +53,15 @@ const users = {} as Record<Role | 'otherAdmin', TestUser>;
 
 beforeAll(async () => {
   [company, otherCompany] = await Promise.all([makeCompany('Surya Homes'), makeCompany('Other Solar')]);
-  const roles: Role[] = ['admin', 'sales', 'pmsg_coordinator', 'coordinator_head', 'accountant', 'installation_manager', 'freelancer'];
+  const roles: Role[] = [
+    'admin',
+    'sales',
+    'pmsg_coordinator',
+    'coordinator_head',
+    'accountant',
+    'installation_manager',
+    'freelancer',
+  ];
   const made = await Promise.all(roles.map((role) => makeUser(company, role)));
   roles.forEach((role, i) => (users[role] = made[i]!));
   users.otherAdmin = await makeUser(otherCompany, 'admin');
@@ -79,7 +87,10 @@ describe('recording a complaint', () => {
 
   it.each([null, '', '  '])('takes today (UTC) when the received date is %p', async (received) => {
     const id = await recorded(users.admin.client, await makeProject(company), { p_received_on: received });
-    const { rows } = await sql("select to_char(received_on, 'YYYY-MM-DD') as received from public.complaints where id = $1", [id]);
+    const { rows } = await sql(
+      "select to_char(received_on, 'YYYY-MM-DD') as received from public.complaints where id = $1",
+      [id],
+    );
     expect(rows[0].received).toBe(isoDay(0));
   });
 
@@ -88,12 +99,18 @@ describe('recording a complaint', () => {
     ['another shape', '01/03/2026'],
     ['two days ahead', isoDay(2)],
   ])('refuses a received date that is %s', async (_label, received) => {
-    const { error } = await users.sales.client.rpc('record_complaint', complaint(randomUUID(), { p_received_on: received }));
+    const { error } = await users.sales.client.rpc(
+      'record_complaint',
+      complaint(randomUUID(), { p_received_on: received }),
+    );
     expect(code(error)).toBe('bad_date');
   });
 
   it('accepts tomorrow, the India date in the evening', async () => {
-    const { error } = await users.sales.client.rpc('record_complaint', complaint(await makeProject(company), { p_received_on: isoDay(1) }));
+    const { error } = await users.sales.client.rpc(
+      'record_complaint',
+      complaint(await makeProject(company), { p_received_on: isoDay(1) }),
+    );
     expect(error).toBeNull();
   });
 
@@ -120,8 +137,14 @@ describe('recording a complaint', () => {
 describe('replying to and resolving a complaint', () => {
   it('moves an open complaint to replied and then resolved, keeping who and when', async () => {
     const id = await recorded(users.sales.client, await makeProject(company));
-    expect((await users.accountant.client.rpc('reply_complaint', { p_id: id, p_reply: 'Fitting on Monday' })).error).toBeNull();
-    expect(await complaintRow(id)).toMatchObject({ status: 'replied', reply: 'Fitting on Monday', replied_by: users.accountant.id });
+    expect(
+      (await users.accountant.client.rpc('reply_complaint', { p_id: id, p_reply: 'Fitting on Monday' })).error,
+    ).toBeNull();
+    expect(await complaintRow(id)).toMatchObject({
+      status: 'replied',
+      reply: 'Fitting on Monday',
+      replied_by: users.accountant.id,
+    });
     expect((await users.admin.client.rpc('resolve_complaint', { p_id: id, p_resolution: 'Fitted' })).error).toBeNull();
     const row = await complaintRow(id);
     expect(row).toMatchObject({ status: 'resolved', resolution: 'Fitted', resolved_by: users.admin.id });
@@ -131,7 +154,9 @@ describe('replying to and resolving a complaint', () => {
 
   it('resolves an open complaint without a reply', async () => {
     const id = await recorded(users.sales.client, await makeProject(company));
-    expect((await users.sales.client.rpc('resolve_complaint', { p_id: id, p_resolution: 'Fixed on the call' })).error).toBeNull();
+    expect(
+      (await users.sales.client.rpc('resolve_complaint', { p_id: id, p_resolution: 'Fixed on the call' })).error,
+    ).toBeNull();
     expect(await complaintRow(id)).toMatchObject({ status: 'resolved', reply: null });
   });
 
@@ -143,7 +168,9 @@ describe('replying to and resolving a complaint', () => {
     expect(code((await client.rpc('reply_complaint', { p_id: id, p_reply: 'On Tuesday' })).error)).toBe('not_pending');
     await client.rpc('resolve_complaint', { p_id: id, p_resolution: 'Fitted' });
     expect((await client.rpc('resolve_complaint', { p_id: id, p_resolution: 'Fitted' })).error).toBeNull();
-    expect(code((await client.rpc('resolve_complaint', { p_id: id, p_resolution: 'Other' })).error)).toBe('not_pending');
+    expect(code((await client.rpc('resolve_complaint', { p_id: id, p_resolution: 'Other' })).error)).toBe(
+      'not_pending',
+    );
     expect(code((await client.rpc('reply_complaint', { p_id: id, p_reply: 'Late reply' })).error)).toBe('not_pending');
     expect(await complaintRow(id)).toMatchObject({ reply: 'On Monday', resolution: 'Fitted' });
   });
@@ -196,7 +223,12 @@ describe('the name check', () => {
 
   it('stores the names as typed, a blank one as none, with who checked them', async () => {
     const projectId = await makeProject(company);
-    await users.sales.client.rpc('set_name_check', { p_project: projectId, p_bill: ' Ravi Kumar', p_aadhaar: '  ', p_bank: 'R Kumar' });
+    await users.sales.client.rpc('set_name_check', {
+      p_project: projectId,
+      p_bill: ' Ravi Kumar',
+      p_aadhaar: '  ',
+      p_bank: 'R Kumar',
+    });
     const { rows } = await sql(
       'select bill_name, aadhaar_name, bank_holder_name, name_checked_by, name_checked_at is not null as checked from public.projects where id = $1',
       [projectId],
@@ -212,7 +244,12 @@ describe('the name check', () => {
 
   it('is refused for another company’s project', async () => {
     const projectId = await makeProject(company);
-    const { error } = await users.otherAdmin.client.rpc('set_name_check', { p_project: projectId, p_bill: 'X', p_aadhaar: 'X', p_bank: 'X' });
+    const { error } = await users.otherAdmin.client.rpc('set_name_check', {
+      p_project: projectId,
+      p_bill: 'X',
+      p_aadhaar: 'X',
+      p_bank: 'X',
+    });
     expect(code(error)).toBe('other_company');
   });
 });
@@ -250,7 +287,10 @@ describe('the status link token', () => {
   });
 
   it('is refused for another company’s project', async () => {
-    const { error } = await users.otherAdmin.client.rpc('track_token', { p_project: await makeProject(company), p_new: false });
+    const { error } = await users.otherAdmin.client.rpc('track_token', {
+      p_project: await makeProject(company),
+      p_new: false,
+    });
     expect(code(error)).toBe('other_company');
   });
 });

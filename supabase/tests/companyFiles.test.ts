@@ -52,7 +52,13 @@ describe('the company-files bucket', () => {
     ['a salesperson of the company', () => salesA, () => logoOf(companyA), 'image/png', 3],
     ["an Admin of another company, into this company's folder", () => adminB, () => logoOf(companyA), 'image/png', 3],
     ['an Admin, outside any company folder', () => adminA, () => `logo-${Date.now()}.png`, 'image/png', 3],
-    ['an Admin, under a folder that is not a company', () => adminA, () => `public/logo-${Date.now()}.png`, 'image/png', 3],
+    [
+      'an Admin, under a folder that is not a company',
+      () => adminA,
+      () => `public/logo-${Date.now()}.png`,
+      'image/png',
+      3,
+    ],
     ['an Admin, a file that is no image', () => adminA, () => logoOf(companyA, 'svg'), 'image/svg+xml', 3],
     ['an Admin, a logo one byte over 2 MB', () => adminA, () => logoOf(companyA), 'image/png', LIMIT + 1],
   ])('refuses a file from %s', async (_, user, path, contentType, size) => {

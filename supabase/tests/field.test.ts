@@ -66,7 +66,9 @@ describe('follow-ups', () => {
     // the row takes the caller's company, which the project is not of
     ["another company's Admin", () => otherAdmin.client, '23503'],
   ])('are not added by %s', async (_who, client, errorCode) => {
-    const { error } = await client().from('followups').insert(followup(await makeProject(company)));
+    const { error } = await client()
+      .from('followups')
+      .insert(followup(await makeProject(company)));
     expect(error?.code).toBe(errorCode);
   });
 
@@ -79,7 +81,9 @@ describe('follow-ups', () => {
   });
 
   it('refuse a due date that is no calendar date', async () => {
-    const { error } = await sales.client.from('followups').insert({ ...followup(await makeProject(company)), due_on: '2031-02-30' });
+    const { error } = await sales.client
+      .from('followups')
+      .insert({ ...followup(await makeProject(company)), due_on: '2031-02-30' });
     expect(error?.code).toBe('22008');
   });
 
@@ -115,7 +119,10 @@ describe('follow-ups', () => {
   it('keep their date, note and creator once added', async () => {
     const row = followup(await makeProject(company, owner));
     await sales.client.from('followups').insert(row);
-    const { error } = await sales.client.from('followups').update({ note: 'Changed', due_on: '2031-02-01' }).eq('id', row.id);
+    const { error } = await sales.client
+      .from('followups')
+      .update({ note: 'Changed', due_on: '2031-02-01' })
+      .eq('id', row.id);
     expect(error?.code).toBe('42501');
   });
 });
@@ -136,9 +143,10 @@ describe('staff roles and activation', () => {
 
   it('give a user exactly the one role set, however often it is sent', async () => {
     const [boss, member] = await staffOf('admin', 'sales');
-    await sql("insert into public.user_roles (user_id, tenant_id, role) select $1, tenant_id, 'accountant' from public.profiles where id = $1", [
-      member!.id,
-    ]);
+    await sql(
+      "insert into public.user_roles (user_id, tenant_id, role) select $1, tenant_id, 'accountant' from public.profiles where id = $1",
+      [member!.id],
+    );
     for (let i = 0; i < 2; i += 1) {
       const { error } = await boss!.client.rpc('set_user_role', { p_user: member!.id, p_role: 'dispatch_coordinator' });
       expect(error).toBeNull();
@@ -182,7 +190,8 @@ describe('staff roles and activation', () => {
 
   it('switch an account off and on again', async () => {
     const [boss, member] = await staffOf('admin', 'sales');
-    const active = async () => (await sql('select active from public.profiles where id = $1', [member!.id])).rows[0].active;
+    const active = async () =>
+      (await sql('select active from public.profiles where id = $1', [member!.id])).rows[0].active;
 
     expect((await boss!.client.rpc('set_user_active', { p_user: member!.id, p_active: false })).error).toBeNull();
     expect(await active()).toBe(false);
@@ -348,7 +357,13 @@ describe('a site survey', () => {
       'flagged',
       ['clock_difference'],
     ],
-    ['near where a lead without an address point was captured', { address: null, captured: HOUSE }, fixAt(NEAR), 'matched', []],
+    [
+      'near where a lead without an address point was captured',
+      { address: null, captured: HOUSE },
+      fixAt(NEAR),
+      'matched',
+      [],
+    ],
     ['of a lead with no place at all', { address: null }, fixAt(NEAR), 'flagged', ['address_not_located']],
   ])('made %s is judged so', async (_case, place, fix, status, reasons) => {
     const projectId = await makeLead(company, place);
@@ -404,8 +419,12 @@ describe('the review of a visit', () => {
 
   it('records the Admin, the decision and the note, once', async () => {
     const visit = await surveyVisit(fixAt(FAR));
-    expect((await admin.client.rpc('review_visit', { p_visit: visit, p_accept: false, p_note: ' Not at the house ' })).error).toBeNull();
-    const { rows } = await sql('select review_outcome, review_note, reviewed_by from public.visits where id = $1', [visit]);
+    expect(
+      (await admin.client.rpc('review_visit', { p_visit: visit, p_accept: false, p_note: ' Not at the house ' })).error,
+    ).toBeNull();
+    const { rows } = await sql('select review_outcome, review_note, reviewed_by from public.visits where id = $1', [
+      visit,
+    ]);
     expect(rows).toEqual([{ review_outcome: 'rejected', review_note: 'Not at the house', reviewed_by: admin.id }]);
 
     const again = await admin.client.rpc('review_visit', { p_visit: visit, p_accept: true, p_note: '' });
@@ -417,7 +436,13 @@ describe('the review of a visit', () => {
     ['without a decision', NO_FIX, () => admin.client, { p_accept: null }, 'bad_decision'],
     ['by a salesperson', NO_FIX, () => sales.client, { p_accept: true }, 'not_allowed'],
     ["by another company's Admin", NO_FIX, () => otherAdmin.client, { p_accept: true }, 'other_company'],
-    ['with a note above 500 characters', NO_FIX, () => admin.client, { p_accept: true, p_note: 'x'.repeat(501) }, 'too_long'],
+    [
+      'with a note above 500 characters',
+      NO_FIX,
+      () => admin.client,
+      { p_accept: true, p_note: 'x'.repeat(501) },
+      'too_long',
+    ],
   ])('is refused %s', async (_case, fix, client, args, expected) => {
     const visit = await surveyVisit(fix);
     const { error } = await client().rpc('review_visit', { p_visit: visit, p_note: '', ...args });
@@ -469,7 +494,17 @@ describe("the Admin's summaries", () => {
     expect(data).toEqual([
       { ...counts, user_id: asha.id, name: 'Asha', day: '2031-03-03', leads: 1, no_gps: 1 },
       { ...counts, user_id: ravi.id, name: 'Ravi', day: '2031-03-03', surveys: 1, flagged: 1 },
-      { ...counts, user_id: asha.id, name: 'Asha', day: '2031-03-01', visits: 2, leads: 1, surveys: 1, matched: 1, mismatch: 1 },
+      {
+        ...counts,
+        user_id: asha.id,
+        name: 'Asha',
+        day: '2031-03-01',
+        visits: 2,
+        leads: 1,
+        surveys: 1,
+        matched: 1,
+        mismatch: 1,
+      },
     ]);
   });
 
@@ -517,7 +552,11 @@ describe("the Admin's summaries", () => {
     );
     const agentId = rows[0].id;
     for (const stage of ['lead', 'quoted', 'ordered', 'installed', 'lost']) {
-      await sql('insert into public.projects (tenant_id, agent_id, stage) values ($1, $2, $3)', [office.id, agentId, stage]);
+      await sql('insert into public.projects (tenant_id, agent_id, stage) values ($1, $2, $3)', [
+        office.id,
+        agentId,
+        stage,
+      ]);
     }
     const expected = {
       id: agentId,

@@ -39,10 +39,10 @@ export interface UserOptions {
 
 export async function makeCompany(name = 'Sunrise Solar'): Promise<Company> {
   const slug = `test-${randomUUID().slice(0, 13)}`;
-  const { rows } = await sql(
-    'insert into public.tenants (name, slug) values ($1, $2) returning id, name, slug',
-    [name, slug],
-  );
+  const { rows } = await sql('insert into public.tenants (name, slug) values ($1, $2) returning id, name, slug', [
+    name,
+    slug,
+  ]);
   return rows[0];
 }
 

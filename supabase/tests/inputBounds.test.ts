@@ -93,23 +93,37 @@ describe('lists and quantities', () => {
   it('refuses a cable of fifteen billion metres and writes no quotation', async () => {
     const project = await insertProject(company);
     const before = await rowsOf('quotations');
-    const answer = await refusal(sales, 'create_quotation', quotation(project, [{ kit_item_id: shop.parts.dcCable, qty: 15e9 }]));
+    const answer = await refusal(
+      sales,
+      'create_quotation',
+      quotation(project, [{ kit_item_id: shop.parts.dcCable, qty: 15e9 }]),
+    );
     expect(answer).toBe('too_large: 10000 at most');
     expect(await rowsOf('quotations')).toBe(before);
   });
 
   it('still prices a long cable run', async () => {
     const project = await insertProject(company);
-    expect(await refusal(sales, 'create_quotation', quotation(project, [{ kit_item_id: shop.parts.dcCable, qty: 10000 }]))).toBeNull();
+    expect(
+      await refusal(sales, 'create_quotation', quotation(project, [{ kit_item_id: shop.parts.dcCable, qty: 10000 }])),
+    ).toBeNull();
   });
 
   it.each<[string, () => Record<string, unknown>, string]>([
     [
       'create_quotation',
-      () => quotation(randomUUID(), Array.from({ length: 101 }, () => ({ kit_item_id: randomUUID() }))),
+      () =>
+        quotation(
+          randomUUID(),
+          Array.from({ length: 101 }, () => ({ kit_item_id: randomUUID() })),
+        ),
       'too_many: 100 at most',
     ],
-    ['save_kit', () => ({ p_model: shop.model, p_lines: [{ item_id: shop.parts.structure, qty: 10001 }] }), 'too_large: 10000 at most'],
+    [
+      'save_kit',
+      () => ({ p_model: shop.model, p_lines: [{ item_id: shop.parts.structure, qty: 10001 }] }),
+      'too_large: 10000 at most',
+    ],
     [
       'copy_kit',
       () => ({ p_entries: Array.from({ length: 201 }, () => ({ model_id: randomUUID(), lines: [] })) }),
@@ -117,7 +131,10 @@ describe('lists and quantities', () => {
     ],
     [
       'set_user_areas',
-      () => ({ p_user: randomUUID(), p_areas: Array.from({ length: 1001 }, () => ({ state_code: 'KA', district_id: null })) }),
+      () => ({
+        p_user: randomUUID(),
+        p_areas: Array.from({ length: 1001 }, () => ({ state_code: 'KA', district_id: null })),
+      }),
       'too_many: 1000 at most',
     ],
   ])('%s refuses a list or quantity past its bound', async (name, args, code) => {

@@ -23,7 +23,18 @@ export const OPEN_PIPELINE: readonly (readonly [string, number])[] = [
 
 export const OPEN_PROJECTS = OPEN_PIPELINE.reduce((sum, [, count]) => sum + count, 0);
 
-const FIRST_NAMES = ['Ravi', 'Lakshmi', 'Suresh', 'Anitha', 'Manjunath', 'Kavya', 'Prakash', 'Deepa', 'Mahesh', 'Shilpa'];
+const FIRST_NAMES = [
+  'Ravi',
+  'Lakshmi',
+  'Suresh',
+  'Anitha',
+  'Manjunath',
+  'Kavya',
+  'Prakash',
+  'Deepa',
+  'Mahesh',
+  'Shilpa',
+];
 const SURNAMES = ['Kumar', 'Gowda', 'Rao', 'Shetty', 'Naik', 'Hegde', 'Reddy', 'Iyer', 'Prasad', 'Murthy', 'Bhat'];
 
 type Query = Pick<pg.ClientBase, 'query'>;

@@ -118,7 +118,9 @@ describe('a lead sent at once', () => {
 
     const { data, error } = await sales.client
       .from('projects')
-      .select('id,stage,source,region:area_label,owner_user_id,customers(name,phone,address,pincode,district),visits(status)')
+      .select(
+        'id,stage,source,region:area_label,owner_user_id,customers(name,phone,address,pincode,district),visits(status)',
+      )
       .eq('id', answer.project_id)
       .single();
     expect(error).toBeNull();
@@ -128,7 +130,13 @@ describe('a lead sent at once', () => {
       source: 'door_to_door',
       region: 'Mysuru',
       owner_user_id: sales.id,
-      customers: { name: 'Lakshmi Rao', phone: args.p_phone, address: '12 Temple Road, Mysuru', pincode: '570001', district: 'Mysuru' },
+      customers: {
+        name: 'Lakshmi Rao',
+        phone: args.p_phone,
+        address: '12 Temple Road, Mysuru',
+        pincode: '570001',
+        district: 'Mysuru',
+      },
       visits: [{ status: 'matched' }],
     });
     const visit = await visitOf(answer.project_id);
@@ -170,7 +178,12 @@ describe('a lead sent at once', () => {
     ['a latitude beyond the pole', () => sales, { p_lat: 91 }, 'bad_field'],
     ['an agent that does not exist', () => sales, { p_agent_id: randomUUID() }, 'not_found'],
     ['a district outside the salesperson’s areas', () => sales, { p_district_id: MANDYA }, 'district_not_in_area'],
-    ['a place beyond the radius without a reason', () => sales, { p_lat: DOWN_THE_ROAD.lat, p_mismatch_reason: '  ' }, 'reason_required'],
+    [
+      'a place beyond the radius without a reason',
+      () => sales,
+      { p_lat: DOWN_THE_ROAD.lat, p_mismatch_reason: '  ' },
+      'reason_required',
+    ],
   ])('refuses %s and makes nothing', async (_case, user, changes, code) => {
     const args = leadArgs(changes);
     expect((await sendLead(user(), args)).code).toBe(code);
@@ -195,12 +208,32 @@ describe('a lead sent at once', () => {
   });
 
   it.each<[string, Record<string, unknown>, Fix | null, { status: string; flag_reasons: string[] }]>([
-    ['beyond the radius with a reason', { p_mismatch_reason: ' House behind the temple ' }, DOWN_THE_ROAD, { status: 'mismatch', flag_reasons: [] }],
+    [
+      'beyond the radius with a reason',
+      { p_mismatch_reason: ' House behind the temple ' },
+      DOWN_THE_ROAD,
+      { status: 'mismatch', flag_reasons: [] },
+    ],
     ['without a fix', {}, null, { status: 'no_gps', flag_reasons: ['no_location'] }],
-    ['from a mock location app', {}, { ...AT_THE_GATE, mock: true }, { status: 'flagged', flag_reasons: ['mock_location'] }],
+    [
+      'from a mock location app',
+      {},
+      { ...AT_THE_GATE, mock: true },
+      { status: 'flagged', flag_reasons: ['mock_location'] },
+    ],
     ['with a poor fix', {}, { ...AT_THE_GATE, accuracy: 250 }, { status: 'flagged', flag_reasons: ['poor_accuracy'] }],
-    ['with the address not on the map', { p_address_lat: null, p_address_lng: null }, AT_THE_GATE, { status: 'flagged', flag_reasons: ['address_not_located'] }],
-    ['with a fix from the future', {}, { ...AT_THE_GATE, capturedAt: new Date(Date.now() + 3_600_000).toISOString() }, { status: 'flagged', flag_reasons: ['clock_difference'] }],
+    [
+      'with the address not on the map',
+      { p_address_lat: null, p_address_lng: null },
+      AT_THE_GATE,
+      { status: 'flagged', flag_reasons: ['address_not_located'] },
+    ],
+    [
+      'with a fix from the future',
+      {},
+      { ...AT_THE_GATE, capturedAt: new Date(Date.now() + 3_600_000).toISOString() },
+      { status: 'flagged', flag_reasons: ['clock_difference'] },
+    ],
   ])('records a lead %s and says why its visit is flagged', async (_case, changes, fix, expected) => {
     const answer = await madeLead(sales, leadArgs(changes, fix));
     expect(await visitOf(answer.project_id)).toMatchObject(expected);
@@ -247,20 +280,57 @@ describe('the match radius', () => {
 describe('a lead sent from the queue', () => {
   it.each<[string, Record<string, unknown>, Fix | null, { status: string; flag_reasons: string[] }]>([
     ['beyond the radius without a reason', {}, DOWN_THE_ROAD, { status: 'mismatch', flag_reasons: ['reason_missing'] }],
-    ['outside the salesperson’s areas', { p_district_id: MANDYA }, AT_THE_GATE, { status: 'flagged', flag_reasons: ['outside_areas'] }],
-    ['both beyond the radius and outside the areas', { p_district_id: MANDYA }, DOWN_THE_ROAD, { status: 'mismatch', flag_reasons: ['reason_missing', 'outside_areas'] }],
-    ['with an old fix, as a queued fix is', {}, { ...AT_THE_GATE, capturedAt: new Date(Date.now() - 6 * 3_600_000).toISOString() }, { status: 'matched', flag_reasons: [] }],
-    ['with a fix dated in year 1', {}, { ...AT_THE_GATE, capturedAt: '0001-01-01T00:00:00Z' }, { status: 'flagged', flag_reasons: ['clock_difference'] }],
-    ['with a fix older than any queue keeps a write', {}, { ...AT_THE_GATE, capturedAt: new Date(Date.now() - 31 * 86_400_000).toISOString() }, { status: 'flagged', flag_reasons: ['clock_difference'] }],
-    ['without a fix, saved on a phone whose clock says year 1', { p_captured_at: '0001-01-01T00:00:00Z' }, null, { status: 'no_gps', flag_reasons: ['no_location', 'clock_difference'] }],
-    ['without a fix, saved on a phone whose clock runs a day ahead', { p_captured_at: new Date(Date.now() + 86_400_000).toISOString() }, null, { status: 'no_gps', flag_reasons: ['no_location', 'clock_difference'] }],
+    [
+      'outside the salesperson’s areas',
+      { p_district_id: MANDYA },
+      AT_THE_GATE,
+      { status: 'flagged', flag_reasons: ['outside_areas'] },
+    ],
+    [
+      'both beyond the radius and outside the areas',
+      { p_district_id: MANDYA },
+      DOWN_THE_ROAD,
+      { status: 'mismatch', flag_reasons: ['reason_missing', 'outside_areas'] },
+    ],
+    [
+      'with an old fix, as a queued fix is',
+      {},
+      { ...AT_THE_GATE, capturedAt: new Date(Date.now() - 6 * 3_600_000).toISOString() },
+      { status: 'matched', flag_reasons: [] },
+    ],
+    [
+      'with a fix dated in year 1',
+      {},
+      { ...AT_THE_GATE, capturedAt: '0001-01-01T00:00:00Z' },
+      { status: 'flagged', flag_reasons: ['clock_difference'] },
+    ],
+    [
+      'with a fix older than any queue keeps a write',
+      {},
+      { ...AT_THE_GATE, capturedAt: new Date(Date.now() - 31 * 86_400_000).toISOString() },
+      { status: 'flagged', flag_reasons: ['clock_difference'] },
+    ],
+    [
+      'without a fix, saved on a phone whose clock says year 1',
+      { p_captured_at: '0001-01-01T00:00:00Z' },
+      null,
+      { status: 'no_gps', flag_reasons: ['no_location', 'clock_difference'] },
+    ],
+    [
+      'without a fix, saved on a phone whose clock runs a day ahead',
+      { p_captured_at: new Date(Date.now() + 86_400_000).toISOString() },
+      null,
+      { status: 'no_gps', flag_reasons: ['no_location', 'clock_difference'] },
+    ],
   ])('is recorded %s and flagged for review instead of refused', async (_case, changes, fix, expected) => {
     const answer = await madeLead(sales, leadArgs(changes, fix), 'create_lead_area_offline');
     expect(await visitOf(answer.project_id)).toMatchObject({ ...expected, sent_offline: true });
   });
 
   it('is still refused for input that could never be saved', async () => {
-    expect((await sendLead(sales, leadArgs({ p_district_id: 999999 }), 'create_lead_area_offline')).code).toBe('bad_area');
+    expect((await sendLead(sales, leadArgs({ p_district_id: 999999 }), 'create_lead_area_offline')).code).toBe(
+      'bad_area',
+    );
   });
 });
 
@@ -326,10 +396,10 @@ describe('a freelancer’s lead', () => {
   let trained: TestUser;
 
   beforeAll(async () => {
-    await sql("insert into public.training_videos (tenant_id, video_id, url) values ($1, $2, 'https://youtu.be/' || $2)", [
-      company.id,
-      VIDEO,
-    ]);
+    await sql(
+      "insert into public.training_videos (tenant_id, video_id, url) values ($1, $2, 'https://youtu.be/' || $2)",
+      [company.id, VIDEO],
+    );
     trained = await freelancer('approved');
     await watched(trained, VIDEO, true);
   });
@@ -339,23 +409,33 @@ describe('a freelancer’s lead', () => {
     ['on hold', () => freelancer('suspended'), 'partner_not_approved'],
     ['rejected', () => freelancer('rejected'), 'partner_not_approved'],
     ['approved in a company without a training video', () => freelancer('approved', otherCompany), 'training_not_set'],
-    ['approved who has not finished the video', async () => {
-      const user = await freelancer('approved');
-      await watched(user, VIDEO, false);
-      return user;
-    }, 'training_required'],
-    ['approved who finished only an earlier video', async () => {
-      const user = await freelancer('approved');
-      await watched(user, 'abcdefghijk', true);
-      return user;
-    }, 'training_required'],
+    [
+      'approved who has not finished the video',
+      async () => {
+        const user = await freelancer('approved');
+        await watched(user, VIDEO, false);
+        return user;
+      },
+      'training_required',
+    ],
+    [
+      'approved who finished only an earlier video',
+      async () => {
+        const user = await freelancer('approved');
+        await watched(user, 'abcdefghijk', true);
+        return user;
+      },
+      'training_required',
+    ],
   ])('is refused from a freelancer %s', async (_case, user, code) => {
     expect((await sendLead(await user(), leadArgs({ p_district_id: CHENNAI }))).code).toBe(code);
   });
 
   it('waits for a salesperson, and only its freelancer of all freelancers sees it', async () => {
     const answer = await madeLead(trained, leadArgs({ p_district_id: CHENNAI }), 'create_lead_area_offline');
-    const { rows } = await sql('select owner_user_id, partner_user_id from public.projects where id = $1', [answer.project_id]);
+    const { rows } = await sql('select owner_user_id, partner_user_id from public.projects where id = $1', [
+      answer.project_id,
+    ]);
     expect(rows[0]).toEqual({ owner_user_id: null, partner_user_id: trained.id });
 
     const other = await freelancer('approved');
@@ -389,7 +469,9 @@ describe('a freelancer’s lead', () => {
 
 describe('set_consent', () => {
   async function consentOf(projectId: string) {
-    const { rows } = await sql('select consent_method, consent_at, consent_by from public.projects where id = $1', [projectId]);
+    const { rows } = await sql('select consent_method, consent_at, consent_by from public.projects where id = $1', [
+      projectId,
+    ]);
     return rows[0];
   }
 
@@ -404,10 +486,25 @@ describe('set_consent', () => {
   });
 
   it.each<[string, () => Promise<TestUser>, (project: string) => Record<string, unknown>, string]>([
-    ['an Admin of another company', async () => otherAdmin, (p) => ({ p_project: p, p_method: 'verbal' }), 'other_company'],
-    ['a freelancer', () => makeUser(company, 'freelancer'), (p) => ({ p_project: p, p_method: 'verbal' }), 'not_allowed'],
+    [
+      'an Admin of another company',
+      async () => otherAdmin,
+      (p) => ({ p_project: p, p_method: 'verbal' }),
+      'other_company',
+    ],
+    [
+      'a freelancer',
+      () => makeUser(company, 'freelancer'),
+      (p) => ({ p_project: p, p_method: 'verbal' }),
+      'not_allowed',
+    ],
     ['an unknown method', async () => sales, (p) => ({ p_project: p, p_method: 'telepathy' }), 'bad_type'],
-    ['a project that does not exist', async () => sales, () => ({ p_project: randomUUID(), p_method: 'verbal' }), 'not_found'],
+    [
+      'a project that does not exist',
+      async () => sales,
+      () => ({ p_project: randomUUID(), p_method: 'verbal' }),
+      'not_found',
+    ],
   ])('refuses %s and records nothing', async (_case, user, args, code) => {
     const { project_id } = await madeLead(sales, leadArgs());
     const { error } = await (await user()).client.rpc('set_consent', args(project_id));
@@ -418,9 +515,19 @@ describe('set_consent', () => {
 
 describe('get_project_location', () => {
   it.each<[string, Record<string, unknown>, Fix | null, Record<string, number | null>]>([
-    ['both points', {}, AT_THE_GATE, { lat: AT_THE_GATE.lat, lng: AT_THE_GATE.lng, address_lat: HOUSE.lat, address_lng: HOUSE.lng }],
+    [
+      'both points',
+      {},
+      AT_THE_GATE,
+      { lat: AT_THE_GATE.lat, lng: AT_THE_GATE.lng, address_lat: HOUSE.lat, address_lng: HOUSE.lng },
+    ],
     ['only the address point', {}, null, { lat: null, lng: null, address_lat: HOUSE.lat, address_lng: HOUSE.lng }],
-    ['only the GPS point', { p_address_lat: null, p_address_lng: null }, AT_THE_GATE, { lat: AT_THE_GATE.lat, lng: AT_THE_GATE.lng, address_lat: null, address_lng: null }],
+    [
+      'only the GPS point',
+      { p_address_lat: null, p_address_lng: null },
+      AT_THE_GATE,
+      { lat: AT_THE_GATE.lat, lng: AT_THE_GATE.lng, address_lat: null, address_lng: null },
+    ],
   ])('answers one row with %s', async (_case, changes, fix, expected) => {
     const { project_id } = await madeLead(sales, leadArgs(changes, fix));
     const { data, error } = await accountant.client.rpc('get_project_location', { pid: project_id });
@@ -463,7 +570,11 @@ describe('agents added by the lead form', () => {
 
   it.each<[string, () => Promise<TestUser>, () => Record<string, unknown>]>([
     ['a freelancer', () => makeUser(company, 'freelancer'), () => ({ name: 'Ravi', phone: newPhone() })],
-    ['a user naming another company', async () => sales, () => ({ name: 'Ravi', phone: newPhone(), tenant_id: otherCompany.id })],
+    [
+      'a user naming another company',
+      async () => sales,
+      () => ({ name: 'Ravi', phone: newPhone(), tenant_id: otherCompany.id }),
+    ],
   ])('are refused to %s', async (_case, user, row) => {
     expect((await addAgent(await user(), row())).error?.code).toBe('42501');
   });

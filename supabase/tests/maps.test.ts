@@ -83,11 +83,22 @@ describe('the maps function', () => {
 
   it.each<[string, Record<string, unknown>, unknown[]]>([
     ['every place with all the typed words', { input: 'temple road' }, [MYSURU_HOUSE, BENGALURU_HOUSE]],
-    ['the places nearest the caller first', { input: 'Temple Road', near: { lat: 13, lng: 77.57, accuracy: 5 } }, [BENGALURU_HOUSE, MYSURU_HOUSE]],
-    ['places regardless of a position that is no position', { input: 'temple road mysuru', near: { lat: 'north' } }, [MYSURU_HOUSE]],
+    [
+      'the places nearest the caller first',
+      { input: 'Temple Road', near: { lat: 13, lng: 77.57, accuracy: 5 } },
+      [BENGALURU_HOUSE, MYSURU_HOUSE],
+    ],
+    [
+      'places regardless of a position that is no position',
+      { input: 'temple road mysuru', near: { lat: 'north' } },
+      [MYSURU_HOUSE],
+    ],
     ['nothing for words no place has', { input: 'Nowhere Lane' }, []],
   ])('suggests %s', async (_case, fields, suggestions) => {
-    expect(await ask({ action: 'suggest', session: 'm4x1abcd1234', ...fields })).toEqual({ status: 200, body: { suggestions } });
+    expect(await ask({ action: 'suggest', session: 'm4x1abcd1234', ...fields })).toEqual({
+      status: 200,
+      body: { suggestions },
+    });
   });
 
   it('answers a picked suggestion with its address, point and address parts', async () => {
@@ -149,7 +160,11 @@ describe('choosing the map service', () => {
     ['the tests’ fixed answers without a key', {}, true],
     ['the fixed answers of the file named', { MAPS_FIXTURE_FILE: FIXTURE_FILE }, true],
     ['none when the file named is not there', { MAPS_FIXTURE_FILE: path.join(tmpdir(), 'no-such-places.json') }, false],
-    ['none when asked for fixed answers that are not there', { GOOGLE_MAPS_API_KEY: 'key', MAPS_PROVIDER: 'fixture', MAPS_FIXTURE_FILE: '/nowhere.json' }, false],
+    [
+      'none when asked for fixed answers that are not there',
+      { GOOGLE_MAPS_API_KEY: 'key', MAPS_PROVIDER: 'fixture', MAPS_FIXTURE_FILE: '/nowhere.json' },
+      false,
+    ],
   ])('picks %s', (_case, env, chosen) => {
     expect(selectProvider(env) !== null).toBe(chosen);
   });
@@ -177,7 +192,10 @@ describe('the Google provider', () => {
           placePrediction: {
             placeId: 'ChIJ1',
             text: { text: '12 Temple Road, Mysuru' },
-            structuredFormat: { mainText: { text: '12 Temple Road' }, secondaryText: { text: 'Mysuru, Karnataka, India' } },
+            structuredFormat: {
+              mainText: { text: '12 Temple Road' },
+              secondaryText: { text: 'Mysuru, Karnataka, India' },
+            },
           },
         },
         { queryPrediction: { text: { text: 'temple road shops' } } },
@@ -221,7 +239,12 @@ describe('the Google provider', () => {
   });
 
   it.each<[string, number, unknown, unknown]>([
-    ['a point for an address found', 200, { status: 'OK', results: [{ geometry: { location: { lat: 12.3, lng: 76.6 } } }] }, { lat: 12.3, lng: 76.6 }],
+    [
+      'a point for an address found',
+      200,
+      { status: 'OK', results: [{ geometry: { location: { lat: 12.3, lng: 76.6 } } }] },
+      { lat: 12.3, lng: 76.6 },
+    ],
     ['no point for an address not found', 200, { status: 'ZERO_RESULTS', results: [] }, null],
   ])('geocodes to %s', async (_case, status, body, point) => {
     const { provider, requests } = google(status, body);
@@ -236,8 +259,14 @@ describe('the Google provider', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['a refused autocomplete', () => google(403, { error: { status: 'PERMISSION_DENIED' } }).provider.suggest('temple', null, null)],
-    ['a refused geocode', () => google(200, { status: 'REQUEST_DENIED', error_message: 'bad key' }).provider.geocode('x')],
+    [
+      'a refused autocomplete',
+      () => google(403, { error: { status: 'PERMISSION_DENIED' } }).provider.suggest('temple', null, null),
+    ],
+    [
+      'a refused geocode',
+      () => google(200, { status: 'REQUEST_DENIED', error_message: 'bad key' }).provider.geocode('x'),
+    ],
     [
       'an unreachable service',
       () =>

@@ -16,7 +16,11 @@ async function call(user: TestUser, name: string, args: Record<string, unknown>)
 }
 
 /** The answer of a call that must succeed. */
-async function ok<T = Record<string, unknown>>(user: TestUser, name: string, args: Record<string, unknown>): Promise<T> {
+async function ok<T = Record<string, unknown>>(
+  user: TestUser,
+  name: string,
+  args: Record<string, unknown>,
+): Promise<T> {
   const answer = await call(user, name, args);
   expect(answer.message).toBeNull();
   return answer.data as T;
@@ -27,7 +31,8 @@ async function one(text: string, params: unknown[]): Promise<Record<string, unkn
   return rows[0];
 }
 
-const stageOf = async (project: string) => (await one('select stage from public.projects where id = $1', [project])).stage;
+const stageOf = async (project: string) =>
+  (await one('select stage from public.projects where id = $1', [project])).stage;
 
 let company: Company;
 let strict: Company;
@@ -220,7 +225,7 @@ describe('renew_quotation', () => {
       }),
     );
     await ok(admin, 'decide_quotation', { p_quote: made.quotation_id, p_decision: 'approve', p_amount: 800 });
-    await sql("update public.quotations set valid_until = current_date - 1 where id = $1", [made.quotation_id]);
+    await sql('update public.quotations set valid_until = current_date - 1 where id = $1', [made.quotation_id]);
     expect((await call(sales, 'create_order', { p_quote: made.quotation_id })).code).toBe('quote_expired');
 
     const today = await insertPriceList(company, new Date().toISOString().slice(0, 10));
@@ -230,9 +235,10 @@ describe('renew_quotation', () => {
     });
     // 110,000 + 15,000 GI + 10 m × 45 − 800
     expect(renewed).toMatchObject({ status: 'pending_approval', final_price: 124650 });
-    expect(
-      await one('select status, replaced_by from public.quotations where id = $1', [made.quotation_id]),
-    ).toEqual({ status: 'replaced', replaced_by: renewed.quotation_id });
+    expect(await one('select status, replaced_by from public.quotations where id = $1', [made.quotation_id])).toEqual({
+      status: 'replaced',
+      replaced_by: renewed.quotation_id,
+    });
     expect(
       await one(
         `select q.payment_mode, q.discount_requested, q.discount_reason, l.qty, l.diff
@@ -240,14 +246,22 @@ describe('renew_quotation', () => {
          where q.id = $1`,
         [renewed.quotation_id, shop.parts.acCable],
       ),
-    ).toEqual({ payment_mode: 'loan', discount_requested: '800.00', discount_reason: 'Loyal customer', qty: '25.000', diff: '450.00' });
+    ).toEqual({
+      payment_mode: 'loan',
+      discount_requested: '800.00',
+      discount_reason: 'Loyal customer',
+      qty: '25.000',
+      diff: '450.00',
+    });
   });
 });
 
 type Refusal = [label: string, code: string, caller: () => TestUser, args: () => Promise<Record<string, unknown>>];
 
-const onProject = (changes: Record<string, unknown> = {}) => async () =>
-  quotationArgs(await insertProject(company), changes);
+const onProject =
+  (changes: Record<string, unknown> = {}) =>
+  async () =>
+    quotationArgs(await insertProject(company), changes);
 
 describe('create_quotation refuses', () => {
   it.each<Refusal>([
@@ -259,32 +273,105 @@ describe('create_quotation refuses', () => {
     ['a discount finer than a paisa', 'bad_discount', () => sales, onProject({ p_discount: 10.005, p_reason: 'x' })],
     ['a parts list that is not a list', 'bad_parts', () => sales, onProject({ p_parts: { panel: 1 } })],
     ['a part entry without its kit line', 'bad_parts', () => sales, onProject({ p_parts: [{ qty: 3 }] })],
-    ['a negative length', 'bad_parts', () => sales, async () => quotationArgs(await insertProject(company), { p_parts: [{ kit_item_id: shop.parts.dcCable, qty: -4 }] })],
+    [
+      'a negative length',
+      'bad_parts',
+      () => sales,
+      async () =>
+        quotationArgs(await insertProject(company), { p_parts: [{ kit_item_id: shop.parts.dcCable, qty: -4 }] }),
+    ],
     ['a package that does not exist', 'item_not_found', () => sales, onProject({ p_item: randomUUID() })],
     [
       'a discount on a package without a commission',
       'commission_not_set',
       () => sales,
-      async () => quotationArgs(await insertProject(company), { p_item: shop.itemWithoutCommission, p_discount: 100, p_reason: 'x' }),
+      async () =>
+        quotationArgs(await insertProject(company), {
+          p_item: shop.itemWithoutCommission,
+          p_discount: 100,
+          p_reason: 'x',
+        }),
     ],
-    ['a discount above the commission', 'discount_exceeds_commission', () => sales, onProject({ p_discount: 8000.01, p_reason: 'x' })],
+    [
+      'a discount above the commission',
+      'discount_exceeds_commission',
+      () => sales,
+      onProject({ p_discount: 8000.01, p_reason: 'x' }),
+    ],
     ['a discount without a reason', 'reason_required', () => sales, onProject({ p_discount: 500, p_reason: '  ' })],
-    ['a swap for a line the kit does not have', 'kit_changed', () => sales, async () => quotationArgs(await insertProject(company), { p_parts: [{ kit_item_id: shop.parts.panel600, item_id: shop.parts.panel540 }] })],
-    ['a part that does not exist', 'kit_changed', () => sales, async () => quotationArgs(await insertProject(company), { p_parts: [{ kit_item_id: shop.parts.panel540, item_id: randomUUID() }] })],
-    ['a panel in place of the inverter', 'part_wrong_kind', () => sales, async () => quotationArgs(await insertProject(company), { p_parts: [{ kit_item_id: shop.parts.inverter, item_id: shop.parts.panel600 }] })],
-    ['a panel that is not DCR', 'pmsg_needs_dcr', () => sales, async () => quotationArgs(await insertProject(company), { p_parts: [{ kit_item_id: shop.parts.panel540, item_id: shop.parts.panelNonDcr }] })],
-    ['a three-phase inverter on a single-phase plant', 'inverter_mismatch', () => sales, async () => quotationArgs(await insertProject(company), { p_parts: [{ kit_item_id: shop.parts.inverter, item_id: shop.parts.inverterThreePhase }] })],
-    ['a part without a quote price', 'part_price_not_set', () => sales, async () => quotationArgs(await insertProject(company), { p_parts: [{ kit_item_id: shop.parts.panel540, item_id: shop.parts.panelUnpriced }] })],
-    ['a project that has its order', 'order_exists', () => sales, async () => {
-      const project = await insertProject(company, 'ordered');
-      await insertOrder(company, project);
-      return quotationArgs(project);
-    }],
+    [
+      'a swap for a line the kit does not have',
+      'kit_changed',
+      () => sales,
+      async () =>
+        quotationArgs(await insertProject(company), {
+          p_parts: [{ kit_item_id: shop.parts.panel600, item_id: shop.parts.panel540 }],
+        }),
+    ],
+    [
+      'a part that does not exist',
+      'kit_changed',
+      () => sales,
+      async () =>
+        quotationArgs(await insertProject(company), {
+          p_parts: [{ kit_item_id: shop.parts.panel540, item_id: randomUUID() }],
+        }),
+    ],
+    [
+      'a panel in place of the inverter',
+      'part_wrong_kind',
+      () => sales,
+      async () =>
+        quotationArgs(await insertProject(company), {
+          p_parts: [{ kit_item_id: shop.parts.inverter, item_id: shop.parts.panel600 }],
+        }),
+    ],
+    [
+      'a panel that is not DCR',
+      'pmsg_needs_dcr',
+      () => sales,
+      async () =>
+        quotationArgs(await insertProject(company), {
+          p_parts: [{ kit_item_id: shop.parts.panel540, item_id: shop.parts.panelNonDcr }],
+        }),
+    ],
+    [
+      'a three-phase inverter on a single-phase plant',
+      'inverter_mismatch',
+      () => sales,
+      async () =>
+        quotationArgs(await insertProject(company), {
+          p_parts: [{ kit_item_id: shop.parts.inverter, item_id: shop.parts.inverterThreePhase }],
+        }),
+    ],
+    [
+      'a part without a quote price',
+      'part_price_not_set',
+      () => sales,
+      async () =>
+        quotationArgs(await insertProject(company), {
+          p_parts: [{ kit_item_id: shop.parts.panel540, item_id: shop.parts.panelUnpriced }],
+        }),
+    ],
+    [
+      'a project that has its order',
+      'order_exists',
+      () => sales,
+      async () => {
+        const project = await insertProject(company, 'ordered');
+        await insertOrder(company, project);
+        return quotationArgs(project);
+      },
+    ],
     [
       'a cable length left untyped where every part must be quoted',
       'cable_length_required',
       () => strictSales,
-      async () => ({ ...quotationArgs(await insertProject(strict)), p_item: strictShop.item, p_parts: [{ kit_item_id: strictShop.parts.dcCable, qty: 30 }] }),
+      async () => ({
+        ...quotationArgs(await insertProject(strict)),
+        p_item: strictShop.item,
+        p_parts: [{ kit_item_id: strictShop.parts.dcCable, qty: 30 }],
+      }),
     ],
   ])('%s with %s', async (_label, code, caller, args) => {
     expect((await call(caller(), 'create_quotation', await args())).code).toBe(code);
@@ -307,23 +394,83 @@ describe('create_quotation refuses', () => {
 describe('the other procedures refuse', () => {
   it.each<[string, string, () => TestUser, () => Promise<Record<string, unknown>>]>([
     ['renew_quotation', 'not_allowed', () => accountant, async () => ({ p_quote: (await approvedQuotation()).quote })],
-    ['renew_quotation', 'other_company', () => otherAdmin, async () => ({ p_quote: (await approvedQuotation()).quote })],
-    ['decide_quotation', 'bad_decision', () => admin, async () => ({ p_quote: (await approvedQuotation()).quote, p_decision: 'maybe', p_amount: 0 })],
-    ['decide_quotation', 'not_pending', () => admin, async () => ({ p_quote: (await approvedQuotation()).quote, p_decision: 'approve', p_amount: 0 })],
-    ['decide_quotation', 'other_company', () => otherAdmin, async () => ({ p_quote: (await approvedQuotation()).quote, p_decision: 'reject', p_amount: null })],
+    [
+      'renew_quotation',
+      'other_company',
+      () => otherAdmin,
+      async () => ({ p_quote: (await approvedQuotation()).quote }),
+    ],
+    [
+      'decide_quotation',
+      'bad_decision',
+      () => admin,
+      async () => ({ p_quote: (await approvedQuotation()).quote, p_decision: 'maybe', p_amount: 0 }),
+    ],
+    [
+      'decide_quotation',
+      'not_pending',
+      () => admin,
+      async () => ({ p_quote: (await approvedQuotation()).quote, p_decision: 'approve', p_amount: 0 }),
+    ],
+    [
+      'decide_quotation',
+      'other_company',
+      () => otherAdmin,
+      async () => ({ p_quote: (await approvedQuotation()).quote, p_decision: 'reject', p_amount: null }),
+    ],
     ['create_order', 'not_allowed', () => accountant, async () => ({ p_quote: (await approvedQuotation()).quote })],
     ['create_order', 'not_found', () => sales, async () => ({ p_quote: randomUUID() })],
     ['record_payment', 'no_order', () => sales, async () => paymentArgs(await insertProject(company))],
     ['record_payment', 'not_allowed', () => dispatcher, async () => paymentArgs(await orderedProject())],
     ['record_payment', 'other_company', () => otherAdmin, async () => paymentArgs(await orderedProject())],
-    ['record_payment', 'bad_type', () => sales, async () => ({ ...paymentArgs(await orderedProject()), p_mode: 'barter' })],
-    ['record_payment', 'bad_amount', () => sales, async () => ({ ...paymentArgs(await orderedProject()), p_amount: 0 })],
-    ['record_payment', 'bad_amount', () => sales, async () => ({ ...paymentArgs(await orderedProject()), p_amount: 100.005 })],
-    ['record_payment', 'bad_date', () => accountant, async () => ({ ...paymentArgs(await orderedProject()), p_received_on: '2999-01-01' })],
-    ['record_payment', 'missing_fields', () => sales, async () => ({ ...paymentArgs(await orderedProject()), p_request_key: null })],
-    ['record_payment', 'amount_above_open', () => sales, async () => ({ ...paymentArgs(await orderedProject()), p_amount: 100000.01 })],
-    ['verify_payment', 'bad_decision', () => accountant, async () => ({ p_payment: await pendingPayment(), p_decision: 'cleared' })],
-    ['verify_payment', 'other_company', () => otherAdmin, async () => ({ p_payment: await pendingPayment(), p_decision: 'verify' })],
+    [
+      'record_payment',
+      'bad_type',
+      () => sales,
+      async () => ({ ...paymentArgs(await orderedProject()), p_mode: 'barter' }),
+    ],
+    [
+      'record_payment',
+      'bad_amount',
+      () => sales,
+      async () => ({ ...paymentArgs(await orderedProject()), p_amount: 0 }),
+    ],
+    [
+      'record_payment',
+      'bad_amount',
+      () => sales,
+      async () => ({ ...paymentArgs(await orderedProject()), p_amount: 100.005 }),
+    ],
+    [
+      'record_payment',
+      'bad_date',
+      () => accountant,
+      async () => ({ ...paymentArgs(await orderedProject()), p_received_on: '2999-01-01' }),
+    ],
+    [
+      'record_payment',
+      'missing_fields',
+      () => sales,
+      async () => ({ ...paymentArgs(await orderedProject()), p_request_key: null }),
+    ],
+    [
+      'record_payment',
+      'amount_above_open',
+      () => sales,
+      async () => ({ ...paymentArgs(await orderedProject()), p_amount: 100000.01 }),
+    ],
+    [
+      'verify_payment',
+      'bad_decision',
+      () => accountant,
+      async () => ({ p_payment: await pendingPayment(), p_decision: 'cleared' }),
+    ],
+    [
+      'verify_payment',
+      'other_company',
+      () => otherAdmin,
+      async () => ({ p_payment: await pendingPayment(), p_decision: 'verify' }),
+    ],
   ])('%s with %s', async (name, code, caller, args) => {
     expect((await call(caller(), name, await args())).code).toBe(code);
   });
@@ -403,12 +550,16 @@ describe('numbers without gaps', () => {
       ok<{ receipt_no: string }>(accountant, 'verify_payment', { p_payment: first, p_decision: 'verify' }),
       ok<{ receipt_no: string }>(admin, 'verify_payment', { p_payment: second, p_decision: 'verify' }),
     ]);
-    expect((await call(accountant, 'verify_payment', { p_payment: first, p_decision: 'verify' })).code).toBe('not_pending');
+    expect((await call(accountant, 'verify_payment', { p_payment: first, p_decision: 'verify' })).code).toBe(
+      'not_pending',
+    );
     const third = await ok<{ receipt_no: string }>(accountant, 'verify_payment', {
       p_payment: await pendingPayment(),
       p_decision: 'verify',
     });
-    const numbers = [...receipts, third].map((entry) => Number(entry.receipt_no.slice('RCPT-'.length))).sort((x, y) => x - y);
+    const numbers = [...receipts, third]
+      .map((entry) => Number(entry.receipt_no.slice('RCPT-'.length)))
+      .sort((x, y) => x - y);
     expect(numbers).toEqual([numbers[0], numbers[0]! + 1, numbers[0]! + 2]);
   });
 });
@@ -417,21 +568,33 @@ describe('row security of prices and parts', () => {
   it('lets only the Admin set a commission', async () => {
     const tries = await Promise.all(
       [sales, accountant, admin].map((user) =>
-        user.client.from('price_list_items').update({ commission_amount: 7000 }).eq('id', shop.itemWithoutCommission).select('id'),
+        user.client
+          .from('price_list_items')
+          .update({ commission_amount: 7000 })
+          .eq('id', shop.itemWithoutCommission)
+          .select('id'),
       ),
     );
     expect(tries.map(({ data }) => data?.length ?? 0)).toEqual([0, 0, 1]);
     const price = await sales.client.from('price_list_items').update({ price_incl_gst: 1 }).eq('id', shop.item);
     expect(price.error?.code).toBe('42501');
-    await sql('update public.price_list_items set commission_amount = null where id = $1', [shop.itemWithoutCommission]);
+    await sql('update public.price_list_items set commission_amount = null where id = $1', [
+      shop.itemWithoutCommission,
+    ]);
   });
 
-  it("lets the dispatch coordinator keep parts but not set their quote price", async () => {
-    const brand = await dispatcher.client.from('items').update({ brand: 'Havells' }).eq('id', shop.parts.acdb).select('id');
+  it('lets the dispatch coordinator keep parts but not set their quote price', async () => {
+    const brand = await dispatcher.client
+      .from('items')
+      .update({ brand: 'Havells' })
+      .eq('id', shop.parts.acdb)
+      .select('id');
     expect(brand.data).toHaveLength(1);
     const rate = await dispatcher.client.from('items').update({ quote_rate: 1 }).eq('id', shop.parts.acdb);
     expect(rate.error?.message).toBe('not_allowed');
-    const added = await dispatcher.client.from('items').insert({ name: `Clamp ${randomUUID()}`, category: 'other', quote_rate: 5 });
+    const added = await dispatcher.client
+      .from('items')
+      .insert({ name: `Clamp ${randomUUID()}`, category: 'other', quote_rate: 5 });
     expect(added.error?.message).toBe('not_allowed');
     const unpriced = await dispatcher.client.from('items').insert({ name: `Clamp ${randomUUID()}`, category: 'other' });
     expect(unpriced.error).toBeNull();
@@ -444,8 +607,13 @@ describe('row security of prices and parts', () => {
     const ids = parts.map((part) => part.id);
     expect(ids).toEqual(expect.arrayContaining(Object.values(shop.parts)));
     expect(ids.filter((id) => Object.values(strictShop.parts).includes(id))).toEqual([]);
-    expect(parts.filter((part) => Object.values(shop.parts).includes(part.id)).every((part) => part.free_qty === 20)).toBe(true);
-    const { data } = await otherAdmin.client.from('stock_levels').select('item_id').in('item_id', Object.values(shop.parts));
+    expect(
+      parts.filter((part) => Object.values(shop.parts).includes(part.id)).every((part) => part.free_qty === 20),
+    ).toBe(true);
+    const { data } = await otherAdmin.client
+      .from('stock_levels')
+      .select('item_id')
+      .in('item_id', Object.values(shop.parts));
     expect(data).toEqual([]);
   });
 });

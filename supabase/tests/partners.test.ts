@@ -27,7 +27,10 @@ beforeAll(async () => {
 });
 
 async function visibleFreelancers(user: TestUser): Promise<string[]> {
-  const { data, error } = await user.client.from('partners').select('user_id').in('user_id', [freelancer.id, otherFreelancer.id]);
+  const { data, error } = await user.client
+    .from('partners')
+    .select('user_id')
+    .in('user_id', [freelancer.id, otherFreelancer.id]);
   if (error) throw error;
   return data.map((row) => row.user_id).sort();
 }

@@ -244,7 +244,11 @@ export const procedureRefusals: Record<string, Refusal[]> = {
       args: () => ({ p_project: randomUUID(), p_bill: 'x'.repeat(501), p_aadhaar: '', p_bank: '' }),
       code: 'too_long',
     },
-    { caller: 'adminB', args: () => ({ p_project: randomUUID(), p_bill: 'Ravi', p_aadhaar: '', p_bank: '' }), code: 'not_found' },
+    {
+      caller: 'adminB',
+      args: () => ({ p_project: randomUUID(), p_bill: 'Ravi', p_aadhaar: '', p_bank: '' }),
+      code: 'not_found',
+    },
   ],
   track_token: [{ caller: 'adminB', args: () => ({ p_project: randomUUID(), p_new: false }), code: 'not_found' }],
   log_message: [
@@ -261,8 +265,16 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     { caller: 'adminB', args: () => ({ p_quote: randomUUID() }), code: 'not_found' },
   ],
   decide_quotation: [
-    { caller: 'salesA', args: () => ({ p_quote: randomUUID(), p_decision: 'approve', p_amount: 0 }), code: 'not_allowed' },
-    { caller: 'adminB', args: () => ({ p_quote: randomUUID(), p_decision: 'reject', p_amount: null }), code: 'not_found' },
+    {
+      caller: 'salesA',
+      args: () => ({ p_quote: randomUUID(), p_decision: 'approve', p_amount: 0 }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'adminB',
+      args: () => ({ p_quote: randomUUID(), p_decision: 'reject', p_amount: null }),
+      code: 'not_found',
+    },
   ],
   create_order: [
     { caller: 'accountantA', args: () => ({ p_quote: randomUUID() }), code: 'not_allowed' },
@@ -293,7 +305,11 @@ export const procedureRefusals: Record<string, Refusal[]> = {
   ],
   start_dispatch: [
     { caller: 'salesA', args: () => ({ p_project: randomUUID(), p_override_reason: null }), code: 'not_allowed' },
-    { caller: 'accountantA', args: () => ({ p_project: randomUUID(), p_override_reason: 'Paid in cash' }), code: 'not_allowed' },
+    {
+      caller: 'accountantA',
+      args: () => ({ p_project: randomUUID(), p_override_reason: 'Paid in cash' }),
+      code: 'not_allowed',
+    },
     { caller: 'adminB', args: () => ({ p_project: randomUUID(), p_override_reason: null }), code: 'not_found' },
   ],
   pack_dispatch: [
@@ -348,7 +364,11 @@ export const procedureRefusals: Record<string, Refusal[]> = {
   list_projects: [
     { caller: 'freelancerA', args: () => ({ p_limit: 30 }), code: 'not_allowed' },
     { caller: 'salesA', args: () => ({ p_limit: 1001 }), code: 'bad_number' },
-    { caller: 'accountantA', args: () => ({ p_limit: 30, p_after_created: new Date().toISOString() }), code: 'bad_number' },
+    {
+      caller: 'accountantA',
+      args: () => ({ p_limit: 30, p_after_created: new Date().toISOString() }),
+      code: 'bad_number',
+    },
   ],
   payments_due: [{ caller: 'freelancerA', args: () => ({}), code: 'not_allowed' }],
   dispatch_figures: [
@@ -368,24 +388,54 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     { caller: 'freelancerA', args: () => ({ p_today: '2027-01-22' }), code: 'not_allowed' },
   ],
   save_installer: [
-    { caller: 'salesA', args: () => ({ p_id: null, p_data: { name: 'Ravi', phone: '9000000001' } }), code: 'not_allowed' },
-    { caller: 'accountantA', args: () => ({ p_id: null, p_data: { name: 'Ravi', phone: '9000000001' } }), code: 'not_allowed' },
-    { caller: 'adminB', args: () => ({ p_id: randomUUID(), p_data: { name: 'Ravi', phone: '9000000001' } }), code: 'not_found' },
-  ],
-  schedule_installation: [
     {
       caller: 'salesA',
-      args: () => ({ p_project: randomUUID(), p_date: '2030-01-01', p_window: 'Full day', p_installer: randomUUID(), p_notes: '' }),
+      args: () => ({ p_id: null, p_data: { name: 'Ravi', phone: '9000000001' } }),
       code: 'not_allowed',
     },
     {
       caller: 'accountantA',
-      args: () => ({ p_project: randomUUID(), p_date: '2030-01-01', p_window: 'Full day', p_installer: randomUUID(), p_notes: '' }),
+      args: () => ({ p_id: null, p_data: { name: 'Ravi', phone: '9000000001' } }),
       code: 'not_allowed',
     },
     {
       caller: 'adminB',
-      args: () => ({ p_project: randomUUID(), p_date: '2030-01-01', p_window: 'Full day', p_installer: randomUUID(), p_notes: '' }),
+      args: () => ({ p_id: randomUUID(), p_data: { name: 'Ravi', phone: '9000000001' } }),
+      code: 'not_found',
+    },
+  ],
+  schedule_installation: [
+    {
+      caller: 'salesA',
+      args: () => ({
+        p_project: randomUUID(),
+        p_date: '2030-01-01',
+        p_window: 'Full day',
+        p_installer: randomUUID(),
+        p_notes: '',
+      }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'accountantA',
+      args: () => ({
+        p_project: randomUUID(),
+        p_date: '2030-01-01',
+        p_window: 'Full day',
+        p_installer: randomUUID(),
+        p_notes: '',
+      }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'adminB',
+      args: () => ({
+        p_project: randomUUID(),
+        p_date: '2030-01-01',
+        p_window: 'Full day',
+        p_installer: randomUUID(),
+        p_notes: '',
+      }),
       code: 'not_found',
     },
   ],
@@ -437,8 +487,16 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     },
   ],
   request_meter_money: [
-    { caller: 'accountantA', args: () => ({ p_project: randomUUID(), p_amount: 3500, p_note: '' }), code: 'not_allowed' },
-    { caller: 'freelancerA', args: () => ({ p_project: randomUUID(), p_amount: 3500, p_note: '' }), code: 'not_allowed' },
+    {
+      caller: 'accountantA',
+      args: () => ({ p_project: randomUUID(), p_amount: 3500, p_note: '' }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'freelancerA',
+      args: () => ({ p_project: randomUUID(), p_amount: 3500, p_note: '' }),
+      code: 'not_allowed',
+    },
     { caller: 'adminB', args: () => ({ p_project: randomUUID(), p_amount: 3500, p_note: '' }), code: 'not_found' },
   ],
   decide_meter_money: [
@@ -454,7 +512,11 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     },
   ],
   record_meter_purchase: [
-    { caller: 'accountantA', args: () => ({ p_meter: randomUUID(), p_serial: 'SM1', p_bill_no: '' }), code: 'not_allowed' },
+    {
+      caller: 'accountantA',
+      args: () => ({ p_meter: randomUUID(), p_serial: 'SM1', p_bill_no: '' }),
+      code: 'not_allowed',
+    },
     { caller: 'adminB', args: () => ({ p_meter: randomUUID(), p_serial: 'SM1', p_bill_no: '' }), code: 'not_found' },
   ],
   schedule_meter_visit: [
@@ -564,12 +626,24 @@ export const procedureRefusals: Record<string, Refusal[]> = {
   record_subsidy_credit: [
     {
       caller: 'salesA',
-      args: () => ({ p_case: randomUUID(), p_amount: 78000, p_date: null, p_credit_to: 'customer_bank', p_reference: '' }),
+      args: () => ({
+        p_case: randomUUID(),
+        p_amount: 78000,
+        p_date: null,
+        p_credit_to: 'customer_bank',
+        p_reference: '',
+      }),
       code: 'not_allowed',
     },
     {
       caller: 'adminB',
-      args: () => ({ p_case: randomUUID(), p_amount: 78000, p_date: null, p_credit_to: 'customer_bank', p_reference: '' }),
+      args: () => ({
+        p_case: randomUUID(),
+        p_amount: 78000,
+        p_date: null,
+        p_credit_to: 'customer_bank',
+        p_reference: '',
+      }),
       code: 'not_found',
     },
   ],

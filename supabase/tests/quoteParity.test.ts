@@ -33,7 +33,16 @@ beforeAll(async () => {
   }
   const list = await insertPriceList(company);
   for (const pkg of PARITY_PACKAGES) {
-    ids.set(pkg.modelId, await insertModel(company, { code: pkg.code, kw: pkg.kw, phase: pkg.phase, type: pkg.type, category: pkg.category ?? undefined }));
+    ids.set(
+      pkg.modelId,
+      await insertModel(company, {
+        code: pkg.code,
+        kw: pkg.kw,
+        phase: pkg.phase,
+        type: pkg.type,
+        category: pkg.category ?? undefined,
+      }),
+    );
     ids.set(pkg.id, await insertPriceItem(company, list, id(pkg.modelId), pkg.price, pkg.commission));
   }
   for (const line of PARITY_KIT_LINES) await insertKitLine(company, id(line.model_id), id(line.item_id), line.qty);
@@ -74,12 +83,21 @@ describe('create_quotation and the phone preview', () => {
         'select list_price, extras, parts_diff, final_price from public.quotations where id = $1',
         [data.quotation_id],
       );
-      expect(quotes.map((row: Record<string, string>) => ({
-        packagePrice: Number(row.list_price),
-        giAmount: Number(row.extras),
-        partsDiff: Number(row.parts_diff),
-        total: Number(row.final_price),
-      }))).toEqual([{ packagePrice: preview.packagePrice, giAmount: preview.giAmount, partsDiff: preview.partsDiff, total: preview.total }]);
+      expect(
+        quotes.map((row: Record<string, string>) => ({
+          packagePrice: Number(row.list_price),
+          giAmount: Number(row.extras),
+          partsDiff: Number(row.parts_diff),
+          total: Number(row.final_price),
+        })),
+      ).toEqual([
+        {
+          packagePrice: preview.packagePrice,
+          giAmount: preview.giAmount,
+          partsDiff: preview.partsDiff,
+          total: preview.total,
+        },
+      ]);
       expect(preview.total).toBe(parityCase.expected.total);
 
       const { rows: saved } = await sql(

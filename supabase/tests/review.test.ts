@@ -39,7 +39,9 @@ async function recordedPhoto(user: TestUser, projectId: string): Promise<string>
   const path = `${projectId}/lead_photo-${randomUUID()}.jpg`;
   const stored = await upload(user, path, new Uint8Array([1, 2, 3]));
   if (stored.error) throw new Error(stored.error.message);
-  const row = await user.client.from('files').insert({ project_id: projectId, kind: 'lead_photo', storage_path: path, uploaded_by: user.id });
+  const row = await user.client
+    .from('files')
+    .insert({ project_id: projectId, kind: 'lead_photo', storage_path: path, uploaded_by: user.id });
   if (row.error) throw new Error(row.error.message);
   return path;
 }
@@ -68,7 +70,9 @@ describe('a freelancer and the files of the company’s projects', () => {
     const path = `${projectId}/lead_photo-${randomUUID()}.jpg`;
 
     expect((await upload(freelancer, path, new Uint8Array([1]))).error).not.toBeNull();
-    const row = await freelancer.client.from('files').insert({ project_id: projectId, kind: 'lead_photo', storage_path: path, uploaded_by: freelancer.id });
+    const row = await freelancer.client
+      .from('files')
+      .insert({ project_id: projectId, kind: 'lead_photo', storage_path: path, uploaded_by: freelancer.id });
     expect(row.error?.code).toBe('42501');
   });
 });

@@ -199,19 +199,24 @@ describe('project files and a colleague of their uploader', () => {
     const path = `${project}/lead_photo-${randomUUID()}.jpg`;
     expect((await bucket(uploader()).upload(path, 'jpeg', { contentType: 'image/jpeg' })).error).toBeNull();
     if (recorded) {
-      const { error } = await uploader().client.from('files').insert({ project_id: project, kind: 'lead_photo', storage_path: path });
+      const { error } = await uploader()
+        .client.from('files')
+        .insert({ project_id: project, kind: 'lead_photo', storage_path: path });
       expect(error).toBeNull();
     }
     return path;
   }
 
   beforeAll(async () => {
-    project = (await sql('insert into public.projects (tenant_id) values ($1) returning id', [world.companyA.id])).rows[0].id;
+    project = (await sql('insert into public.projects (tenant_id) values ($1) returning id', [world.companyA.id]))
+      .rows[0].id;
   });
 
   it('writes no row for an object the colleague did not upload', async () => {
     const path = await uploaded(false);
-    const { error } = await colleague().client.from('files').insert({ project_id: project, kind: 'lead_photo', storage_path: path });
+    const { error } = await colleague()
+      .client.from('files')
+      .insert({ project_id: project, kind: 'lead_photo', storage_path: path });
     expect(error?.code).toBe('42501');
   });
 
@@ -230,7 +235,9 @@ describe('project files and a colleague of their uploader', () => {
 
   it('lets the uploader replace and then remove an object of theirs that no row describes', async () => {
     const path = await uploaded(false);
-    expect((await bucket(uploader()).upload(path, 'again', { contentType: 'image/jpeg', upsert: true })).error).toBeNull();
+    expect(
+      (await bucket(uploader()).upload(path, 'again', { contentType: 'image/jpeg', upsert: true })).error,
+    ).toBeNull();
     await bucket(uploader()).remove([path]);
     expect(await objectOwner(path)).toBeUndefined();
   });
@@ -294,7 +301,9 @@ describe('the public reference data', () => {
       (await catalog.primaryKey(table)).map((column) => [column.name, existing[column.name]]),
     );
 
-    const inserted = await client().from(table).insert(await copyOfRow(table, key));
+    const inserted = await client()
+      .from(table)
+      .insert(await copyOfRow(table, key));
     expect(inserted.error?.code).toBe('42501');
     const updated = await client().from(table).update(existing, { count: 'exact' }).match(key);
     expect(updated.error !== null || updated.count === 0).toBe(true);

@@ -44,8 +44,7 @@ export const companyTables: Record<string, SeedRow> = {
       `probe_${randomUUID()}`,
       JSON.stringify('probe'),
     ]),
-  projects: (company) =>
-    insertedId('insert into public.projects (tenant_id) values ($1) returning id', [company.id]),
+  projects: (company) => insertedId('insert into public.projects (tenant_id) values ($1) returning id', [company.id]),
   files: async (company) => {
     const member = await makeMember(company, 'sales');
     const project = await insertedId('insert into public.projects (tenant_id) values ($1) returning id', [company.id]);
@@ -64,14 +63,16 @@ export const companyTables: Record<string, SeedRow> = {
       phone,
     ]);
   },
-  customers: (company) => insertedId(
-    "insert into public.customers (tenant_id, name, phone) values ($1, 'Probe customer', $2) returning id",
-    [company.id, probePhone()],
-  ),
-  agents: (company) => insertedId(
-    "insert into public.agents (tenant_id, name, phone) values ($1, 'Probe agent', $2) returning id",
-    [company.id, probePhone()],
-  ),
+  customers: (company) =>
+    insertedId("insert into public.customers (tenant_id, name, phone) values ($1, 'Probe customer', $2) returning id", [
+      company.id,
+      probePhone(),
+    ]),
+  agents: (company) =>
+    insertedId("insert into public.agents (tenant_id, name, phone) values ($1, 'Probe agent', $2) returning id", [
+      company.id,
+      probePhone(),
+    ]),
   visits: async (company) => {
     const project = await insertedId('insert into public.projects (tenant_id) values ($1) returning id', [company.id]);
     return insertedId(
@@ -170,12 +171,14 @@ export const companyTables: Record<string, SeedRow> = {
   loans: async (company) => ({ id: await strands.insertLoan(company) }),
   otp_requests: async (company) => ({ id: await strands.insertOtp(company) }),
   loan_events: (company) =>
-    strands.insertLoan(company).then((loan) =>
-      insertedId(
-        "insert into public.loan_events (tenant_id, loan_id, type, note) values ($1, $2, 'note', 'Probe') returning id",
-        [company.id, loan],
+    strands
+      .insertLoan(company)
+      .then((loan) =>
+        insertedId(
+          "insert into public.loan_events (tenant_id, loan_id, type, note) values ($1, $2, 'note', 'Probe') returning id",
+          [company.id, loan],
+        ),
       ),
-    ),
   bank_doc_checklists: (company) =>
     insertedId(
       `insert into public.bank_doc_checklists (tenant_id, bank, document_name)

@@ -81,7 +81,9 @@ export function ComplaintForm({ projectId, onDone }: ComplaintFormProps) {
         onChangeText={(details) => change({ details })}
         multiline
       />
-      <Text style={styles.note}>MNRE rule: reply within 8 days and resolve within 15, or the vendor can be deactivated for a month.</Text>
+      <Text style={styles.note}>
+        MNRE rule: reply within 8 days and resolve within 15, or the vendor can be deactivated for a month.
+      </Text>
       <View style={styles.buttons}>
         <Button testID="complaintForm.record" title="Record complaint" loading={busy} onPress={record} />
         <Button title="Cancel" variant="text" onPress={() => onDone(false)} />

@@ -45,7 +45,8 @@ export function ComplaintItem({ complaint, company, showCustomer, onSaved }: Com
 
   const save = async () => {
     setBusy(true);
-    const result = editor === 'reply' ? await replyComplaint(complaint.id, text) : await resolveComplaint(complaint.id, text);
+    const result =
+      editor === 'reply' ? await replyComplaint(complaint.id, text) : await resolveComplaint(complaint.id, text);
     setBusy(false);
     if (!result.ok) {
       alerts.show('Not saved', result.error);
@@ -73,9 +74,7 @@ export function ComplaintItem({ complaint, company, showCustomer, onSaved }: Com
       </View>
       <Text style={styles.small}>{smallLine(complaint)}</Text>
       <Text style={styles.details}>{complaint.details}</Text>
-      {complaint.reply ? (
-        <Text style={[styles.panel, styles.replyPanel]}>{`Reply: ${complaint.reply}`}</Text>
-      ) : null}
+      {complaint.reply ? <Text style={[styles.panel, styles.replyPanel]}>{`Reply: ${complaint.reply}`}</Text> : null}
       {complaint.resolution ? (
         <Text style={[styles.panel, styles.resolvedPanel]}>{`Resolved: ${complaint.resolution}`}</Text>
       ) : null}

@@ -28,7 +28,13 @@ export function ComplaintsCard({ projectId, complaints, company, onChanged }: Co
       <View style={styles.header}>
         <Text style={styles.title}>{open > 0 ? `Complaints · ${open} open` : 'Complaints'}</Text>
         {!formOpen ? (
-          <Button testID="complaintsCard.add" title="Add" variant="secondary" icon={icons.plus} onPress={() => setFormOpen(true)} />
+          <Button
+            testID="complaintsCard.add"
+            title="Add"
+            variant="secondary"
+            icon={icons.plus}
+            onPress={() => setFormOpen(true)}
+          />
         ) : null}
       </View>
       {formOpen ? (
@@ -41,7 +47,13 @@ export function ComplaintsCard({ projectId, complaints, company, onChanged }: Co
         />
       ) : null}
       {complaints.map((complaint) => (
-        <ComplaintItem key={complaint.id} complaint={complaint} company={company} showCustomer={false} onSaved={onChanged} />
+        <ComplaintItem
+          key={complaint.id}
+          complaint={complaint}
+          company={company}
+          showCustomer={false}
+          onSaved={onChanged}
+        />
       ))}
       {complaints.length === 0 && !formOpen ? (
         <Text style={styles.empty}>No complaints. Record every one here so the 8-day reply is never missed.</Text>

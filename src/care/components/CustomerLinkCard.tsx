@@ -24,7 +24,15 @@ export type CustomerLinkCardProps = {
 };
 
 /** The customer's private status link, and the reminder of a balance now due. */
-export function CustomerLinkCard({ projectId, customerName, phone, company, hasLink, balance, upiId }: CustomerLinkCardProps) {
+export function CustomerLinkCard({
+  projectId,
+  customerName,
+  phone,
+  company,
+  hasLink,
+  balance,
+  upiId,
+}: CustomerLinkCardProps) {
   const [busy, setBusy] = useState(false);
   const firstWord = customerName.split(' ')[0] || 'the customer';
 
@@ -93,7 +101,13 @@ export function CustomerLinkCard({ projectId, customerName, phone, company, hasL
         />
         <Button testID="customerLink.share" title="Share" variant="secondary" icon={icons.share} onPress={shareLink} />
         {hasLink ? (
-          <Button testID="customerLink.new" title="New link" variant="secondary" icon={icons.refresh} onPress={newLink} />
+          <Button
+            testID="customerLink.new"
+            title="New link"
+            variant="secondary"
+            icon={icons.refresh}
+            onPress={newLink}
+          />
         ) : null}
       </View>
       {balance && balance.amount > 0 ? (

@@ -36,7 +36,8 @@ const TEXT_COLOR: Readonly<Record<NameCheckStatus, string>> = {
   incomplete: colors.textSecondary,
 };
 
-export const NAMES_NOT_LOADED = 'The stored names could not be loaded. Open this page again with signal to change them.';
+export const NAMES_NOT_LOADED =
+  'The stored names could not be loaded. Open this page again with signal to change them.';
 
 type Names = { bill: string; aadhaar: string; bank: string };
 

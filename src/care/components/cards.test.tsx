@@ -23,7 +23,10 @@ const mockCare = {
   resolveComplaint: jest.fn(async (..._args: unknown[]): Promise<WriteResult> => ({ ok: true })),
   recordComplaint: jest.fn(async (..._args: unknown[]): Promise<WriteResult> => ({ ok: true })),
   saveNameCheck: jest.fn(async (..._args: unknown[]): Promise<WriteResult> => ({ ok: true })),
-  getStatusLink: jest.fn(async (..._args: unknown[]): Promise<StatusLinkResult> => ({ ok: true, url: 'https://care.example.test/track/t1' })),
+  getStatusLink: jest.fn(async (..._args: unknown[]): Promise<StatusLinkResult> => ({
+    ok: true,
+    url: 'https://care.example.test/track/t1',
+  })),
   sendWhatsApp: jest.fn(async (..._args: unknown[]) => true),
 };
 jest.mock('../writes', () => ({
@@ -65,7 +68,14 @@ beforeEach(() => {
 
 describe('ComplaintItem', () => {
   it('shows where the complaint came from, when, its reference and the customer when asked', () => {
-    render(<ComplaintItem complaint={complaint({ assigned_name: 'Asha' })} company="Surya Homes" showCustomer onSaved={jest.fn()} />);
+    render(
+      <ComplaintItem
+        complaint={complaint({ assigned_name: 'Asha' })}
+        company="Surya Homes"
+        showCustomer
+        onSaved={jest.fn()}
+      />,
+    );
     expect(screen.getByText('Ravi Kumar')).toBeVisible();
     expect(screen.getByText('After-sales service')).toBeVisible();
     expect(screen.getByText('Helpline 15555 · received 1 Mar · ref HL-7 · with Asha')).toBeVisible();
@@ -76,7 +86,9 @@ describe('ComplaintItem', () => {
     ['a replied complaint', { status: 'replied', reply: 'On Monday' }, ['Resolve']],
     ['a resolved complaint', { status: 'resolved', reply: 'On Monday', resolution: 'Fitted' }, []],
   ])('offers %s the actions %p', (_label, changes, actions) => {
-    render(<ComplaintItem complaint={complaint(changes)} company="Surya Homes" showCustomer={false} onSaved={jest.fn()} />);
+    render(
+      <ComplaintItem complaint={complaint(changes)} company="Surya Homes" showCustomer={false} onSaved={jest.fn()} />,
+    );
     expect(screen.queryByText('Ravi Kumar')).toBeNull();
     for (const action of ['Reply', 'Resolve']) {
       expect(screen.queryByRole('button', { name: action }) !== null).toBe(actions.includes(action));
@@ -103,7 +115,14 @@ describe('ComplaintItem', () => {
     ['a customer without a phone', null, 'Coming Monday', false],
   ])('offers WhatsApp in the reply editor for %s: %p', (_label, phone, typed, offered) => {
     const projects = { customers: { name: 'Ravi Kumar', phone } };
-    render(<ComplaintItem complaint={complaint({ projects })} company="Surya Homes" showCustomer={false} onSaved={jest.fn()} />);
+    render(
+      <ComplaintItem
+        complaint={complaint({ projects })}
+        company="Surya Homes"
+        showCustomer={false}
+        onSaved={jest.fn()}
+      />,
+    );
     fireEvent.press(screen.getByText('Reply'));
     fireEvent.changeText(screen.getByLabelText('What you told the customer'), typed);
     expect(screen.queryByText('WhatsApp') !== null).toBe(offered);
@@ -180,7 +199,13 @@ describe('ComplaintForm', () => {
     const [first, again] = mockCare.recordComplaint.mock.calls;
     expect(first!.slice(0, 2)).toEqual([
       'p1',
-      { source: 'pmsg_portal', category: 'safety', details: 'Loose wire on the roof', received_on: '2026-02-27', reference_no: 'PM-42' },
+      {
+        source: 'pmsg_portal',
+        category: 'safety',
+        details: 'Loose wire on the roof',
+        received_on: '2026-02-27',
+        reference_no: 'PM-42',
+      },
     ]);
     expect(again![2]).toBe(first![2]);
   });
@@ -281,7 +306,14 @@ describe('NameCheckCard', () => {
   });
 
   it('reads "Not checked" without names', () => {
-    render(<NameCheckCard projectId="p1" extras={extras({ bill_name: null, bank_holder_name: null })} canEdit onSaved={jest.fn()} />);
+    render(
+      <NameCheckCard
+        projectId="p1"
+        extras={extras({ bill_name: null, bank_holder_name: null })}
+        canEdit
+        onSaved={jest.fn()}
+      />,
+    );
     expect(screen.getByText('Not checked')).toBeVisible();
   });
 });
@@ -307,7 +339,9 @@ describe('CustomerLinkCard', () => {
   ])('tells the user what the customer %p sees', (name, who) => {
     card({ customerName: name });
     expect(
-      screen.getByText(`A private page where ${who} sees where the job is. Fewer "where is my subsidy" calls. No phone, address or documents are shown.`),
+      screen.getByText(
+        `A private page where ${who} sees where the job is. Fewer "where is my subsidy" calls. No phone, address or documents are shown.`,
+      ),
     ).toBeVisible();
   });
 

@@ -14,14 +14,7 @@ export const DIRECTIONS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const;
 export type Direction = (typeof DIRECTIONS)[number];
 
 export type ObstructionType =
-  | 'overhead_tank'
-  | 'solar_water_heater'
-  | 'staircase'
-  | 'sky_roof'
-  | 'pillar'
-  | 'parapet'
-  | 'lift_room'
-  | 'other';
+  'overhead_tank' | 'solar_water_heater' | 'staircase' | 'sky_roof' | 'pillar' | 'parapet' | 'lift_room' | 'other';
 
 export const OBSTRUCTION_TYPES: readonly Choice<ObstructionType>[] = [
   { value: 'overhead_tank', label: 'Overhead water tank' },

@@ -4,8 +4,7 @@
  * `undefined` when the table does not know it, so every caller has to decide
  * how to show a stranger; looking up a known key gives its label.
  */
-export type LabelTable<K extends string> = Readonly<Record<K, string>> &
-  Readonly<Partial<Record<string, string>>>;
+export type LabelTable<K extends string> = Readonly<Record<K, string>> & Readonly<Partial<Record<string, string>>>;
 
 /** One choice of a picker or a row of chips: the stored value and its label. */
 export type Choice<V extends string> = { readonly value: V; readonly label: string };

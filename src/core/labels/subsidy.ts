@@ -39,13 +39,7 @@ export const STEP_LABEL: LabelTable<SubsidyStep> = {
 };
 
 export type LoanStatus =
-  | 'preparing'
-  | 'applied'
-  | 'query'
-  | 'rejected'
-  | 'sanctioned'
-  | 'disbursed_70'
-  | 'disbursed_100';
+  'preparing' | 'applied' | 'query' | 'rejected' | 'sanctioned' | 'disbursed_70' | 'disbursed_100';
 
 /** A loan file's statuses, in the order a loan moves through them. */
 export const LOAN_STATUS_LABEL: LabelTable<LoanStatus> = {

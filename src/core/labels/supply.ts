@@ -20,15 +20,7 @@ export const PO_STATUS_LABEL: LabelTable<PoStatus> = {
   cancelled: 'Cancelled',
 };
 
-export type ItemCategory =
-  | 'panel'
-  | 'inverter'
-  | 'battery'
-  | 'structure'
-  | 'electrical'
-  | 'cable'
-  | 'meter'
-  | 'other';
+export type ItemCategory = 'panel' | 'inverter' | 'battery' | 'structure' | 'electrical' | 'cable' | 'meter' | 'other';
 
 export const ITEM_CATEGORIES: readonly Choice<ItemCategory>[] = [
   { value: 'panel', label: 'Solar panel' },

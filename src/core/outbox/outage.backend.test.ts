@@ -75,7 +75,9 @@ beforeAll(async () => {
     data.user.id,
     tenant.rows[0].id,
   ]);
-  const project = await db.query('insert into public.projects (tenant_id) values ($1) returning id', [tenant.rows[0].id]);
+  const project = await db.query('insert into public.projects (tenant_id) values ($1) returning id', [
+    tenant.rows[0].id,
+  ]);
   projectId = project.rows[0].id;
   const client = clientFor(own);
   const signedIn = await client.auth.signInWithPassword({ email, password });
@@ -113,7 +115,12 @@ function fieldWrites(): OutboxWrite[] {
     jobFileWrite(projectId, sales.id, uri, 'lead_photo', { lat: 12.3, lng: 76.6 }),
     {
       label: 'Note',
-      op: { type: 'insert', table: 'outage_probe_notes', row: { request_key: randomUUID(), body: 'last' }, matchOn: 'request_key' },
+      op: {
+        type: 'insert',
+        table: 'outage_probe_notes',
+        row: { request_key: randomUUID(), body: 'last' },
+        matchOn: 'request_key',
+      },
     },
   ];
 }
@@ -162,7 +169,7 @@ describe.each([
 ])('a run during which %s stops', (_, stop, start) => {
   it('keeps every item behind waiting, and sends each once when it is back', async () => {
     await db.query('delete from public.files where project_id = $1', [projectId]);
-    await db.query("delete from storage.objects where name like $1", [`${projectId}/%`]);
+    await db.query('delete from storage.objects where name like $1', [`${projectId}/%`]);
     const outbox = createOutbox({ store: keyValueStore, files: fileSystem, isOnline, send: outageAfterFirst(stop) });
     outbox.setOutboxOwner(sales.id);
     const writes = fieldWrites();

@@ -117,7 +117,8 @@ function outboxOver(send: Sender): Outbox {
   return outbox;
 }
 
-const senderFor = (client: SupabaseClient) => createSender({ backend: () => client, files: fileSystem, isNetworkError });
+const senderFor = (client: SupabaseClient) =>
+  createSender({ backend: () => client, files: fileSystem, isNetworkError });
 
 /** The five writes of a staff lead with a new agent, in the order the form makes them. */
 function leadWrites(phone: string, customer = 'Asha Rao'): OutboxWrite[] {
@@ -158,7 +159,10 @@ async function queueOffline(outbox: Outbox, writes: OutboxWrite[]): Promise<Outb
   return items;
 }
 
-const newPhone = () => `9${Math.floor(Math.random() * 1e9).toString().padStart(9, '0')}`;
+const newPhone = () =>
+  `9${Math.floor(Math.random() * 1e9)
+    .toString()
+    .padStart(9, '0')}`;
 
 async function leadOf(customer: string) {
   const { rows } = await sql(
@@ -175,10 +179,10 @@ async function storedFiles(projectId: string) {
     'select storage_path, uploaded_by, lat, lng from public.files where project_id = $1 order by storage_path',
     [projectId],
   );
-  const objects = await sql(
-    'select name from storage.objects where bucket_id = $1 and name like $2 order by name',
-    [PROJECT_FILES_BUCKET, `${projectId}/%`],
-  );
+  const objects = await sql('select name from storage.objects where bucket_id = $1 and name like $2 order by name', [
+    PROJECT_FILES_BUCKET,
+    `${projectId}/%`,
+  ]);
   return { rows: rows.rows, objects: objects.rows.map((o: { name: string }) => o.name) };
 }
 
@@ -197,7 +201,11 @@ describe('a lead written offline', () => {
     expect(lead).toEqual(expect.objectContaining({ phone, sent_from: 'queue', consent: true }));
     const stored = await storedFiles(lead.project_id);
     expect(stored.rows).toHaveLength(2);
-    expect(stored.rows.every((row: { uploaded_by: string; lat: number }) => row.uploaded_by === sales.id && row.lat === 12.3)).toBe(true);
+    expect(
+      stored.rows.every(
+        (row: { uploaded_by: string; lat: number }) => row.uploaded_by === sales.id && row.lat === 12.3,
+      ),
+    ).toBe(true);
     expect(stored.objects).toEqual(stored.rows.map((row: { storage_path: string }) => row.storage_path));
     expect(outbox.pendingFor(items, lead.project_id)).toHaveLength(4);
   });

@@ -11,7 +11,10 @@ import type { OutboxItem, OutboxOp, OutboxWrite, SendOutcome } from './types';
 
 type Respond = (op: OutboxOp) => SendOutcome | Promise<SendOutcome>;
 
-const ok = (data?: unknown): SendOutcome => ({ outcome: 'answered', result: data === undefined ? { ok: true } : { ok: true, data } });
+const ok = (data?: unknown): SendOutcome => ({
+  outcome: 'answered',
+  result: data === undefined ? { ok: true } : { ok: true, data },
+});
 const refused = (error: string): SendOutcome => ({ outcome: 'answered', result: { ok: false, error } });
 const lost: SendOutcome = { outcome: 'network', message: 'Network request failed' };
 
@@ -53,7 +56,13 @@ let backend: ReturnType<typeof fakeBackend>;
 let outbox: Outbox;
 
 function freshOutbox(): Outbox {
-  return createOutbox({ store: fieldStore, legacyStore: keyValueStore, files: fileSystem, isOnline, send: backend.send });
+  return createOutbox({
+    store: fieldStore,
+    legacyStore: keyValueStore,
+    files: fileSystem,
+    isOnline,
+    send: backend.send,
+  });
 }
 
 /** The items stored in the field store, one row each, in queue order. */
@@ -73,7 +82,9 @@ function storedIds(): Record<string, string> {
   );
 }
 
-const FIELD_WRITES = { operations: ['set', 'remove', 'multiSet', 'multiRemove'] as ('set' | 'remove' | 'multiSet' | 'multiRemove')[] };
+const FIELD_WRITES = {
+  operations: ['set', 'remove', 'multiSet', 'multiRemove'] as ('set' | 'remove' | 'multiSet' | 'multiRemove')[],
+};
 
 beforeEach(() => {
   keyValueStore.reset();
@@ -102,8 +113,16 @@ describe('submit', () => {
   });
 
   it.each<[string, SendOutcome, unknown]>([
-    ['a refusal is answered with its sentence', refused('You are not allowed to do that.'), { ok: false, error: 'You are not allowed to do that.' }],
-    ['a broken send is answered with its message', { outcome: 'failed', message: 'boom' }, { ok: false, error: 'boom' }],
+    [
+      'a refusal is answered with its sentence',
+      refused('You are not allowed to do that.'),
+      { ok: false, error: 'You are not allowed to do that.' },
+    ],
+    [
+      'a broken send is answered with its message',
+      { outcome: 'failed', message: 'boom' },
+      { ok: false, error: 'boom' },
+    ],
     ['a broken send without a message says so', { outcome: 'failed', message: '' }, { ok: false, error: NOT_SENT }],
   ])('%s and is not stored', async (_case, outcome, answer) => {
     backend.answer(() => outcome);
@@ -251,13 +270,19 @@ describe('temporary ids', () => {
   const agentId = newTempId();
   const projectId = newTempId();
   const lead = () => [
-    write('Agent', { type: 'insert', table: 'agents', row: { phone: '9876543210' }, matchOn: 'phone' }, { tempId: agentId }),
+    write(
+      'Agent',
+      { type: 'insert', table: 'agents', row: { phone: '9876543210' }, matchOn: 'phone' },
+      { tempId: agentId },
+    ),
     write('Lead', rpc('create_lead_area', { p_agent: agentId, p_name: 'Asha' }), {
       tempId: projectId,
       projectRef: projectId,
       offlineRpc: 'create_lead_area_offline',
     }),
-    write('Consent', rpc('set_consent', { p_project: projectId, p_note: 'tmp: call after 6' }), { projectRef: projectId }),
+    write('Consent', rpc('set_consent', { p_project: projectId, p_note: 'tmp: call after 6' }), {
+      projectRef: projectId,
+    }),
   ];
 
   it('chain a lead offline: each real id replaces its temporary one in the writes behind it', async () => {
@@ -265,7 +290,13 @@ describe('temporary ids', () => {
     const stored = await outbox.listOutbox();
     expect(stored[1]!.op).toEqual(rpc('create_lead_area_offline', { p_agent: agentId, p_name: 'Asha' }));
 
-    backend.answer((op) => (op.type === 'insert' ? ok({ id: 'agent-real' }) : op.type === 'rpc' && op.name === 'create_lead_area_offline' ? ok({ project_id: 'project-real' }) : ok()));
+    backend.answer((op) =>
+      op.type === 'insert'
+        ? ok({ id: 'agent-real' })
+        : op.type === 'rpc' && op.name === 'create_lead_area_offline'
+          ? ok({ project_id: 'project-real' })
+          : ok(),
+    );
     await outbox.flush();
     expect(backend.sent).toEqual([
       { type: 'insert', table: 'agents', row: { phone: '9876543210' }, matchOn: 'phone' },
@@ -281,14 +312,20 @@ describe('temporary ids', () => {
     ['a record with id', { id: 'project-real' }],
   ])('take the real id from an answer that is %s', async (_case, answer) => {
     await queueOffline(...lead());
-    backend.answer((op) => (op.type === 'rpc' && op.name === 'create_lead_area_offline' ? ok(answer) : ok({ id: 'agent-real' })));
+    backend.answer((op) =>
+      op.type === 'rpc' && op.name === 'create_lead_area_offline' ? ok(answer) : ok({ id: 'agent-real' }),
+    );
     await outbox.flush();
     expect(backend.sent[2]).toEqual(rpc('set_consent', { p_project: 'project-real', p_note: 'tmp: call after 6' }));
   });
 
   it('make the writes behind a refused lead wait, and send them with the real id once it is retried', async () => {
     await queueOffline(...lead());
-    backend.answer((op) => (op.type === 'rpc' && op.name === 'create_lead_area_offline' ? refused('Choose a salesperson.') : ok({ id: 'agent-real' })));
+    backend.answer((op) =>
+      op.type === 'rpc' && op.name === 'create_lead_area_offline'
+        ? refused('Choose a salesperson.')
+        : ok({ id: 'agent-real' }),
+    );
     await outbox.flush();
     const [leadItem, consent] = await outbox.listOutbox();
     expect([leadItem!.error, consent!.error]).toEqual(['Choose a salesperson.', WAITING_FOR_EARLIER]);
@@ -314,7 +351,11 @@ describe('temporary ids', () => {
   it('let pendingFor find a project’s writes by its real id once the lead is sent', async () => {
     await queueOffline(...lead(), write('Photo', rpc('noop'), { projectRef: 'project-other' }));
     backend.answer((op) =>
-      op.type === 'rpc' && op.name === 'set_consent' ? lost : op.type === 'insert' ? ok({ id: 'agent-real' }) : ok('project-real'),
+      op.type === 'rpc' && op.name === 'set_consent'
+        ? lost
+        : op.type === 'insert'
+          ? ok({ id: 'agent-real' })
+          : ok('project-real'),
     );
     await outbox.flush();
     expect(labels(outbox.pendingFor(await outbox.listOutbox(), 'project-real'))).toEqual(['Consent']);
@@ -458,7 +499,10 @@ describe('the store of its own', () => {
     const again = freshOutbox();
     again.setOutboxOwner('u1');
     await again.flush();
-    expect(backend.sent).toEqual([rpc('create_lead_area_offline', { p_name: 'Asha' }), rpc('set_consent', { p_project: 'project-real' })]);
+    expect(backend.sent).toEqual([
+      rpc('create_lead_area_offline', { p_name: 'Asha' }),
+      rpc('set_consent', { p_project: 'project-real' }),
+    ]);
     expect(labels(await again.listOutbox())).toEqual(['Survey']);
     expect(Object.keys(keyValueStore.contents())).toEqual([]);
   });
@@ -476,7 +520,11 @@ describe('the store of its own', () => {
     await outbox.discard(first!.id);
     backend.answer((op) => (op.type === 'rpc' && op.name === 'w1' ? ok() : lost));
     await outbox.flush();
-    expect(rowsWritten()).toEqual([`${ITEM_PREFIX}${first!.id}`, `${ITEM_PREFIX}${first!.id}`, `${ITEM_PREFIX}${second!.id}`]);
+    expect(rowsWritten()).toEqual([
+      `${ITEM_PREFIX}${first!.id}`,
+      `${ITEM_PREFIX}${first!.id}`,
+      `${ITEM_PREFIX}${second!.id}`,
+    ]);
     expect(storedItems()).toHaveLength(38);
   });
 

@@ -39,7 +39,14 @@ export interface Outbox {
   setOutboxOwner(userId: string | null): void;
 }
 
-export function createOutbox({ store, legacyStore = store, files, isOnline, send, now = Date.now }: OutboxDeps): Outbox {
+export function createOutbox({
+  store,
+  legacyStore = store,
+  files,
+  isOnline,
+  send,
+  now = Date.now,
+}: OutboxDeps): Outbox {
   const stored = createOutboxStore(store, legacyStore, now);
   let items: OutboxItem[] = [];
   let ids: IdMap = {};
@@ -293,8 +300,7 @@ export function createOutbox({ store, legacyStore = store, files, isOnline, send
 
   function pendingFor(list: readonly OutboxItem[], projectId: string): OutboxItem[] {
     return list.filter(
-      (item) =>
-        item.projectRef === projectId || (isTempId(item.projectRef) && ids[item.projectRef] === projectId),
+      (item) => item.projectRef === projectId || (isTempId(item.projectRef) && ids[item.projectRef] === projectId),
     );
   }
 

@@ -46,14 +46,37 @@ beforeEach(() => {
 describe('sending a photo whose files row', () => {
   it.each<[string, RowError, unknown, boolean]>([
     ['is stored', null, { outcome: 'answered', result: { ok: true } }, false],
-    ['was stored by an earlier send', { message: 'duplicate key value', code: '23505' }, { outcome: 'answered', result: { ok: true } }, false],
-    ['is lost on the network', { message: 'TypeError: fetch failed', code: '' }, { outcome: 'network', message: 'TypeError: fetch failed' }, false],
-    ['is over the photo limit', { message: 'photo_limit_reached', code: 'P0001' }, { outcome: 'answered', result: { ok: false, error: PHOTO_LIMIT_SENTENCE } }, true],
-    ['is refused', { message: 'not_allowed', code: 'P0001' }, { outcome: 'answered', result: { ok: false, error: 'You are not allowed to do that.' } }, true],
+    [
+      'was stored by an earlier send',
+      { message: 'duplicate key value', code: '23505' },
+      { outcome: 'answered', result: { ok: true } },
+      false,
+    ],
+    [
+      'is lost on the network',
+      { message: 'TypeError: fetch failed', code: '' },
+      { outcome: 'network', message: 'TypeError: fetch failed' },
+      false,
+    ],
+    [
+      'is over the photo limit',
+      { message: 'photo_limit_reached', code: 'P0001' },
+      { outcome: 'answered', result: { ok: false, error: PHOTO_LIMIT_SENTENCE } },
+      true,
+    ],
+    [
+      'is refused',
+      { message: 'not_allowed', code: 'P0001' },
+      { outcome: 'answered', result: { ok: false, error: 'You are not allowed to do that.' } },
+      true,
+    ],
     [
       'holds a value the database could not convert',
       { message: 'invalid input syntax for type uuid: "p-1"', code: '22P02' },
-      { outcome: 'answered', result: { ok: false, error: 'A value could not be read. Check what was typed and try again.' } },
+      {
+        outcome: 'answered',
+        result: { ok: false, error: 'A value could not be read. Check what was typed and try again.' },
+      },
       true,
     ],
   ])('%s', async (_case, rowError, outcome, objectRemoved) => {

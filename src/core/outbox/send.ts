@@ -104,9 +104,7 @@ export function createSender({ backend, files, isNetworkError }: SenderDeps): Se
     // Without an answer the row may well be stored; its object must stay.
     if (isNetworkError(backendFailure(error, status))) return { outcome: 'network', message: error.message };
     await bucket.remove([path]).catch(() => undefined);
-    const sentence = error.message.includes('photo_limit_reached')
-      ? PHOTO_LIMIT_SENTENCE
-      : friendlyError(error);
+    const sentence = error.message.includes('photo_limit_reached') ? PHOTO_LIMIT_SENTENCE : friendlyError(error);
     return { outcome: 'answered', result: { ok: false, error: sentence } };
   }
 
@@ -123,7 +121,9 @@ export function createSender({ backend, files, isNetworkError }: SenderDeps): Se
         // so only the changed row coming back shows that the update was made.
         const { data, error, status } = await backend().from(op.table).update(op.values).eq('id', op.id).select('id');
         if (error) return refusedOrLost(error, status);
-        return (data ?? []).length > 0 ? done() : { outcome: 'answered', result: { ok: false, error: friendlyError('not_allowed') } };
+        return (data ?? []).length > 0
+          ? done()
+          : { outcome: 'answered', result: { ok: false, error: friendlyError('not_allowed') } };
       }
       case 'upload':
       case 'text_upload':

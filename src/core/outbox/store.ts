@@ -36,7 +36,13 @@ interface Row {
 
 function isItem(value: unknown): value is OutboxItem {
   const item = value as OutboxItem | null;
-  return item !== null && typeof item === 'object' && typeof item.id === 'string' && item.op !== null && typeof item.op === 'object';
+  return (
+    item !== null &&
+    typeof item === 'object' &&
+    typeof item.id === 'string' &&
+    item.op !== null &&
+    typeof item.op === 'object'
+  );
 }
 
 function parsedLegacyItems(text: string | null): OutboxItem[] | null {
@@ -126,7 +132,9 @@ export function createOutboxStore(store: KeyValueStore, legacy: KeyValueStore, n
     await moveLegacy();
     let entries: [string, string | null][];
     try {
-      const keys = (await store.getAllKeys()).filter((key) => key.startsWith(ITEM_PREFIX) || key.startsWith(REF_PREFIX));
+      const keys = (await store.getAllKeys()).filter(
+        (key) => key.startsWith(ITEM_PREFIX) || key.startsWith(REF_PREFIX),
+      );
       entries = keys.length === 0 ? [] : await store.multiGet(keys);
     } catch (failure) {
       throw new OutboxStoreUnreadable(String(failure));

@@ -17,7 +17,10 @@ const TEMP_ID = /^tmp:[0-9a-z]{8,9}[0-9a-z]{6}$/;
 
 /** `count` base-36 characters: the leading digits of a random fraction, padded when it has fewer. */
 export function randomBase36(count: number): string {
-  return Math.random().toString(36).slice(2, 2 + count).padEnd(count, '0');
+  return Math.random()
+    .toString(36)
+    .slice(2, 2 + count)
+    .padEnd(count, '0');
 }
 
 export function newTempId(now: number = Date.now()): TempId {
@@ -33,9 +36,7 @@ export function resolveTempIds<T>(value: T, ids: IdMap): T {
   if (isTempId(value)) return (ids[value] ?? value) as T;
   if (Array.isArray(value)) return value.map((entry) => resolveTempIds(entry, ids)) as T;
   if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, entry]) => [key, resolveTempIds(entry, ids)]),
-    ) as T;
+    return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, resolveTempIds(entry, ids)])) as T;
   }
   return value;
 }

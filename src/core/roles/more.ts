@@ -12,15 +12,31 @@ const MORE_ITEMS = {
   leads: { label: 'Leads', icon: icons.twoPeople, about: 'Leads with location proof, survey and photos.' },
   projects: { label: 'Projects', icon: icons.openFolder, about: 'Quotations, orders and payments.' },
   agents: { label: 'Agents', icon: icons.personTick, about: 'Agents who referred customers.' },
-  complaints: { label: 'Complaints', icon: icons.speechBubbleAlert, about: 'Customer complaints with the 8-day reply rule.' },
-  freelancers: { label: 'Freelancers', icon: icons.handshake, about: 'Approve freelancer registrations and set the training video.' },
-  'partner-leads': { label: 'Freelancer leads', icon: icons.inTray, about: 'Leads from freelancers, sent to salespeople.' },
+  complaints: {
+    label: 'Complaints',
+    icon: icons.speechBubbleAlert,
+    about: 'Customer complaints with the 8-day reply rule.',
+  },
+  freelancers: {
+    label: 'Freelancers',
+    icon: icons.handshake,
+    about: 'Approve freelancer registrations and set the training video.',
+  },
+  'partner-leads': {
+    label: 'Freelancer leads',
+    icon: icons.inTray,
+    about: 'Leads from freelancers, sent to salespeople.',
+  },
   cases: { label: 'Subsidy cases', icon: icons.listTicks, about: 'All subsidy cases across regions.' },
   team: { label: 'Team', icon: icons.twoPeople, about: 'Workload per coordinator, reassign cases.' },
   loans: { label: 'Loans', icon: icons.banknote, about: 'Jansamarth loan files.' },
   done: { label: 'Done', icon: icons.tickCircle, about: 'Completed cases.' },
   ready: { label: 'Ready to dispatch', icon: icons.inTray, about: 'Orders with a verified 70% advance.' },
-  dispatches: { label: 'Dispatches', icon: icons.lorry, about: 'Pick lists, transport, invoice, e-way bill, delivery.' },
+  dispatches: {
+    label: 'Dispatches',
+    icon: icons.lorry,
+    about: 'Pick lists, transport, invoice, e-way bill, delivery.',
+  },
   stock: { label: 'Stock', icon: icons.stackedBoxes, about: 'Items, serial numbers, goods receipt.' },
   kits: { label: 'Model kits', icon: icons.listTree, about: 'Standard parts of each package, used in quotes.' },
   parts: { label: 'Parts and prices', icon: icons.priceTags, about: 'Brand, size and quote price of each part.' },
@@ -33,7 +49,11 @@ const MORE_ITEMS = {
   invoices: { label: 'Invoices', icon: icons.document, about: 'Tax invoices cum delivery challans.' },
   payouts: { label: 'Payouts', icon: icons.wallet, about: 'Installers, agent commission, supplier bills.' },
   reports: { label: 'Reports', icon: icons.barChart, about: 'Receivables, profit, cash flow, GST, commission.' },
-  company: { label: 'Company profile', icon: icons.officeBuilding, about: 'Company details, logo and bank account for documents.' },
+  company: {
+    label: 'Company profile',
+    icon: icons.officeBuilding,
+    about: 'Company details, logo and bank account for documents.',
+  },
 } as const satisfies Record<string, Omit<Tab, 'key'>>;
 
 type MoreKey = keyof typeof MORE_ITEMS;

@@ -35,7 +35,12 @@ describe('roles', () => {
   });
 
   it('shows a region by its label and an unknown region as stored', () => {
-    expect(['other', 'mysore', 'hubli', 'toString'].map(regionLabel)).toEqual(['Other areas', 'Mysore', 'hubli', 'toString']);
+    expect(['other', 'mysore', 'hubli', 'toString'].map(regionLabel)).toEqual([
+      'Other areas',
+      'Mysore',
+      'hubli',
+      'toString',
+    ]);
   });
 
   it('labels the roles whose keys differ from what users call them', () => {
@@ -50,7 +55,11 @@ describe('roles', () => {
 describe('tabs', () => {
   it.each(roles)('%s opens on the dashboard route and ends with More', (role) => {
     const tabs = TABS[role];
-    expect([tabs[0]!.key, tabs[tabs.length - 1]!.key, tabs[tabs.length - 1]!.label]).toEqual(['dashboard', 'more', 'More']);
+    expect([tabs[0]!.key, tabs[tabs.length - 1]!.key, tabs[tabs.length - 1]!.label]).toEqual([
+      'dashboard',
+      'more',
+      'More',
+    ]);
     expect(new Set(tabs.map((tab) => tab.key)).size).toBe(tabs.length);
   });
 
@@ -74,7 +83,7 @@ describe('tabs', () => {
     expect(TABS[role].map((tab) => tab.label).join(', ')).toBe(bar);
   });
 
-  it('routes the freelancer manager\'s Leads tab to the freelancer leads, not the sales leads', () => {
+  it("routes the freelancer manager's Leads tab to the freelancer leads, not the sales leads", () => {
     expect(TABS.freelancer_manager[1]).toMatchObject({ key: 'partner-leads', label: 'Leads' });
   });
 
@@ -90,7 +99,9 @@ describe('moreGroups', () => {
   it.each(roles)('for %s repeats no tab and shows no empty group', (role) => {
     const tabKeys = TABS[role].map((tab) => tab.key);
     const groups = moreGroups(role);
-    expect(groups.flatMap((group) => group.items.map((item) => item.key)).filter((key) => tabKeys.includes(key))).toEqual([]);
+    expect(
+      groups.flatMap((group) => group.items.map((item) => item.key)).filter((key) => tabKeys.includes(key)),
+    ).toEqual([]);
     expect(groups.filter((group) => group.items.length === 0)).toEqual([]);
   });
 
@@ -110,7 +121,10 @@ describe('moreGroups', () => {
     ['pmsg_coordinator', ['Subsidy and loans: Done', 'Customers: Leads, Complaints']],
     ['sales', ['Customer care: Complaints']],
     ['accountant', ['Accounts: Reports', 'Customers: Leads, Projects', 'Stock: Stock, Purchase orders']],
-    ['dispatch_coordinator', ['Dispatch and stock: Model kits, Parts and prices, Purchase orders', 'Documents: Invoices']],
+    [
+      'dispatch_coordinator',
+      ['Dispatch and stock: Model kits, Parts and prices, Purchase orders', 'Documents: Invoices'],
+    ],
     ['freelancer_manager', []],
     ['freelancer', []],
   ] as const)('lists the groups of %s', (role, groups) => {

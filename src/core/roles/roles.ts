@@ -42,7 +42,5 @@ export const REGION_LABEL: Readonly<Record<Region, string>> = {
 
 /** A region key as shown; a key this build does not know is shown as it is stored. */
 export function regionLabel(region: string): string {
-  return Object.prototype.hasOwnProperty.call(REGION_LABEL, region)
-    ? REGION_LABEL[region as Region]
-    : region;
+  return Object.prototype.hasOwnProperty.call(REGION_LABEL, region) ? REGION_LABEL[region as Region] : region;
 }

@@ -45,7 +45,11 @@ function oneRow<T>(joined: T | T[] | null): T | null {
 
 /** The reason a freelancer is kept out, or null when they are approved. */
 async function freelancerRefusal(userId: string, companyName: string): Promise<string | null> {
-  const { data, error, status: answered } = await supabase
+  const {
+    data,
+    error,
+    status: answered,
+  } = await supabase
     .from('partners')
     .select('status,decision_note')
     .eq('user_id', userId)

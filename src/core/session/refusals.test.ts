@@ -53,7 +53,11 @@ describe('partnerRefusal', () => {
     ['rejected', null, 'Your registration with Sunrise Solar was not approved.'],
     ['rejected', 'Documents unclear', 'Your registration with Sunrise Solar was not approved: Documents unclear.'],
     ['suspended', null, 'Your freelancer account with Sunrise Solar is on hold. Contact the company.'],
-    ['suspended', 'Leads under review', 'Your freelancer account with Sunrise Solar is on hold: Leads under review. Contact the company.'],
+    [
+      'suspended',
+      'Leads under review',
+      'Your freelancer account with Sunrise Solar is on hold: Leads under review. Contact the company.',
+    ],
     ['rejected', '', 'Your registration with Sunrise Solar was not approved.'],
   ])('refuses %s (note %j)', (status, note, sentence) => {
     expect(partnerRefusal(status, note, 'Sunrise Solar')).toBe(sentence);
@@ -70,8 +74,16 @@ describe('readFailure', () => {
   it.each([
     ['no failure', [null, null, null], null],
     ['a network failure of any read', [null, null, { message: 'fetch failed' }], OFFLINE],
-    ['a refusal of the first read, before a later network failure', [{ message: 'denied' }, { message: 'fetch failed' }, null], LOAD_FAILED],
-    ['a network failure of the first read, before a later refusal', [{ message: 'fetch failed' }, { message: 'denied' }, null], OFFLINE],
+    [
+      'a refusal of the first read, before a later network failure',
+      [{ message: 'denied' }, { message: 'fetch failed' }, null],
+      LOAD_FAILED,
+    ],
+    [
+      'a network failure of the first read, before a later refusal',
+      [{ message: 'fetch failed' }, { message: 'denied' }, null],
+      OFFLINE,
+    ],
   ])('answers %s', (_case, errors, answer) => {
     expect(readFailure(errors, network)).toBe(answer);
   });

@@ -87,5 +87,8 @@ export function isDefiniteRefusal(reason: string): boolean {
 export function regionsOf(rows: readonly { region: unknown }[]): Region[] {
   return rows
     .map((row) => row.region)
-    .filter((region): region is Region => typeof region === 'string' && Object.prototype.hasOwnProperty.call(REGION_LABEL, region));
+    .filter(
+      (region): region is Region =>
+        typeof region === 'string' && Object.prototype.hasOwnProperty.call(REGION_LABEL, region),
+    );
 }

@@ -144,7 +144,8 @@ beforeEach(async () => {
   await closeApp();
   phone.offline = false;
   phone.broken.clear();
-  for (const double of [keyValueStore, fieldStore, secureStore, connectivity, deviceAuth, push, appState]) double.reset();
+  for (const double of [keyValueStore, fieldStore, secureStore, connectivity, deviceAuth, push, appState])
+    double.reset();
   // A phone without a screen lock unless a test gives it one.
   deviceAuth.setLevel('none');
   push.setToken(`token-${randomUUID()}`);
@@ -241,14 +242,20 @@ describe('signing in', () => {
     expect(await session.signIn(typed, freelancer.password)).toBeNull();
 
     expect(session.getState().status).toBe('ready');
-    expect(session.getState().profile).toMatchObject({ id: freelancer.id, role: 'freelancer', phone: freelancer.mobile });
+    expect(session.getState().profile).toMatchObject({
+      id: freelancer.id,
+      role: 'freelancer',
+      phone: freelancer.mobile,
+    });
   });
 
   it('with a wrong password says so in a sentence of our own and stays signed out', async () => {
     const member = await makeMember(company, 'sales');
     const session = await startApp();
 
-    expect(await session.signIn(member.email, 'not-the-password')).toBe('The email, mobile number or password is not right.');
+    expect(await session.signIn(member.email, 'not-the-password')).toBe(
+      'The email, mobile number or password is not right.',
+    );
     expect(session.getState()).toEqual({ status: 'signedOut', profile: null, message: null });
   });
 
@@ -298,8 +305,16 @@ describe('a refused user', () => {
       },
       () => NO_ROLE,
     ],
-    ['a freelancer without a partner row', () => makeFreelancer(null), () => partnerRefusal('pending', null, company.name)!],
-    ['a freelancer waiting for approval', () => makeFreelancer('pending'), () => partnerRefusal('pending', null, company.name)!],
+    [
+      'a freelancer without a partner row',
+      () => makeFreelancer(null),
+      () => partnerRefusal('pending', null, company.name)!,
+    ],
+    [
+      'a freelancer waiting for approval',
+      () => makeFreelancer('pending'),
+      () => partnerRefusal('pending', null, company.name)!,
+    ],
     [
       'a rejected freelancer',
       () => makeFreelancer('rejected', 'Documents unclear'),
@@ -495,9 +510,10 @@ describe('starting without signal after the access token has expired', () => {
     const admin = clientFor(own, own.serviceKey);
     const { data, error } = await admin.auth.admin.createUser({ email, password, email_confirm: true });
     if (error) throw error;
-    const { rows } = await ownSql.query("insert into public.tenants (name, slug) values ('Own Solar', $1) returning id", [
-      `own-${randomUUID()}`,
-    ]);
+    const { rows } = await ownSql.query(
+      "insert into public.tenants (name, slug) values ('Own Solar', $1) returning id",
+      [`own-${randomUUID()}`],
+    );
     await ownSql.query('insert into public.profiles (id, tenant_id, name, email) values ($1, $2, $3, $4)', [
       data.user.id,
       rows[0].id,
@@ -701,7 +717,9 @@ describe('push registration', () => {
 describe('signing in too often', () => {
   let own: RunningService;
   beforeAll(async () => {
-    own = await startOwnService({ signInLimits: { perAddress: { count: 2, seconds: 300 }, perAccount: { count: 100, seconds: 300 } } });
+    own = await startOwnService({
+      signInLimits: { perAddress: { count: 2, seconds: 300 }, perAccount: { count: 100, seconds: 300 } },
+    });
   });
   afterAll(async () => {
     await closeApp();
@@ -710,7 +728,8 @@ describe('signing in too often', () => {
 
   it('is refused in a sentence that says to wait', async () => {
     const session = await startApp(own.url, own.anonKey);
-    for (let i = 0; i < 2; i += 1) expect(await session.signIn('nobody@test.quorvel.local', 'wrong-password')).toBe(WRONG_SIGN_IN);
+    for (let i = 0; i < 2; i += 1)
+      expect(await session.signIn('nobody@test.quorvel.local', 'wrong-password')).toBe(WRONG_SIGN_IN);
     expect(await session.signIn('nobody@test.quorvel.local', 'wrong-password')).toBe(TOO_MANY_SIGN_INS);
     expect(session.getState().status).toBe('signedOut');
   });

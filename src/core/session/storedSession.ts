@@ -13,9 +13,7 @@ import { supabase } from '../supabase';
  * network is back.
  */
 export type StoredSession =
-  | { kind: 'none' }
-  | { kind: 'active'; userId: string }
-  | { kind: 'unrefreshed'; userId: string };
+  { kind: 'none' } | { kind: 'active'; userId: string } | { kind: 'unrefreshed'; userId: string };
 
 const NONE: StoredSession = { kind: 'none' };
 

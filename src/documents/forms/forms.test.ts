@@ -24,19 +24,27 @@ const allForms = (docSeller: DocSeller, docInstall: DocInstall = install) => ({
 });
 
 describe('every form', () => {
-  it.each(Object.entries(allForms(seller)))('%s signs for the legal name under the brand’s letterhead', (_form, page) => {
-    const text = pageText(page);
-    expect(text).toMatch(/^Suryodaya Solar\n42, 3rd Cross/);
-    expect(text).toContain('For Suryodaya Energy Solutions Private Limited\nAuthorised signatory');
-  });
+  it.each(Object.entries(allForms(seller)))(
+    '%s signs for the legal name under the brand’s letterhead',
+    (_form, page) => {
+      const text = pageText(page);
+      expect(text).toMatch(/^Suryodaya Solar\n42, 3rd Cross/);
+      expect(text).toContain('For Suryodaya Energy Solutions Private Limited\nAuthorised signatory');
+    },
+  );
 
-  it.each(Object.entries(allForms(bareSeller)))('%s signs as the brand when the seller has no legal name', (_form, page) => {
-    expect(pageText(page)).toContain('For Suryodaya Solar\nAuthorised signatory');
-  });
+  it.each(Object.entries(allForms(bareSeller)))(
+    '%s signs as the brand when the seller has no legal name',
+    (_form, page) => {
+      expect(pageText(page)).toContain('For Suryodaya Solar\nAuthorised signatory');
+    },
+  );
 
   it('shows the GSTIN under the letterhead on the work completion report alone', () => {
     const forms = allForms(seller);
-    expect(pageText(forms.workCompletion)).toContain('Phone: 9845012345 · hello@suryodaya.in · www.suryodaya.in\nGSTIN: 29ABCDE1234F1Z5\n');
+    expect(pageText(forms.workCompletion)).toContain(
+      'Phone: 9845012345 · hello@suryodaya.in · www.suryodaya.in\nGSTIN: 29ABCDE1234F1Z5\n',
+    );
     expect(pageText(workCompletionHtml(brand, bareSeller, customer, quote, install))).not.toContain('GSTIN');
     for (const page of [forms.agreement, forms.netMeter, forms.warrantyCard]) {
       expect(pageText(page)).not.toMatch(/^GSTIN: /m);
@@ -46,8 +54,12 @@ describe('every form', () => {
   it('names the customer in the title, an ampersand and angle bracket as they are', () => {
     const odd = { ...customer, name: 'A & B <Rao>' };
     expect(pageTitle(agreementHtml(brand, seller, odd, quote))).toBe('Agreement - A & B <Rao>');
-    expect(pageTitle(netMeterApplicationHtml(brand, seller, odd, quote, install, letter))).toBe('Net meter application - A & B <Rao>');
-    expect(pageTitle(workCompletionHtml(brand, seller, odd, quote, install))).toBe('Work completion report - A & B <Rao>');
+    expect(pageTitle(netMeterApplicationHtml(brand, seller, odd, quote, install, letter))).toBe(
+      'Net meter application - A & B <Rao>',
+    );
+    expect(pageTitle(workCompletionHtml(brand, seller, odd, quote, install))).toBe(
+      'Work completion report - A & B <Rao>',
+    );
     expect(pageTitle(warrantyCardHtml(brand, seller, odd, quote, install))).toBe('Warranty card - A & B <Rao>');
   });
 });
@@ -68,13 +80,17 @@ describe('agreementHtml', () => {
       'Price. The total price is ₹2,18,500 including GST, against purchase order PO/0042 dated 22 Dec 2026. Payment: ₹1,52,950 advance and ₹65,550 after installation.',
     );
     const without = pageText(agreementHtml(brand, seller, customer, quote, null));
-    expect(without).toContain('Price. The total price is ₹2,18,500 including GST. Payment: as agreed in the purchase order.');
+    expect(without).toContain(
+      'Price. The total price is ₹2,18,500 including GST. Payment: as agreed in the purchase order.',
+    );
     expect(without).not.toContain('against purchase order');
   });
 
   it('leaves a blank for a missing consumer number and says "address" for a seller without one', () => {
     const text = pageText(agreementHtml(brand, bareSeller, { ...customer, consumer_no: '  ' }, quote, order));
-    expect(text).toContain('holder of electricity consumer number __________ , and Suryodaya Solar , address (the Vendor )');
+    expect(text).toContain(
+      'holder of electricity consumer number __________ , and Suryodaya Solar , address (the Vendor )',
+    );
   });
 
   it.each([
@@ -104,7 +120,8 @@ describe('netMeterApplicationHtml', () => {
   });
 
   it('names the portal application when there is one', () => {
-    const subject = 'Subject: Application for net metering and inspection of a 3 kW grid-connected rooftop solar system under PM Surya Ghar';
+    const subject =
+      'Subject: Application for net metering and inspection of a 3 kW grid-connected rooftop solar system under PM Surya Ghar';
     expect(pageText(netMeterApplicationHtml(brand, seller, customer, quote, install, letter))).toContain(
       `${subject} (portal application PMSG-KA-2026-118734).`,
     );
@@ -126,7 +143,9 @@ describe('netMeterApplicationHtml', () => {
         'Inverter On-grid Inverter 3 kW: 1 (GW3K2612345)',
       ].join('\n'),
     );
-    expect(text).toMatch(/Consumer: Ramesh Kumar\nSignature:\nFor Suryodaya Energy Solutions Private Limited\nAuthorised signatory$/);
+    expect(text).toMatch(
+      /Consumer: Ramesh Kumar\nSignature:\nFor Suryodaya Energy Solutions Private Limited\nAuthorised signatory$/,
+    );
   });
 
   it('leaves the consumer number, load and date empty when there are none', () => {
@@ -144,7 +163,9 @@ describe('workCompletionHtml', () => {
       { item: 'DC cable', qty: 30, serials: [] },
       { item: 'Panel cleaning kit', qty: 1, serials: [] },
     ];
-    const text = pageText(workCompletionHtml(brand, seller, customer, quote, { date: '2027-01-04', installer: 'Manju', lines }));
+    const text = pageText(
+      workCompletionHtml(brand, seller, customer, quote, { date: '2027-01-04', installer: 'Manju', lines }),
+    );
     expect(text).toContain(
       [
         'Capacity 3 kW (ONG-3KW) Installed on 04 Jan 2027',
@@ -166,7 +187,9 @@ describe('workCompletionHtml', () => {
   it('lists the seven checks and the certificate', () => {
     const text = pageText(workCompletionHtml(brand, seller, customer, quote, install));
     expect(text).toContain('WORK COMPLETION REPORT\nDate: 26 Dec 2026');
-    expect(text).toContain('Checks done\nPanels fixed on the structure and earthed Yes / No\nInverter mounted and earthed Yes / No');
+    expect(text).toContain(
+      'Checks done\nPanels fixed on the structure and earthed Yes / No\nInverter mounted and earthed Yes / No',
+    );
     expect(text.match(/ Yes \/ No/g)).toHaveLength(7);
     expect(text).toContain(
       'Consumer shown how to use and clean the system Yes / No\nWe certify that the above system has been installed as per MNRE and DISCOM standards and is ready for inspection and net metering.\nConsumer: Ramesh Kumar\nSignature:\nDate:',

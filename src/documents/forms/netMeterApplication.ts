@@ -41,5 +41,10 @@ ${acrossRow('Inverter', itemRows(install.lines, 'inverter'))}
 </table>
 <p>Enclosed: work completion report, electricity bill, consumer's identity proof, single-line diagram, test reports and DCR certificate of the panels.</p>
 ${signatureRow([`Consumer: ${customer.name}`, 'Signature:'], [`For ${vendor}`, 'Authorised signatory'])}`;
-  return formPage(brand, seller, { title: `Net meter application - ${customer.name}`, dateLine: `Date: ${pageToday()}` }, body);
+  return formPage(
+    brand,
+    seller,
+    { title: `Net meter application - ${customer.name}`, dateLine: `Date: ${pageToday()}` },
+    body,
+  );
 }

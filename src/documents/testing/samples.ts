@@ -1,5 +1,15 @@
 // Records as a real project gives them, for the tests and the visual check.
-import type { DocBrand, DocCustomer, DocInstall, DocOrder, DocPart, DocPayment, DocQuote, DocSeller, LetterDetails } from '../records';
+import type {
+  DocBrand,
+  DocCustomer,
+  DocInstall,
+  DocOrder,
+  DocPart,
+  DocPayment,
+  DocQuote,
+  DocSeller,
+  LetterDetails,
+} from '../records';
 
 export const brand: DocBrand = { name: 'Suryodaya Solar' };
 
@@ -19,7 +29,8 @@ export const seller: DocSeller = {
   bank_account_no: '50200012345678',
   bank_ifsc: 'HDFC0001234',
   company_upi_id: 'suryodaya@hdfcbank',
-  document_terms: 'Prices include GST at the applicable rate.\nInstallation within 10 days of the advance.\nDisputes subject to Mysuru jurisdiction.',
+  document_terms:
+    'Prices include GST at the applicable rate.\nInstallation within 10 days of the advance.\nDisputes subject to Mysuru jurisdiction.',
   warranty_system_years: '5',
   warranty_module_years: '25',
 };
@@ -35,15 +46,71 @@ export const customer: DocCustomer = {
 };
 
 export const parts: DocPart[] = [
-  { category: 'panel', quote_line: 'panel', name: 'Waaree 545 Wp Mono PERC DCR', brand: 'Waaree', spec: '545 Wp', qty: 6, uom: 'Nos' },
-  { category: 'inverter', quote_line: 'inverter', name: 'On-grid 3 kW', brand: 'Growatt', spec: 'Single phase', qty: 1, uom: 'No' },
-  { category: 'structure', quote_line: 'structure', name: 'GI elevated structure', brand: null, spec: '8 x 7 ft', qty: 1, uom: 'Set' },
+  {
+    category: 'panel',
+    quote_line: 'panel',
+    name: 'Waaree 545 Wp Mono PERC DCR',
+    brand: 'Waaree',
+    spec: '545 Wp',
+    qty: 6,
+    uom: 'Nos',
+  },
+  {
+    category: 'inverter',
+    quote_line: 'inverter',
+    name: 'On-grid 3 kW',
+    brand: 'Growatt',
+    spec: 'Single phase',
+    qty: 1,
+    uom: 'No',
+  },
+  {
+    category: 'structure',
+    quote_line: 'structure',
+    name: 'GI elevated structure',
+    brand: null,
+    spec: '8 x 7 ft',
+    qty: 1,
+    uom: 'Set',
+  },
   { category: 'cable', quote_line: 'dc_cable', name: 'DC cable', brand: 'Polycab', spec: '4 sq mm', qty: 30, uom: 'm' },
   { category: 'cable', quote_line: 'ac_cable', name: 'AC cable', brand: 'Polycab', spec: '6 sq mm', qty: 15, uom: 'm' },
-  { category: 'electrical', quote_line: 'acdb', name: 'ACDB with MCB and SPD', brand: null, spec: null, qty: 1, uom: 'No' },
-  { category: 'electrical', quote_line: 'dcdb', name: 'DCDB with fuse and SPD', brand: null, spec: null, qty: 1, uom: 'No' },
-  { category: 'electrical', quote_line: 'earthing', name: 'Chemical earthing', brand: null, spec: '3 pits', qty: 1, uom: 'Set' },
-  { category: 'electrical', quote_line: 'lightning_arrester', name: 'Lightning arrester', brand: null, spec: 'ESE', qty: 1, uom: 'No' },
+  {
+    category: 'electrical',
+    quote_line: 'acdb',
+    name: 'ACDB with MCB and SPD',
+    brand: null,
+    spec: null,
+    qty: 1,
+    uom: 'No',
+  },
+  {
+    category: 'electrical',
+    quote_line: 'dcdb',
+    name: 'DCDB with fuse and SPD',
+    brand: null,
+    spec: null,
+    qty: 1,
+    uom: 'No',
+  },
+  {
+    category: 'electrical',
+    quote_line: 'earthing',
+    name: 'Chemical earthing',
+    brand: null,
+    spec: '3 pits',
+    qty: 1,
+    uom: 'Set',
+  },
+  {
+    category: 'electrical',
+    quote_line: 'lightning_arrester',
+    name: 'Lightning arrester',
+    brand: null,
+    spec: 'ESE',
+    qty: 1,
+    uom: 'No',
+  },
 ];
 
 export const quote: DocQuote = {
@@ -83,7 +150,11 @@ export const install: DocInstall = {
   date: '2027-01-04T09:15:00Z',
   installer: 'Manjunath',
   lines: [
-    { item: 'Solar Module 545 Wp DCR', qty: 6, serials: ['WS545A0001', 'WS545A0002', 'WS545A0003', 'WS545A0004', 'WS545A0005', 'WS545A0006'] },
+    {
+      item: 'Solar Module 545 Wp DCR',
+      qty: 6,
+      serials: ['WS545A0001', 'WS545A0002', 'WS545A0003', 'WS545A0004', 'WS545A0005', 'WS545A0006'],
+    },
     { item: 'On-grid Inverter 3 kW', qty: 1, serials: ['GW3K2612345'] },
     { item: 'GI structure', qty: 1, serials: [] },
     { item: 'DC cable 4 sq mm', qty: 30, serials: [] },

@@ -1,13 +1,6 @@
 import type { Area, District, State } from '@/core/areas';
 
-import {
-  districtRows,
-  startingState,
-  stateName,
-  statesMatching,
-  toggleDistrict,
-  toggleWholeState,
-} from './areaChoice';
+import { districtRows, startingState, stateName, statesMatching, toggleDistrict, toggleWholeState } from './areaChoice';
 
 const STATES: State[] = [
   { code: 'AP', name: 'Andhra Pradesh' },
@@ -23,7 +16,11 @@ const MYSURU: District = { id: 2922, state_code: 'KA', name: 'Mysuru' };
 const MANDYA: District = { id: 2921, state_code: 'KA', name: 'Mandya' };
 const IDUKKI: District = { id: 3203, state_code: 'KL', name: 'Idukki' };
 
-const area = (district: District): Area => ({ state_code: district.state_code, district_id: district.id, label: district.name });
+const area = (district: District): Area => ({
+  state_code: district.state_code,
+  district_id: district.id,
+  label: district.name,
+});
 const wholeKA: Area = { state_code: 'KA', district_id: null, label: 'Karnataka (whole state)' };
 
 describe('startingState', () => {
@@ -80,7 +77,9 @@ describe('toggleWholeState', () => {
   });
 
   it('labels a state the list does not name by its code', () => {
-    expect(toggleWholeState([], [], 'KA')).toEqual([{ state_code: 'KA', district_id: null, label: 'KA (whole state)' }]);
+    expect(toggleWholeState([], [], 'KA')).toEqual([
+      { state_code: 'KA', district_id: null, label: 'KA (whole state)' },
+    ]);
   });
 });
 

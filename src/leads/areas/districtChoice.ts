@@ -8,7 +8,10 @@ export const DISTRICT_CHIPS_MAX = 8;
 export const DISTRICT_CHIPS_SEARCHING_MAX = 30;
 
 /** Districts inside the allowed areas (a whole state, or one district); no areas allow every district. */
-export function allowedDistricts(districts: readonly District[], allowed: readonly Area[] | null | undefined): District[] {
+export function allowedDistricts(
+  districts: readonly District[],
+  allowed: readonly Area[] | null | undefined,
+): District[] {
   if (!allowed || allowed.length === 0) return [...districts];
   return districts.filter((district) =>
     allowed.some(

@@ -37,12 +37,32 @@ describe('missingBeforeSave', () => {
     ['no address', { address: ' ' }, 'Enter the address.'],
     ['a pincode of five digits', { pincode: '57000' }, 'A pincode has 6 digits.'],
     ['a pincode with a letter', { pincode: '57000a' }, 'A pincode has 6 digits.'],
-    ['a name longer than the backend keeps', { name: 'a'.repeat(501) }, 'That detail is too long (500 characters at most): Customer name.'],
-    ['an address longer than the backend keeps', { address: 'a'.repeat(501) }, 'That detail is too long (500 characters at most): Address.'],
-    ['a reason longer than the backend keeps', { mismatch: true, mismatchReason: 'a'.repeat(501) }, 'That detail is too long (500 characters at most): Reason.'],
-    ['an agent name longer than the backend keeps', { agentLookup: 'new', agentName: 'a'.repeat(501) }, "That detail is too long (500 characters at most): Agent's name."],
+    [
+      'a name longer than the backend keeps',
+      { name: 'a'.repeat(501) },
+      'That detail is too long (500 characters at most): Customer name.',
+    ],
+    [
+      'an address longer than the backend keeps',
+      { address: 'a'.repeat(501) },
+      'That detail is too long (500 characters at most): Address.',
+    ],
+    [
+      'a reason longer than the backend keeps',
+      { mismatch: true, mismatchReason: 'a'.repeat(501) },
+      'That detail is too long (500 characters at most): Reason.',
+    ],
+    [
+      'an agent name longer than the backend keeps',
+      { agentLookup: 'new', agentName: 'a'.repeat(501) },
+      "That detail is too long (500 characters at most): Agent's name.",
+    ],
     ['no district', { districtId: null }, "Choose the customer's district."],
-    ['far without a reason', { mismatch: true, mismatchReason: '  ' }, 'The location is far from the address. Say why.'],
+    [
+      'far without a reason',
+      { mismatch: true, mismatchReason: '  ' },
+      'The location is far from the address. Say why.',
+    ],
     ['a new agent without a name', { agentLookup: 'new', agentName: ' ' }, "Enter the agent's name."],
     [
       'no consent',

@@ -27,10 +27,15 @@ export function initialDistrictId(areas: readonly Area[]): number | null {
 }
 
 /** Whether a salesperson may choose the district: it lies in one of their areas, or they have none. Others always may. */
-export function districtAllowed(role: Role, areas: readonly Area[], district: Pick<District, 'id' | 'state_code'>): boolean {
+export function districtAllowed(
+  role: Role,
+  areas: readonly Area[],
+  district: Pick<District, 'id' | 'state_code'>,
+): boolean {
   if (role !== 'sales' || areas.length === 0) return true;
   return areas.some(
-    (area) => area.state_code === district.state_code && (area.district_id === null || area.district_id === district.id),
+    (area) =>
+      area.state_code === district.state_code && (area.district_id === null || area.district_id === district.id),
   );
 }
 
@@ -98,7 +103,11 @@ export function leadRefusalText(sentence: string): string {
 }
 
 /** The location card's title and the line under it, while a fix is held. */
-export function fixTexts(distance: number | null, accuracy: number | null, radius: number): { title: string; detail: string } {
+export function fixTexts(
+  distance: number | null,
+  accuracy: number | null,
+  radius: number,
+): { title: string; detail: string } {
   const title = distance === null ? 'Your location captured' : `${Math.round(distance)} m from the address`;
   const gps = accuracy === null ? 'Accuracy unknown' : `GPS ±${Math.round(accuracy)} m`;
   const check = distance === null ? ' · enter the address to check it' : ` · must be within ${radius} m`;

@@ -7,7 +7,15 @@ import type { Href } from 'expo-router';
 
 import { newTempId, uploadJobFile } from '@/core/outbox';
 
-import { LEAD_PHOTO, submitAgent, submitConsent, submitLead, type Agent, type LeadCreated, type LeadInput } from '../data';
+import {
+  LEAD_PHOTO,
+  submitAgent,
+  submitConsent,
+  submitLead,
+  type Agent,
+  type LeadCreated,
+  type LeadInput,
+} from '../data';
 import { leadRefusalText, REASON_NEEDED, type AgentLookup } from './rules';
 
 export interface Message {
@@ -17,8 +25,7 @@ export interface Message {
 
 export type SaveOutcome =
   /** `reasonRequired`: the backend asks why the fix is far from the address. */
-  | { done: false; error: string; reasonRequired?: boolean }
-  | { done: true; messages: Message[]; next: Href };
+  { done: false; error: string; reasonRequired?: boolean } | { done: true; messages: Message[]; next: Href };
 
 export interface LeadToSave {
   /** Freelancers write the lead alone. */
@@ -78,7 +85,10 @@ export async function saveLead(save: LeadToSave): Promise<SaveOutcome> {
       messages: [
         queued
           ? { title: SAVED_OFFLINE, text: 'No signal now. The lead will be sent automatically when there is signal.' }
-          : { title: 'Lead added', text: "The company's team takes it from here. You will see its progress on your home screen." },
+          : {
+              title: 'Lead added',
+              text: "The company's team takes it from here. You will see its progress on your home screen.",
+            },
       ],
       next: '/dashboard',
     };
@@ -122,5 +132,8 @@ export async function saveLead(save: LeadToSave): Promise<SaveOutcome> {
 }
 
 function consentNotSaved(error: string): Message {
-  return { title: 'Consent not saved', text: `The lead is saved, but the customer's consent was not recorded. ${error}` };
+  return {
+    title: 'Consent not saved',
+    text: `The lead is saved, but the customer's consent was not recorded. ${error}`,
+  };
 }

@@ -112,7 +112,9 @@ export function useLeadForm(profile: Profile | null) {
         (failure: unknown) => {
           if (!mounted.current) return;
           setFix(null);
-          setLocationState(failure instanceof LocationError && failure.kind === 'permission' ? 'denied' : 'unavailable');
+          setLocationState(
+            failure instanceof LocationError && failure.kind === 'permission' ? 'denied' : 'unavailable',
+          );
         },
       )
       .finally(() => {
@@ -209,7 +211,9 @@ export function useLeadForm(profile: Profile | null) {
         setDistrictNote(null);
       } else {
         setDistrictNote(
-          matched ? `This address is in ${matched.name}, which is not in your areas.` : 'Check the district for this address.',
+          matched
+            ? `This address is in ${matched.name}, which is not in your areas.`
+            : 'Check the district for this address.',
         );
       }
     },

@@ -24,7 +24,13 @@ const PLACE: Place = {
   state: 'Karnataka',
   districtNames: ['Bengaluru Urban'],
 };
-const fixAt = (lat: number, lng: number): Fix => ({ lat, lng, accuracy: 5, capturedAt: '2026-01-05T10:00:00.000Z', mock: false });
+const fixAt = (lat: number, lng: number): Fix => ({
+  lat,
+  lng,
+  accuracy: 5,
+  capturedAt: '2026-01-05T10:00:00.000Z',
+  mock: false,
+});
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

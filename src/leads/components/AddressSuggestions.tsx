@@ -21,7 +21,13 @@ export type AddressSuggestionsProps = {
   testID?: string;
 };
 
-export function AddressSuggestions({ text, typing, near, onPick, testID = 'addressSuggestions' }: AddressSuggestionsProps) {
+export function AddressSuggestions({
+  text,
+  typing,
+  near,
+  onPick,
+  testID = 'addressSuggestions',
+}: AddressSuggestionsProps) {
   const [suggestions, setSuggestions] = useState<Suggestion[]>([]);
   const [firstSession] = useState(newMapsSession);
   const session = useRef(firstSession);
@@ -100,7 +106,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     overflow: 'hidden',
   },
-  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 6 },
+  row: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   pressed: { backgroundColor: colors.surfaceMuted },
   texts: { flex: 1 },

@@ -29,7 +29,14 @@ export type AreaPickerProps = {
   testID?: string;
 };
 
-type RowProps = { label: string; ticked: boolean; disabled?: boolean; bold?: boolean; onPress: () => void; testID?: string };
+type RowProps = {
+  label: string;
+  ticked: boolean;
+  disabled?: boolean;
+  bold?: boolean;
+  onPress: () => void;
+  testID?: string;
+};
 
 /** A check row: a rounded box, filled with a white tick when ticked, and its label. */
 export function Row({ label, ticked, disabled = false, bold = false, onPress, testID }: RowProps) {

@@ -20,7 +20,14 @@ export type DistrictPickerProps = {
   testID?: string;
 };
 
-export function DistrictPicker({ states, districts, districtId, allowed, onChange, testID = 'districtPicker' }: DistrictPickerProps) {
+export function DistrictPicker({
+  states,
+  districts,
+  districtId,
+  allowed,
+  onChange,
+  testID = 'districtPicker',
+}: DistrictPickerProps) {
   const [search, setSearch] = useState('');
   const query = toQuery(search);
   const candidates = districtCandidates(allowedDistricts(districts, allowed), states, query);

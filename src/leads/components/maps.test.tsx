@@ -19,7 +19,9 @@ const HOUSE = { lat: 12.3, lng: 76.6 };
 const GPS: Fix = { lat: 12.301, lng: 76.601, accuracy: 5, capturedAt: '2026-01-05T10:00:00.000Z', mock: false };
 
 const onMove = jest.fn();
-const pinMap = (props: Partial<PinMapProps>) => <PinMap center={HOUSE} gps={GPS} radiusM={250} onMove={onMove} {...props} />;
+const pinMap = (props: Partial<PinMapProps>) => (
+  <PinMap center={HOUSE} gps={GPS} radiusM={250} onMove={onMove} {...props} />
+);
 
 function openMap(props: Partial<PinMapProps> = {}) {
   const view = render(pinMap(props));

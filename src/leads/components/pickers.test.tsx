@@ -78,7 +78,9 @@ describe('DistrictPicker', () => {
 
   it('offers only the allowed districts', () => {
     const allowed: Area[] = [{ state_code: 'KL', district_id: 3203, label: 'Idukki' }, WHOLE_KA];
-    render(<DistrictPicker states={STATES} districts={DISTRICTS} districtId={null} allowed={allowed} onChange={onChange} />);
+    render(
+      <DistrictPicker states={STATES} districts={DISTRICTS} districtId={null} allowed={allowed} onChange={onChange} />,
+    );
     expect(chips()).toEqual(['Idukki', 'Mandya', 'Mysuru']);
   });
 

@@ -30,7 +30,10 @@ let other: Company;
 let sales: TestUser;
 let rival: TestUser;
 
-const newPhone = () => `9${Math.floor(Math.random() * 1e9).toString().padStart(9, '0')}`;
+const newPhone = () =>
+  `9${Math.floor(Math.random() * 1e9)
+    .toString()
+    .padStart(9, '0')}`;
 
 function fixAt(point: { lat: number; lng: number }) {
   return { ...point, accuracy: 6, capturedAt: new Date().toISOString(), mock: false };
@@ -59,7 +62,16 @@ function photo(name: string): string {
 }
 
 function staffSave(lead: LeadInput, photos: string[] = []): LeadToSave {
-  return { mode: 'staff', userId: sales.id, lead, agentLookup: 'idle', agentFound: null, agentPhone: '', agentName: '', photos };
+  return {
+    mode: 'staff',
+    userId: sales.id,
+    lead,
+    agentLookup: 'idle',
+    agentFound: null,
+    agentPhone: '',
+    agentName: '',
+    photos,
+  };
 }
 
 beforeAll(async () => {
@@ -102,7 +114,9 @@ describe('a lead sent at once', () => {
        join public.customers c on c.id = p.customer_id where p.id = $1`,
       [projectId],
     );
-    expect(rows).toEqual([{ consent_method: 'verbal', owner_user_id: sales.id, name: input.name, phone: input.phone.slice(-10) }]);
+    expect(rows).toEqual([
+      { consent_method: 'verbal', owner_user_id: sales.id, name: input.name, phone: input.phone.slice(-10) },
+    ]);
     expect(await visitOf(projectId)).toEqual([
       expect.objectContaining({ status: 'matched', flag_reasons: [], distance_m: 0, sent_offline: false }),
     ]);
@@ -131,7 +145,11 @@ describe('a lead sent at once', () => {
     const listed = await listLeads();
     expect(listed.slice(0, 2).map((row) => row.id)).toEqual([ids[1], ids[0]]);
     expect(listed[0]).toEqual(
-      expect.objectContaining({ stage: 'lead', customers: expect.objectContaining({ name: input.name }), visits: [{ status: 'matched' }] }),
+      expect.objectContaining({
+        stage: 'lead',
+        customers: expect.objectContaining({ name: input.name }),
+        visits: [{ status: 'matched' }],
+      }),
     );
     expect((await searchLeads(input.name.toUpperCase())).map((row) => row.id)).toEqual([ids[1], ids[0]]);
     expect((await searchLeads(input.phone.slice(-7))).map((row) => row.id)).toEqual([ids[1], ids[0]]);
@@ -165,7 +183,10 @@ describe('a lead sent at once', () => {
   });
 
   it('beyond the radius with a reason is recorded as a mismatch, shown flagged', async () => {
-    const written = await submitLead(leadInput({ fix: fixAt(FAR), mismatchReason: 'Gate on the far side' }), newTempId());
+    const written = await submitLead(
+      leadInput({ fix: fixAt(FAR), mismatchReason: 'Gate on the far side' }),
+      newTempId(),
+    );
     const projectId = (written as { data: { project_id: string } }).data.project_id;
     const detail = await getLead(projectId);
     expect(detail.visit).toEqual({ ...FAR, distanceM: 1112 });
@@ -272,7 +293,16 @@ describe('a freelancer', () => {
   });
 
   function freelancerSave(lead: LeadInput): LeadToSave {
-    return { mode: 'freelancer', userId: freelancer.id, lead, agentLookup: 'idle', agentFound: null, agentPhone: '', agentName: '', photos: [] };
+    return {
+      mode: 'freelancer',
+      userId: freelancer.id,
+      lead,
+      agentLookup: 'idle',
+      agentFound: null,
+      agentPhone: '',
+      agentName: '',
+      photos: [],
+    };
   }
 
   beforeEach(() => {
@@ -306,7 +336,10 @@ describe('a freelancer', () => {
     expect(await saveLead(freelancerSave(input))).toEqual({
       done: true,
       messages: [
-        { title: 'Lead added', text: "The company's team takes it from here. You will see its progress on your home screen." },
+        {
+          title: 'Lead added',
+          text: "The company's team takes it from here. You will see its progress on your home screen.",
+        },
       ],
       next: '/dashboard',
     });

@@ -58,7 +58,11 @@ export async function searchLeads(query: string): Promise<LeadRow[]> {
 // none, but a part lost to the network fails the whole read, so that the
 // stored copy answers instead of one without photos or place.
 async function photoUrlsOf(projectId: string): Promise<string[]> {
-  const { data: rows, error, status } = await supabase
+  const {
+    data: rows,
+    error,
+    status,
+  } = await supabase
     .from('files')
     .select('storage_path')
     .eq('project_id', projectId)
@@ -66,9 +70,10 @@ async function photoUrlsOf(projectId: string): Promise<string[]> {
     .order('received_at_server', { ascending: true });
   if (error) throw backendFailure(error, status);
   if (!rows || rows.length === 0) return [];
-  const signed = await supabase.storage
-    .from(PROJECT_FILES_BUCKET)
-    .createSignedUrls(rows.map((row) => String(row.storage_path)), SIGNED_URL_SECONDS);
+  const signed = await supabase.storage.from(PROJECT_FILES_BUCKET).createSignedUrls(
+    rows.map((row) => String(row.storage_path)),
+    SIGNED_URL_SECONDS,
+  );
   if (signed.error) throw signed.error;
   return signed.data.map((entry) => entry.signedUrl).filter((url): url is string => Boolean(url));
 }

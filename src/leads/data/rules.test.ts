@@ -43,7 +43,14 @@ describe('reading rows', () => {
   });
 
   it('keeps a lead without customer or agent', () => {
-    const lead = toLead({ id: 'p2', stage: 'quoted', source: 'referral', region: null, created_at: 'x', owner_user_id: null });
+    const lead = toLead({
+      id: 'p2',
+      stage: 'quoted',
+      source: 'referral',
+      region: null,
+      created_at: 'x',
+      owner_user_id: null,
+    });
     expect(lead.customers).toBeNull();
     expect(lead.agents).toBeNull();
   });

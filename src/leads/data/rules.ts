@@ -32,7 +32,6 @@ export function cleanSearchText(text: string): string {
 /** A search shorter than this, once cleaned, asks the backend nothing. */
 export const MIN_SEARCH_LENGTH = 3;
 
-
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }

@@ -27,7 +27,11 @@ export function leadClientId(tempId: TempId): string {
 }
 
 /** The parameters of `create_lead_area`, every one always sent. */
-export function leadArgs(input: LeadInput, tempId: TempId, now: () => Date = () => new Date()): Record<string, unknown> {
+export function leadArgs(
+  input: LeadInput,
+  tempId: TempId,
+  now: () => Date = () => new Date(),
+): Record<string, unknown> {
   const { fix, addressPoint } = input;
   return {
     p_name: input.name,

@@ -11,7 +11,10 @@ export const FLAGGED_VISIT_LIMIT = 100;
 export const DEFAULT_ACTIVITY_DAYS = 7;
 
 /** Each staff member's field work per day, from that many days ago to today (UTC dates). */
-export async function getFieldActivity(days: number = DEFAULT_ACTIVITY_DAYS, now: Date = new Date()): Promise<FieldActivity[]> {
+export async function getFieldActivity(
+  days: number = DEFAULT_ACTIVITY_DAYS,
+  now: Date = new Date(),
+): Promise<FieldActivity[]> {
   const { data, error, status } = await supabase.rpc('field_activity', {
     p_from: daysBeforeUtc(days, now),
     p_to: todayUtc(now),

@@ -12,7 +12,12 @@ describe('a follow-up as typed', () => {
     ['needs a note that is not blank', '2026-05-04', '   ', { ok: false, error: MISSING }],
     ['needs a date of the calendar', '2026-02-30', 'Call', { ok: false, error: BAD_DATE }],
     ['needs the date written YYYY-MM-DD', '4/5/2026', 'Call', { ok: false, error: BAD_DATE }],
-    ['needs a day a follow-up can have', '0001-01-01', 'Call', { ok: false, error: 'Check the date: it is too far from today.' }],
+    [
+      'needs a day a follow-up can have',
+      '0001-01-01',
+      'Call',
+      { ok: false, error: 'Check the date: it is too far from today.' },
+    ],
   ])('%s', (_case, dueOn, note, result) => {
     expect(checkFollowup(dueOn, note)).toEqual(result);
   });
@@ -29,14 +34,22 @@ describe('adding a follow-up offline', () => {
   });
 
   it('queues the row under the label of its note', async () => {
-    expect(await addFollowup('p-1', '2026-05-04', ' Bring the bank passbook copy for the loan file ')).toEqual({ ok: true, queued: true });
+    expect(await addFollowup('p-1', '2026-05-04', ' Bring the bank passbook copy for the loan file ')).toEqual({
+      ok: true,
+      queued: true,
+    });
     const [item] = await listOutbox();
     expect(item!.label).toBe('Follow-up: Bring the bank passbook copy for the loa');
     expect(item!.projectRef).toBe('p-1');
     expect(item!.op).toEqual({
       type: 'insert',
       table: 'followups',
-      row: { id: expect.any(String), project_id: 'p-1', due_on: '2026-05-04', note: 'Bring the bank passbook copy for the loan file' },
+      row: {
+        id: expect.any(String),
+        project_id: 'p-1',
+        due_on: '2026-05-04',
+        note: 'Bring the bank passbook copy for the loan file',
+      },
       matchOn: 'id',
     });
   });

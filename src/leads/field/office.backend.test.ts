@@ -15,7 +15,12 @@ let company: Company;
 let made = 0;
 
 /** A project at the stage, made `made` minutes after the ones before, with an order of that advance and those payments. */
-async function project(stage: string, advance: string | null, payments: Paid[] = [], customer: string | null = 'Lakshmi'): Promise<string> {
+async function project(
+  stage: string,
+  advance: string | null,
+  payments: Paid[] = [],
+  customer: string | null = 'Lakshmi',
+): Promise<string> {
   made += 1;
   const { rows } = await sql(
     `with c as (
@@ -55,12 +60,31 @@ beforeEach(async () => {
 
 describe('the advance still to collect', () => {
   it.each<[string, string, string | null, Paid[], number | null]>([
-    ['counts verified and pending advances, not bounced ones', 'ordered', '700', [['advance', 'verified', '500'], ['advance', 'pending', '100'], ['advance', 'bounced', '100']], 100],
+    [
+      'counts verified and pending advances, not bounced ones',
+      'ordered',
+      '700',
+      [
+        ['advance', 'verified', '500'],
+        ['advance', 'pending', '100'],
+        ['advance', 'bounced', '100'],
+      ],
+      100,
+    ],
     ['lists nothing once the advance is all received', 'ordered', '700', [['advance', 'verified', '700']], null],
     ['lists nothing when more than the advance came in', 'ordered', '700', [['advance', 'verified', '800']], null],
     ['ignores payments that are not of the advance', 'ordered', '700', [['balance', 'verified', '200']], 700],
     ['keeps the paise exact', 'ordered', '700.50', [['advance', 'verified', '200.25']], 500.25],
-    ['does not list a paid project for paise of rounding', 'ordered', '0.30', [['advance', 'verified', '0.10'], ['advance', 'verified', '0.20']], null],
+    [
+      'does not list a paid project for paise of rounding',
+      'ordered',
+      '0.30',
+      [
+        ['advance', 'verified', '0.10'],
+        ['advance', 'verified', '0.20'],
+      ],
+      null,
+    ],
     ['skips a project without an order', 'ordered', null, [], null],
     ['never lists a project at another stage', 'advance_received', '700', [], null],
     ['reads a project without payments as nothing received', 'ordered', '700', [], 700],
@@ -111,9 +135,14 @@ describe('the sales home figures', () => {
   });
 
   it('keeps the number of projects as they are made together and removed', async () => {
-    await sql(`insert into public.projects (tenant_id, stage) select $1, 'lead' from generate_series(1, 40)`, [company.id]);
+    await sql(`insert into public.projects (tenant_id, stage) select $1, 'lead' from generate_series(1, 40)`, [
+      company.id,
+    ]);
     expect((await getSalesCounts()).projects).toBe(40);
-    await sql(`delete from public.projects where id in (select id from public.projects where tenant_id = $1 limit 15)`, [company.id]);
+    await sql(
+      `delete from public.projects where id in (select id from public.projects where tenant_id = $1 limit 15)`,
+      [company.id],
+    );
     expect((await getSalesCounts()).projects).toBe(25);
   });
 });

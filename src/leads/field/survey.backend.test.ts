@@ -44,10 +44,7 @@ async function surveyCount(projectId: string): Promise<number> {
 
 beforeAll(async () => {
   company = await makeCompany();
-  [admin, sales] = await Promise.all([
-    makeUser(company, 'admin'),
-    makeUser(company, 'sales', { name: 'Ravi Sales' }),
-  ]);
+  [admin, sales] = await Promise.all([makeUser(company, 'admin'), makeUser(company, 'sales', { name: 'Ravi Sales' })]);
 });
 
 beforeEach(() => {
@@ -61,12 +58,22 @@ describe('surveys', () => {
     for (const [length, obstructions] of [
       ['20', []],
       ['25', [{ type: 'pillar' as const, length_ft: 1, width_ft: 1, height_ft: null }]],
-      ['30', [
-        { type: 'staircase' as const, length_ft: 2.5, width_ft: null, height_ft: 8 },
-        { type: 'overhead_tank' as const, length_ft: 4, width_ft: 4, height_ft: 6 },
-      ]],
+      [
+        '30',
+        [
+          { type: 'staircase' as const, length_ft: 2.5, width_ft: null, height_ft: 8 },
+          { type: 'overhead_tank' as const, length_ft: 4, width_ft: 4, height_ft: 6 },
+        ],
+      ],
     ] as const) {
-      expect(await saveSurvey(project, { roof_type: 'rcc', direction: 'S', length_ft: length, width_ft: null }, obstructions, AT_HOUSE)).toMatchObject({ ok: true });
+      expect(
+        await saveSurvey(
+          project,
+          { roof_type: 'rcc', direction: 'S', length_ft: length, width_ft: null },
+          obstructions,
+          AT_HOUSE,
+        ),
+      ).toMatchObject({ ok: true });
     }
     const survey = await getSurvey(project);
     expect(survey).toMatchObject({
@@ -118,11 +125,20 @@ describe('a survey without a location', () => {
     setClientForTests(admin.client);
     const flagged = (await getFlaggedVisits()).filter((visit) => visit.project_id === project);
     expect(flagged).toEqual([
-      expect.objectContaining({ type: 'survey', status: 'no_gps', customer_name: 'Savitha', user_name: 'Ravi Sales', distance_m: null }),
+      expect.objectContaining({
+        type: 'survey',
+        status: 'no_gps',
+        customer_name: 'Savitha',
+        user_name: 'Ravi Sales',
+        distance_m: null,
+      }),
     ]);
     expect(await reviewVisit(flagged[0]!.id, true, '')).toEqual({ ok: true });
     expect((await getFlaggedVisits()).some((visit) => visit.project_id === project)).toBe(false);
-    expect(await reviewVisit(flagged[0]!.id, false, 'again')).toEqual({ ok: false, error: 'This request was already decided.' });
+    expect(await reviewVisit(flagged[0]!.id, false, 'again')).toEqual({
+      ok: false,
+      error: 'This request was already decided.',
+    });
   });
 
   it('counts in the day’s field activity of its surveyor', async () => {

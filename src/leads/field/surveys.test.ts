@@ -13,8 +13,16 @@ it('sends each value as text, and nothing as the empty text', () => {
 });
 
 it.each([
-  ['without a fix sends no position and no mock', null, { p_lat: null, p_lng: null, p_accuracy_m: null, p_captured_at: null, p_mock: false }],
-  ['with a fix sends its position', FIX, { p_lat: 12.3, p_lng: 76.6, p_accuracy_m: 6.4, p_captured_at: FIX.capturedAt, p_mock: true }],
+  [
+    'without a fix sends no position and no mock',
+    null,
+    { p_lat: null, p_lng: null, p_accuracy_m: null, p_captured_at: null, p_mock: false },
+  ],
+  [
+    'with a fix sends its position',
+    FIX,
+    { p_lat: 12.3, p_lng: 76.6, p_accuracy_m: 6.4, p_captured_at: FIX.capturedAt, p_mock: true },
+  ],
 ])('%s', (_case, fix, position) => {
   const args = surveyArgs('p-1', {}, [{ type: 'pillar', length_ft: 1, width_ft: null, height_ft: 9 }], fix, 'key-1');
   expect(args).toEqual({

@@ -49,7 +49,12 @@ export function surveyArgs(
   return {
     p_project: projectRef,
     p_data: surveyData(values),
-    p_obstructions: obstructions.map(({ type, length_ft, width_ft, height_ft }) => ({ type, length_ft, width_ft, height_ft })),
+    p_obstructions: obstructions.map(({ type, length_ft, width_ft, height_ft }) => ({
+      type,
+      length_ft,
+      width_ft,
+      height_ft,
+    })),
     p_lat: fix?.lat ?? null,
     p_lng: fix?.lng ?? null,
     p_accuracy_m: fix?.accuracy ?? null,

@@ -37,7 +37,15 @@ beforeEach(() => mockGetAgents.mockReset());
 it('shows each agent with contact, status and figures', async () => {
   mockGetAgents.mockResolvedValue([
     agent('a1'),
-    agent('a2', { name: 'Lakshmi', territory: null, phone: '9000000002', status: 'inactive', leads: 0, orders: 0, expected_commission: 0 }),
+    agent('a2', {
+      name: 'Lakshmi',
+      territory: null,
+      phone: '9000000002',
+      status: 'inactive',
+      leads: 0,
+      orders: 0,
+      expected_commission: 0,
+    }),
   ]);
   renderAgents();
   expect(screen.getByText('Agents')).toBeVisible();

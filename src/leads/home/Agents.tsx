@@ -78,7 +78,11 @@ export function Agents() {
             isEmpty
             empty={
               <Card testID="agents.empty">
-                <EmptyState icon={icons.personTick} title="No agents yet" text="Agents are added when a lead is referred by one." />
+                <EmptyState
+                  icon={icons.personTick}
+                  title="No agents yet"
+                  text="Agents are added when a lead is referred by one."
+                />
               </Card>
             }
           />
@@ -87,7 +91,12 @@ export function Agents() {
         maxToRenderPerBatch={12}
         windowSize={7}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
         }
       />
     </Screen>

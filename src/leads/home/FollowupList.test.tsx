@@ -21,7 +21,14 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const dayFromToday = (days: number) => new Date(Date.now() + days * DAY_MS).toISOString().slice(0, 10);
 
 function followup(id: string, dueOn: string, doneAt: string | null = null): Followup {
-  return { id, project_id: `project-${id}`, due_on: dueOn, note: `Note ${id}`, done_at: doneAt, customer_name: `Customer ${id}` };
+  return {
+    id,
+    project_id: `project-${id}`,
+    due_on: dueOn,
+    note: `Note ${id}`,
+    done_at: doneAt,
+    customer_name: `Customer ${id}`,
+  };
 }
 
 function renderList(props: FollowupListProps) {
@@ -56,7 +63,9 @@ it('chips each follow-up by its due date, strikes through the done one, and offe
   expect(screen.getByTestId('followup.now.chip')).toHaveTextContent('Today');
   expect(screen.getByTestId('followup.soon.chip')).toHaveTextContent(nextWeek);
   expect(screen.getByTestId('followup.done.chip')).toHaveTextContent('Done');
-  expect(StyleSheet.flatten(screen.getByText('Note done').props.style)).toMatchObject({ textDecorationLine: 'line-through' });
+  expect(StyleSheet.flatten(screen.getByText('Note done').props.style)).toMatchObject({
+    textDecorationLine: 'line-through',
+  });
   expect(StyleSheet.flatten(screen.getByText('Note soon').props.style).textDecorationLine).toBeUndefined();
   expect(screen.getAllByRole('button', { name: 'Mark done' })).toHaveLength(3);
   expect(screen.queryByTestId('followup.done.done')).toBeNull();

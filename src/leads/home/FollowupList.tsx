@@ -149,7 +149,13 @@ export function FollowupList({ items, projectId, showCustomer = false, onChanged
     <View testID="followups" style={styles.list}>
       {items.length === 0 ? <Text style={s.muted}>No follow-ups.</Text> : null}
       {items.map((followup) => (
-        <FollowupRow key={followup.id} followup={followup} showCustomer={showCustomer} today={today} onChanged={onChanged} />
+        <FollowupRow
+          key={followup.id}
+          followup={followup}
+          showCustomer={showCustomer}
+          today={today}
+          onChanged={onChanged}
+        />
       ))}
       {projectId ? <AddFollowupForm projectId={projectId} onChanged={onChanged} /> : null}
     </View>

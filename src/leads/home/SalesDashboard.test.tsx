@@ -21,20 +21,50 @@ jest.mock('@/leads/field/followups', () => ({
   getDueFollowups: () => mockReads.due(),
   doneFollowup: () => mockSubmit(),
 }));
-jest.mock('@/leads/field/office', () => ({ getPaymentsDue: () => mockReads.advances(), getSalesCounts: () => mockReads.counts() }));
+jest.mock('@/leads/field/office', () => ({
+  getPaymentsDue: () => mockReads.advances(),
+  getSalesCounts: () => mockReads.counts(),
+}));
 jest.mock('@/leads/data/reads', () => ({ listLeads: () => mockReads.leads() }));
 
 const TODAY = new Date().toISOString().slice(0, 10);
 
-const COUNTS: SalesCounts = { followupsDue: 1, leadsToSurvey: 4, projects: 7, waitingQuotes: 3, advanceOrders: 2, advanceDue: 105000.5 };
-const NONE: SalesCounts = { followupsDue: 0, leadsToSurvey: 0, projects: 0, waitingQuotes: 0, advanceOrders: 0, advanceDue: 0 };
+const COUNTS: SalesCounts = {
+  followupsDue: 1,
+  leadsToSurvey: 4,
+  projects: 7,
+  waitingQuotes: 3,
+  advanceOrders: 2,
+  advanceDue: 105000.5,
+};
+const NONE: SalesCounts = {
+  followupsDue: 0,
+  leadsToSurvey: 0,
+  projects: 0,
+  waitingQuotes: 0,
+  advanceOrders: 0,
+  advanceDue: 0,
+};
 
 function lead(id: string, stage: string): LeadRow {
-  return { id, stage, created_at: '2027-01-01T00:00:00Z', customers: { name: `Lead ${id}`, phone: null, address: null }, visits: [] };
+  return {
+    id,
+    stage,
+    created_at: '2027-01-01T00:00:00Z',
+    customers: { name: `Lead ${id}`, phone: null, address: null },
+    visits: [],
+  };
 }
 
 const DUE: Followup[] = [
-  { id: 'f1', project_id: 'p-f1', due_on: TODAY, note: 'Call about the loan', done_at: null, customer_name: 'Meena Gowda' },
+  {
+    id: 'f1',
+    project_id: 'p-f1',
+    due_on: TODAY,
+    note: 'Call about the loan',
+    done_at: null,
+    customer_name: 'Meena Gowda',
+  },
 ];
 const ADVANCES: PaymentDue[] = [
   { project_id: 'p-a1', customer_name: 'Ravi Kumar', po_number: 'PO/2027/001', due: 70000 },
@@ -89,7 +119,8 @@ it('before the first load greets by the first name and shows the empty figures a
   expect(figure('quotes').getByText('–')).toBeVisible();
   expect(figure('advance').getByText('₹0')).toBeVisible();
   expect(figure('advance').getByText('0 orders')).toBeVisible();
-  for (const card of ['Follow-ups due', 'Advance still to collect', 'Recent leads']) expect(screen.getByText(card)).toBeVisible();
+  for (const card of ['Follow-ups due', 'Advance still to collect', 'Recent leads'])
+    expect(screen.getByText(card)).toBeVisible();
   expect(screen.queryByText('No follow-ups.')).toBeNull();
   expect(screen.queryByText('Nothing due.')).toBeNull();
 });

@@ -21,9 +21,7 @@ import { greeting, recentLeads, salesFigures, type SalesHomeData } from './rules
 import { loadSalesHome } from './salesHome';
 
 type HomeItem =
-  | { kind: 'followup'; followup: Followup }
-  | { kind: 'advance'; advance: PaymentDue }
-  | { kind: 'lead'; lead: LeadRow };
+  { kind: 'followup'; followup: Followup } | { kind: 'advance'; advance: PaymentDue } | { kind: 'lead'; lead: LeadRow };
 
 type HomeSection = {
   key: string;
@@ -164,7 +162,9 @@ export function SalesDashboard({ name }: { name: string }) {
         )}
         renderSectionFooter={({ section }) => (
           <View style={[styles.cardSide, styles.cardBottom]}>
-            {data && section.data.length === 0 && section.emptyText ? <Text style={s.muted}>{section.emptyText}</Text> : null}
+            {data && section.data.length === 0 && section.emptyText ? (
+              <Text style={s.muted}>{section.emptyText}</Text>
+            ) : null}
           </View>
         )}
         renderItem={({ item }) => (
@@ -182,7 +182,12 @@ export function SalesDashboard({ name }: { name: string }) {
         maxToRenderPerBatch={20}
         windowSize={7}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
         }
       />
     </Screen>

@@ -43,7 +43,13 @@ it.each([
 });
 
 function lead(id: string, stage: string): LeadRow {
-  return { id, stage, created_at: '2027-01-01T00:00:00Z', customers: { name: id, phone: null, address: null }, visits: [] };
+  return {
+    id,
+    stage,
+    created_at: '2027-01-01T00:00:00Z',
+    customers: { name: id, phone: null, address: null },
+    visits: [],
+  };
 }
 
 function advance(projectId: string, due: number): PaymentDue {
@@ -60,7 +66,14 @@ describe('the figures of the sales home', () => {
     });
   });
 
-  const counts: SalesCounts = { followupsDue: 1, leadsToSurvey: 2, projects: 4, waitingQuotes: 2, advanceOrders: 3, advanceDue: 70000.3 };
+  const counts: SalesCounts = {
+    followupsDue: 1,
+    leadsToSurvey: 2,
+    projects: 4,
+    waitingQuotes: 2,
+    advanceOrders: 3,
+    advanceDue: 70000.3,
+  };
 
   it("show the backend's counts and sums, whatever was listed", () => {
     const data: SalesHomeData = { due: [], counts, advances: [advance('a', 0.1)], leads: [lead('l1', 'lead')] };
@@ -73,7 +86,12 @@ describe('the figures of the sales home', () => {
   });
 
   it('show no follow-ups due in the tone ok once loaded', () => {
-    const figures = salesFigures({ due: [], counts: { ...counts, followupsDue: 0, waitingQuotes: 0 }, advances: [], leads: [] });
+    const figures = salesFigures({
+      due: [],
+      counts: { ...counts, followupsDue: 0, waitingQuotes: 0 },
+      advances: [],
+      leads: [],
+    });
     expect(figures.followupsDue).toEqual({ value: '0', tone: 'ok' });
     expect(figures.waitingForAdmin.value).toBe('0');
   });

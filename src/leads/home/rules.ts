@@ -74,7 +74,11 @@ export function salesFigures(data: SalesHomeData | null): SalesFigures {
       tone: 'info',
     },
     waitingForAdmin: { value: counts === null ? NO_FIGURE : String(counts.waitingQuotes), tone: 'info' },
-    advanceToCollect: { value: rupees(counts?.advanceDue ?? 0), hint: `${counts?.advanceOrders ?? 0} orders`, tone: 'warn' },
+    advanceToCollect: {
+      value: rupees(counts?.advanceDue ?? 0),
+      hint: `${counts?.advanceOrders ?? 0} orders`,
+      tone: 'warn',
+    },
   };
 }
 

@@ -47,7 +47,12 @@ it.each([
 });
 
 describe('waitingLeads', () => {
-  function item(id: string, op: OutboxItem['op'], status: OutboxItem['status'] = 'pending', error?: string): OutboxItem {
+  function item(
+    id: string,
+    op: OutboxItem['op'],
+    status: OutboxItem['status'] = 'pending',
+    error?: string,
+  ): OutboxItem {
     return { id, label: 'x', op, createdAt: '2026-12-29T10:00:00Z', status, ...(error ? { error } : {}) };
   }
 

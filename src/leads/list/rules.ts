@@ -50,8 +50,7 @@ export function waitingLeads(items: readonly OutboxItem[]): WaitingLead[] {
       return {
         id: item.id,
         title: typeof name === 'string' && name !== '' ? name : 'New lead',
-        subtitle:
-          item.status === 'failed' ? `Not sent: ${item.error ?? ''}` : 'Saved on this phone · waiting to send',
+        subtitle: item.status === 'failed' ? `Not sent: ${item.error ?? ''}` : 'Saved on this phone · waiting to send',
       };
     });
 }

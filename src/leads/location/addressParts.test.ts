@@ -38,11 +38,7 @@ describe('readParts', () => {
 
   it.each([
     ['no parts', [], { pincode: null, state: null, districtNames: [] }],
-    [
-      'only a town',
-      [part('Hubballi', 'locality')],
-      { pincode: null, state: null, districtNames: ['Hubballi'] },
-    ],
+    ['only a town', [part('Hubballi', 'locality')], { pincode: null, state: null, districtNames: ['Hubballi'] }],
     [
       'a district at level 2 only',
       [part('Bengaluru Urban', 'administrative_area_level_2'), part('Bengaluru', 'locality')],

@@ -29,7 +29,7 @@ describe('normalizePlaceName', () => {
     ['Mysore Division', 'mysore'],
     ['  Dakshina   Kannada ', 'dakshina kannada'],
     ['District Kozhikode', 'kozhikode'],
-    ["Chamarajanagar (Dist.)", 'chamarajanagar dist'],
+    ['Chamarajanagar (Dist.)', 'chamarajanagar dist'],
     ['Districts of Goa', 'districts of goa'],
     ['Tiruchirappalli 620001', 'tiruchirappalli'],
     ['District', ''],

@@ -59,10 +59,43 @@ describe('getFix', () => {
 describe('getPreciseFix', () => {
   it.each([
     ['a first reading under the target', [[5, 0]], 0, fixOf(5, 0)],
-    ['a reading of exactly the target', [[20, 0], [8, 1]], 1000, fixOf(8, 1)],
-    ['the most accurate reading of the whole time-out', [[20, 0], [12, 1], [15, 2]], 12_000, fixOf(12, 1)],
-    ['the first of equally accurate readings', [[12, 0], [12, 1]], 12_000, fixOf(12, 0)],
-    ['the first reading when none has an accuracy', [[null, 0], [null, 1]], 12_000, fixOf(null, 0)],
+    [
+      'a reading of exactly the target',
+      [
+        [20, 0],
+        [8, 1],
+      ],
+      1000,
+      fixOf(8, 1),
+    ],
+    [
+      'the most accurate reading of the whole time-out',
+      [
+        [20, 0],
+        [12, 1],
+        [15, 2],
+      ],
+      12_000,
+      fixOf(12, 1),
+    ],
+    [
+      'the first of equally accurate readings',
+      [
+        [12, 0],
+        [12, 1],
+      ],
+      12_000,
+      fixOf(12, 0),
+    ],
+    [
+      'the first reading when none has an accuracy',
+      [
+        [null, 0],
+        [null, 1],
+      ],
+      12_000,
+      fixOf(null, 0),
+    ],
   ] as const)('answers %s', async (_case, readings, finishedAfterMs, expected) => {
     const result = getPreciseFix();
     await settle();
@@ -105,7 +138,7 @@ describe('getPreciseFix', () => {
     await expect(result).resolves.toEqual(fixOf(30, 9));
   });
 
-  it('fails within its time-out and the one-shot fix\'s when the phone answers neither', async () => {
+  it("fails within its time-out and the one-shot fix's when the phone answers neither", async () => {
     location.setPosition('silent');
     const result = failureOf(getPreciseFix());
     await jest.advanceTimersByTimeAsync(PRECISE_TIMEOUT_MS + FIX_TIMEOUT_MS);

@@ -22,7 +22,11 @@ async function setRadius(companyId: string, value: unknown) {
 }
 
 beforeAll(async () => {
-  const [company, other, unset] = await Promise.all([makeCompany(), makeCompany('Other Solar'), makeCompany('New Solar')]);
+  const [company, other, unset] = await Promise.all([
+    makeCompany(),
+    makeCompany('Other Solar'),
+    makeCompany('New Solar'),
+  ]);
   [sales, freelancer, unsetSales] = await Promise.all([
     makeUser(company, 'sales'),
     makeUser(company, 'freelancer'),

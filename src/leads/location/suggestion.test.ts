@@ -14,8 +14,8 @@ describe('placeAddress', () => {
       'Ashok Nagar, Bengaluru, Karnataka 560001, India',
       '12 MG Road, Ashok Nagar, Bengaluru, Karnataka 560001',
     ],
-    ['that is empty, by the suggestion\'s remainder', '', '12 MG Road, Ashok Nagar, Bengaluru, Karnataka'],
-    ['that is missing, by the suggestion\'s remainder', null, '12 MG Road, Ashok Nagar, Bengaluru, Karnataka'],
+    ["that is empty, by the suggestion's remainder", '', '12 MG Road, Ashok Nagar, Bengaluru, Karnataka'],
+    ["that is missing, by the suggestion's remainder", null, '12 MG Road, Ashok Nagar, Bengaluru, Karnataka'],
     // letter case counts
     ['that begins with the first line in other letters', '12 mg road, Bengaluru', '12 MG Road, 12 mg road, Bengaluru'],
     ['with "India" elsewhere', 'India Garden, 12 MG Road', '12 MG Road, India Garden, 12 MG Road'],

@@ -13,7 +13,10 @@ export const MIN_SUGGEST_CHARS = 3;
 
 const COUNTRY_SUFFIX = ', India';
 
-export function placeAddress(suggestion: Pick<Suggestion, 'main' | 'rest'>, replyAddress: string | null | undefined): string {
+export function placeAddress(
+  suggestion: Pick<Suggestion, 'main' | 'rest'>,
+  replyAddress: string | null | undefined,
+): string {
   const text = replyAddress || suggestion.rest;
   // With nothing after the first line, the first line is the whole address (not "<main>, ").
   const full = !text ? suggestion.main : text.startsWith(suggestion.main) ? text : `${suggestion.main}, ${text}`;

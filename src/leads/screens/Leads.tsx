@@ -63,7 +63,10 @@ export function Leads() {
     return () => clearTimeout(timer);
   }, [searchText]);
   const found = useRead(readKeys.searchLeads(settled), () => searchLeads(settled), { enabled: settled.length >= 3 });
-  const answer = useMemo<SearchAnswer | null>(() => (found.data ? { query: settled, rows: found.data } : null), [found.data, settled]);
+  const answer = useMemo<SearchAnswer | null>(
+    () => (found.data ? { query: settled, rows: found.data } : null),
+    [found.data, settled],
+  );
 
   const shown = useMemo(() => shownLeads(loaded, searchText, answer), [loaded, searchText, answer]);
   const waiting = useMemo(() => waitingLeads(outbox), [outbox]);
@@ -99,7 +102,11 @@ export function Leads() {
       {loaded !== null && shown.length === 0 ? (
         <Card>
           {searching ? (
-            <EmptyState icon={icons.twoPeople} title="No leads match your search" text="Try a different name or phone number." />
+            <EmptyState
+              icon={icons.twoPeople}
+              title="No leads match your search"
+              text="Try a different name or phone number."
+            />
           ) : (
             <EmptyState
               icon={icons.twoPeople}
@@ -120,7 +127,9 @@ export function Leads() {
       onBack={router.canGoBack() ? () => router.back() : undefined}
       subtitle={loaded === null ? undefined : listSubtitle(loaded.length)}
       scroll={false}
-      footer={<Button testID="leads.new" title="New lead" icon={icons.addPerson} onPress={() => router.push('/leads/new')} />}
+      footer={
+        <Button testID="leads.new" title="New lead" icon={icons.addPerson} onPress={() => router.push('/leads/new')} />
+      }
     >
       <FlatList
         testID="leads.list"
@@ -137,7 +146,12 @@ export function Leads() {
         maxToRenderPerBatch={20}
         windowSize={7}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
         }
       />
     </Screen>
@@ -157,5 +171,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   first: { borderTopWidth: 1, borderTopLeftRadius: radius.card, borderTopRightRadius: radius.card, paddingTop: 8 },
-  last: { borderBottomWidth: 1, borderBottomLeftRadius: radius.card, borderBottomRightRadius: radius.card, paddingBottom: 8 },
+  last: {
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: radius.card,
+    borderBottomRightRadius: radius.card,
+    paddingBottom: 8,
+  },
 });

@@ -261,8 +261,16 @@ describe('staff mode', () => {
   });
 
   it.each([
-    ['without signal, says the address will be checked when the lead is sent', false, 'No signal: the address will be checked when the lead is sent.'],
-    ['with signal, says the map does not know it', true, 'The address was not found on the map. You can still save. The Admin will see it.'],
+    [
+      'without signal, says the address will be checked when the lead is sent',
+      false,
+      'No signal: the address will be checked when the lead is sent.',
+    ],
+    [
+      'with signal, says the map does not know it',
+      true,
+      'The address was not found on the map. You can still save. The Admin will see it.',
+    ],
   ])('for an address the map cannot place %s', async (_case, online, text) => {
     location.setGeocoded([]);
     if (!online) connectivity.goOffline();
@@ -344,7 +352,10 @@ describe('freelancer mode', () => {
     await pressSave();
 
     await waitFor(() => expect(shown.getPathname()).toBe('/dashboard'));
-    expect(mockWrites.submitLead).toHaveBeenCalledWith(expect.objectContaining({ agentId: null, districtId: 7 }), expect.anything());
+    expect(mockWrites.submitLead).toHaveBeenCalledWith(
+      expect.objectContaining({ agentId: null, districtId: 7 }),
+      expect.anything(),
+    );
     expect(mockWrites.submitAgent).not.toHaveBeenCalled();
     expect(mockWrites.submitConsent).not.toHaveBeenCalled();
     expect(mockWrites.uploadJobFile).not.toHaveBeenCalled();

@@ -19,7 +19,6 @@ import { useLeadForm, type LeadForm } from '../capture/useLeadForm';
 import { AddressSuggestions, DistrictPicker, PinMap } from '../components';
 import { SOURCES } from '@/core/labels/stages';
 
-
 const THUMB = 64;
 
 // The browser has no settings page of the app: there the press does nothing.
@@ -50,7 +49,9 @@ function LocationCard({ form }: { form: LeadForm }) {
     body = (
       <View style={styles.texts}>
         <Text style={[s.name, styles.warnText]}>No location signal</Text>
-        <Text style={s.muted}>You can still save. The lead will be marked “no location” and the Admin will be told.</Text>
+        <Text style={s.muted}>
+          You can still save. The lead will be marked “no location” and the Admin will be told.
+        </Text>
       </View>
     );
   } else {
@@ -198,7 +199,13 @@ export function NewLead() {
             style={styles.half}
           />
           {locationState === 'denied' ? (
-            <Button title="Open settings" variant="secondary" icon={icons.sliders} onPress={openAppSettings} style={styles.half} />
+            <Button
+              title="Open settings"
+              variant="secondary"
+              icon={icons.sliders}
+              onPress={openAppSettings}
+              style={styles.half}
+            />
           ) : null}
         </View>
       ) : null}
@@ -281,7 +288,13 @@ export function NewLead() {
         onChange={form.chooseDistrict}
       />
       {form.districtNote ? <Text style={s.warn}>{form.districtNote}</Text> : null}
-      <ChoiceChips testID="newLead.source" label="Source" options={SOURCES} value={form.source} onChange={form.setSource} />
+      <ChoiceChips
+        testID="newLead.source"
+        label="Source"
+        options={SOURCES}
+        value={form.source}
+        onChange={form.setSource}
+      />
 
       {staff ? <AgentCard form={form} /> : null}
       {staff ? <Photos form={form} /> : null}

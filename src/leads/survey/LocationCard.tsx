@@ -14,7 +14,11 @@ function lines(location: SurveyLocation): { title: string; titleColor: string; d
     case 'refused':
       return { title: 'Location is required', titleColor: colors.err.fg, detail: 'Allow location access in Settings.' };
     case 'unavailable':
-      return { title: 'No location signal', titleColor: colors.warn.fg, detail: 'You can still save; the Admin will be told.' };
+      return {
+        title: 'No location signal',
+        titleColor: colors.warn.fg,
+        detail: 'You can still save; the Admin will be told.',
+      };
     case 'captured':
       return {
         title: 'Location captured',

@@ -46,7 +46,13 @@ export function ObstructionRow({ draft, index, separated, errors, onType, onSize
           </View>
         ))}
       </View>
-      <Pressable testID={`${id}.remove`} onPress={onRemove} accessibilityRole="button" style={styles.remove} hitSlop={LINK_SLOP}>
+      <Pressable
+        testID={`${id}.remove`}
+        onPress={onRemove}
+        accessibilityRole="button"
+        style={styles.remove}
+        hitSlop={LINK_SLOP}
+      >
         <icons.bin size={18} color={colors.err.fg} />
         <Text style={styles.removeText}>Remove</Text>
       </Pressable>

@@ -22,7 +22,10 @@ function LeadScreen() {
 }
 
 async function openSurvey() {
-  renderRouter({ 'leads/[id]/survey': SurveyRoute, 'leads/[id]/index': LeadScreen }, { initialUrl: '/leads/project-1/survey' });
+  renderRouter(
+    { 'leads/[id]/survey': SurveyRoute, 'leads/[id]/index': LeadScreen },
+    { initialUrl: '/leads/project-1/survey' },
+  );
   await screen.findByText('Site survey');
 }
 
@@ -66,7 +69,14 @@ it('saves the survey with the fix taken at the house, then goes back to the lead
   expect(mockSave).toHaveBeenCalledTimes(1);
   const [projectRef, values, obstructions, fix] = mockSave.mock.calls[0]!;
   expect(projectRef).toBe('project-1');
-  expect(values).toMatchObject({ roof_type: 'metal_sheet', direction: 'SW', length_ft: 30, width_ft: null, discom: 'CESC', notes: null });
+  expect(values).toMatchObject({
+    roof_type: 'metal_sheet',
+    direction: 'SW',
+    length_ft: 30,
+    width_ft: null,
+    discom: 'CESC',
+    notes: null,
+  });
   expect(obstructions).toEqual([{ type: 'staircase', length_ft: 2.5, width_ft: null, height_ft: null }]);
   expect(fix).toMatchObject({ lat: 12.3, lng: 76.6, accuracy: 4.4 });
   await screen.findByText('Lead screen');
@@ -78,7 +88,10 @@ it('tells the user a survey saved without signal waits on the phone, and goes ba
   await openSurvey();
   await captureAt(5);
   await pressSave();
-  expect(mockShow).toHaveBeenCalledWith('Saved on this phone', 'No signal now. The survey will be sent automatically when there is signal.');
+  expect(mockShow).toHaveBeenCalledWith(
+    'Saved on this phone',
+    'No signal now. The survey will be sent automatically when there is signal.',
+  );
   await screen.findByText('Lead screen');
 });
 
@@ -109,11 +122,16 @@ it('refuses a number field that is no plain number, and saves nothing', async ()
 it('refuses a number its column does not take, caps the fields at their bounds, and saves nothing', async () => {
   await openSurvey();
   await captureAt(5);
-  expect(['survey.length_ft', 'survey.floors', 'survey.notes'].map((id) => screen.getByTestId(id).props.maxLength)).toEqual([7, 3, 500]);
+  expect(
+    ['survey.length_ft', 'survey.floors', 'survey.notes'].map((id) => screen.getByTestId(id).props.maxLength),
+  ).toEqual([7, 3, 500]);
   fireEvent.changeText(screen.getByTestId('survey.floors'), '2.5');
   await pressSave();
   expect(mockSave).not.toHaveBeenCalled();
-  expect(mockShow).toHaveBeenCalledWith('Could not save the survey', 'Enter a plain number, for example 7 or 5.75: a whole number.');
+  expect(mockShow).toHaveBeenCalledWith(
+    'Could not save the survey',
+    'Enter a plain number, for example 7 or 5.75: a whole number.',
+  );
 });
 
 it('with location refused, says so and answers the save with "Location needed"', async () => {
@@ -123,7 +141,10 @@ it('with location refused, says so and answers the save with "Location needed"',
   expect(screen.getByText('Allow location access in Settings.')).toBeVisible();
   expect(saveButton()).toBeEnabled();
   await pressSave();
-  expect(mockShow).toHaveBeenCalledWith('Location needed', 'Allow location access so the survey visit can be recorded.');
+  expect(mockShow).toHaveBeenCalledWith(
+    'Location needed',
+    'Allow location access so the survey visit can be recorded.',
+  );
   expect(mockSave).not.toHaveBeenCalled();
 });
 

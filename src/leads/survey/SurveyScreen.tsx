@@ -214,12 +214,16 @@ export function SurveyScreen({ projectId }: { projectId: string }) {
               draft={draft}
               index={index}
               separated={index > 0}
-              errors={Object.fromEntries(SIZE_FIELDS.map((size) => [size, badFields[`obstruction.${draft.key}.${size}`]]))}
+              errors={Object.fromEntries(
+                SIZE_FIELDS.map((size) => [size, badFields[`obstruction.${draft.key}.${size}`]]),
+              )}
               onType={(kind) => changeObstruction(draft.key, (now) => ({ ...now, type: kind }))}
               onSize={(size, text) =>
                 changeObstruction(draft.key, (now) => ({ ...now, sizes: { ...now.sizes, [size]: text } }))
               }
-              onRemove={() => setForm((now) => ({ ...now, obstructions: removeObstruction(now.obstructions, draft.key) }))}
+              onRemove={() =>
+                setForm((now) => ({ ...now, obstructions: removeObstruction(now.obstructions, draft.key) }))
+              }
             />
           ))
         )}

@@ -29,7 +29,9 @@ describe('reading the whole form', () => {
     const form: SurveyForm = { ...emptySurveyForm(), obstructions: addObstruction([]) };
     form.obstructions[0]!.sizes = { length_ft: '2.5', width_ft: '', height_ft: '4' };
     const reading = readSurveyForm(form);
-    expect(reading.ok && reading.obstructions).toEqual([{ type: 'overhead_tank', length_ft: 2.5, width_ft: null, height_ft: 4 }]);
+    expect(reading.ok && reading.obstructions).toEqual([
+      { type: 'overhead_tank', length_ft: 2.5, width_ft: null, height_ft: 4 },
+    ]);
   });
 
   it('names every field the backend would refuse, each with its sentence, and saves nothing', () => {

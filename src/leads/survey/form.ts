@@ -5,13 +5,7 @@
 // keeps, or nothing, ever reach it.
 import { friendlyError } from '@/core/errors';
 import type { Direction, ObstructionType, RoofType } from '@/core/labels/field';
-import {
-  OBSTRUCTION_LIMIT,
-  OBSTRUCTION_SIZE_BOUND,
-  readBoundedNumber,
-  SURVEY_NUMBER_BOUNDS,
-  tooLong,
-} from '../bounds';
+import { OBSTRUCTION_LIMIT, OBSTRUCTION_SIZE_BOUND, readBoundedNumber, SURVEY_NUMBER_BOUNDS, tooLong } from '../bounds';
 import type { Obstruction, SurveyValues } from '../field';
 
 export const NUMBER_FIELDS = [

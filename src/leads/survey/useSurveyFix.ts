@@ -5,10 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getPreciseFix, LocationError, type Fix } from '../location';
 
 export type SurveyLocation =
-  | { state: 'capturing' }
-  | { state: 'captured'; fix: Fix }
-  | { state: 'refused' }
-  | { state: 'unavailable' };
+  { state: 'capturing' } | { state: 'captured'; fix: Fix } | { state: 'refused' } | { state: 'unavailable' };
 
 export function useSurveyFix() {
   const [location, setLocation] = useState<SurveyLocation>({ state: 'capturing' });

@@ -5,7 +5,13 @@
 // watches, hold back a watch's handle or make a call fail.
 import type { LocationFacility, LocationReading, PositionWatch } from '../location';
 
-const HOUSE: LocationReading = { lat: 12.9716, lng: 77.5946, accuracy: 5, timestamp: Date.UTC(2026, 0, 5, 10), mocked: false };
+const HOUSE: LocationReading = {
+  lat: 12.9716,
+  lng: 77.5946,
+  accuracy: 5,
+  timestamp: Date.UTC(2026, 0, 5, 10),
+  mocked: false,
+};
 
 type Watcher = (reading: LocationReading) => void;
 

@@ -21,7 +21,8 @@ jest.mock('../data', () => ({
   getPendingQuotes: () => mockData.quotes(),
   getPendingPayments: () => mockData.payments(),
   getWaitingPayments: () => mockData.waiting(),
-  decideQuotation: (id: string, decision: QuoteDecision, amount: number | null) => mockData.decide(id, decision, amount),
+  decideQuotation: (id: string, decision: QuoteDecision, amount: number | null) =>
+    mockData.decide(id, decision, amount),
   verifyPayment: (id: string, decision: PaymentDecision) => mockData.verify(id, decision),
 }));
 
@@ -172,7 +173,10 @@ describe('Approvals', () => {
     renderApprovals();
     fireEvent.press(await screen.findByTestId('approvals.card.q1.approve'));
 
-    expect(screen.getByTestId('approvals.card.q1.approve')).toHaveProp('accessibilityState', { disabled: true, busy: true });
+    expect(screen.getByTestId('approvals.card.q1.approve')).toHaveProp('accessibilityState', {
+      disabled: true,
+      busy: true,
+    });
     expect(screen.getByTestId('approvals.card.q1.reject')).toBeDisabled();
     expect(screen.getByTestId('approvals.card.q2.reject')).toBeEnabled();
     fireEvent.press(screen.getByTestId('approvals.card.q1.reject'));

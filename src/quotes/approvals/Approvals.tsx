@@ -18,7 +18,13 @@ import { listGap } from '@/ui/listStyles';
 /** The discounts salespeople asked for, oldest first, for the Admin to decide. */
 export function Approvals() {
   const onFailure = useCallback((message: string) => alerts.show('Could not load approvals', message), []);
-  const { data: rows = null, refreshing, refresh, loading, error } = useRead<Quote[]>(readKeys.pendingQuotes(), getPendingQuotes, { onFailure });
+  const {
+    data: rows = null,
+    refreshing,
+    refresh,
+    loading,
+    error,
+  } = useRead<Quote[]>(readKeys.pendingQuotes(), getPendingQuotes, { onFailure });
   // A decision changes the project's money too.
   const reload = () => invalidateReads(readKeys.pendingQuotes(), ['money.getProjectMoney']);
 
@@ -35,10 +41,17 @@ export function Approvals() {
         testID="approvals.list"
         data={rows ?? []}
         keyExtractor={(quote) => quote.id}
-        renderItem={({ item }) => <DecisionCard quote={item} onDecide={decideQuotation} onDecided={() => void reload()} />}
+        renderItem={({ item }) => (
+          <DecisionCard quote={item} onDecide={decideQuotation} onDecided={() => void reload()} />
+        )}
         contentContainerStyle={listGap}
         ListEmptyComponent={
-          <ReadState testID="approvals" loading={loading} error={error} hasData={rows !== null} isEmpty
+          <ReadState
+            testID="approvals"
+            loading={loading}
+            error={error}
+            hasData={rows !== null}
+            isEmpty
             empty={
               <Card>
                 <EmptyState
@@ -55,7 +68,12 @@ export function Approvals() {
         maxToRenderPerBatch={8}
         windowSize={7}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
         }
       />
     </Screen>

@@ -27,21 +27,40 @@ async function readWaiting(): Promise<Waiting> {
 /** Customer payments waiting for the accountant, oldest first. */
 export function Verify() {
   const onFailure = useCallback((message: string) => alerts.show('Could not load payments', message), []);
-  const { data: value, refreshing, refresh, loading, error } = useRead<Waiting>(readKeys.pendingPayments(), readWaiting, { onFailure });
+  const {
+    data: value,
+    refreshing,
+    refresh,
+    loading,
+    error,
+  } = useRead<Waiting>(readKeys.pendingPayments(), readWaiting, { onFailure });
   const rows = value?.rows ?? null;
   // A verified payment changes the project's money too.
   const reload = () => invalidateReads(readKeys.pendingPayments(), ['money.getProjectMoney']);
 
   return (
-    <Screen testID="screen-verify" title="Verify payments" onBack={router.canGoBack() ? () => router.back() : undefined} subtitle={verifySubtitle(value?.waiting ?? null)} scroll={false}>
+    <Screen
+      testID="screen-verify"
+      title="Verify payments"
+      onBack={router.canGoBack() ? () => router.back() : undefined}
+      subtitle={verifySubtitle(value?.waiting ?? null)}
+      scroll={false}
+    >
       <FlatList
         testID="verify.list"
         data={rows ?? []}
         keyExtractor={(payment) => payment.id}
-        renderItem={({ item }) => <PaymentCard payment={item} onDecide={verifyPayment} onDecided={() => void reload()} />}
+        renderItem={({ item }) => (
+          <PaymentCard payment={item} onDecide={verifyPayment} onDecided={() => void reload()} />
+        )}
         contentContainerStyle={listGap}
         ListEmptyComponent={
-          <ReadState testID="verify" loading={loading} error={error} hasData={rows !== null} isEmpty
+          <ReadState
+            testID="verify"
+            loading={loading}
+            error={error}
+            hasData={rows !== null}
+            isEmpty
             empty={
               <Card>
                 <EmptyState
@@ -57,7 +76,12 @@ export function Verify() {
         maxToRenderPerBatch={8}
         windowSize={7}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
         }
       />
     </Screen>

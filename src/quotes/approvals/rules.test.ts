@@ -36,9 +36,9 @@ describe('a discount request', () => {
   });
 
   it('is summarised by model, size and price before the discount', () => {
-    expect(quoteSummary({ model_code: 'SG-3-1PH', capacity_kw: 3, list_price: 185000, extras: 9000, parts_diff: 3000 })).toBe(
-      'SG-3-1PH · 3 kW · ₹1,97,000',
-    );
+    expect(
+      quoteSummary({ model_code: 'SG-3-1PH', capacity_kw: 3, list_price: 185000, extras: 9000, parts_diff: 3000 }),
+    ).toBe('SG-3-1PH · 3 kW · ₹1,97,000');
   });
 
   it.each([

@@ -29,7 +29,9 @@ export function priceBeforeDiscount(quote: Pick<Quote, 'list_price' | 'extras' |
 }
 
 /** The muted line under the customer's name. */
-export function quoteSummary(quote: Pick<Quote, 'model_code' | 'capacity_kw' | 'list_price' | 'extras' | 'parts_diff'>): string {
+export function quoteSummary(
+  quote: Pick<Quote, 'model_code' | 'capacity_kw' | 'list_price' | 'extras' | 'parts_diff'>,
+): string {
   return `${quote.model_code} · ${quote.capacity_kw} kW · ${rupees(priceBeforeDiscount(quote))}`;
 }
 

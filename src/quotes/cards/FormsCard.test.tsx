@@ -41,7 +41,13 @@ beforeEach(() => {
   mockShow.mockReset();
   printShare.reset();
   mockReads.money.mockReset().mockResolvedValue(
-    money({ quotes: [quote({ id: 'new', model_code: 'SG-5', capacity_kw: 5.5 }), quote({ id: 'ordered', status: 'accepted' })], order: ORDER }),
+    money({
+      quotes: [
+        quote({ id: 'new', model_code: 'SG-5', capacity_kw: 5.5 }),
+        quote({ id: 'ordered', status: 'accepted' }),
+      ],
+      order: ORDER,
+    }),
   );
   mockReads.seller.mockReset().mockResolvedValue({ company_legal_name: 'Surya Homes Pvt Ltd' });
 });
@@ -82,7 +88,9 @@ describe('FormsCard', () => {
     mockReads.seller.mockRejectedValue(new Error('Company details could not be read'));
     showCard();
     fireEvent.press(screen.getByText('Warranty card'));
-    await waitFor(() => expect(mockShow).toHaveBeenCalledWith('Could not make the PDF', 'Company details could not be read'));
+    await waitFor(() =>
+      expect(mockShow).toHaveBeenCalledWith('Could not make the PDF', 'Company details could not be read'),
+    );
     expect(screen.getByTestId('forms.warranty').props.accessibilityState.busy).toBe(false);
   });
 });

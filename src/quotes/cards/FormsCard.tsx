@@ -25,7 +25,15 @@ export type FormsCardProps = {
 };
 
 /** The project's four printable forms, filled in and shared as PDFs to be printed, signed and uploaded. */
-export function FormsCard({ projectId, company, customer, dispatch, installation, discom, registrationNo }: FormsCardProps) {
+export function FormsCard({
+  projectId,
+  company,
+  customer,
+  dispatch,
+  installation,
+  discom,
+  registrationNo,
+}: FormsCardProps) {
   const [making, setMaking] = useState<FormKind | null>(null);
   // One form at a time: a second press while a page is printing would open a second share sheet over the first.
   const makingNow = useRef(false);
@@ -66,7 +74,8 @@ export function FormsCard({ projectId, company, customer, dispatch, installation
         <Text style={styles.title}>Forms</Text>
       </View>
       <Text style={styles.muted}>
-        Filled in from this customer, the quotation and the dispatch serial numbers. Share the PDF, print, sign and upload.
+        Filled in from this customer, the quotation and the dispatch serial numbers. Share the PDF, print, sign and
+        upload.
       </Text>
       <View style={styles.buttons}>
         {FORM_KINDS.map((form) => (

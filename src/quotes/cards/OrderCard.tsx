@@ -68,10 +68,20 @@ export function OrderCard({
               <Text style={styles.amount}>{rupees(payment.amount)}</Text>
             </View>
             {verified && canShareReceipts && (
-              <Button variant="text" icon={icons.share} title={shareReceiptTitle(payment)} onPress={() => onShareReceipt(payment)} />
+              <Button
+                variant="text"
+                icon={icons.share}
+                title={shareReceiptTitle(payment)}
+                onPress={() => onShareReceipt(payment)}
+              />
             )}
             {verified && canSendWhatsApp && (
-              <Button variant="text" icon={icons.chat} title="Tell customer on WhatsApp" onPress={() => onTellCustomer(payment)} />
+              <Button
+                variant="text"
+                icon={icons.chat}
+                title="Tell customer on WhatsApp"
+                onPress={() => onTellCustomer(payment)}
+              />
             )}
           </View>
         );

@@ -150,7 +150,10 @@ describe('quotation actions', () => {
     mockData.renewQuotation.mockResolvedValue({ ok: false, error: 'This quotation can no longer be updated.' });
     fireEvent.press(screen.getByText("Update to today's prices"));
     await waitFor(() =>
-      expect(mockShow).toHaveBeenCalledWith('Could not update the quotation', 'This quotation can no longer be updated.'),
+      expect(mockShow).toHaveBeenCalledWith(
+        'Could not update the quotation',
+        'This quotation can no longer be updated.',
+      ),
     );
     expect(mockData.read).toHaveBeenCalledTimes(1);
   });
@@ -168,7 +171,12 @@ describe('quotation actions', () => {
     await showCard();
     await waitFor(() => expect(screen.getByText('₹2,880/month')).toBeVisible());
     fireEvent.press(screen.getByText('Send quote on WhatsApp'));
-    expect(mockSendWhatsApp).toHaveBeenCalledWith('p1', CUSTOMER.phone, expect.stringContaining('₹2,880 a month'), 'quote');
+    expect(mockSendWhatsApp).toHaveBeenCalledWith(
+      'p1',
+      CUSTOMER.phone,
+      expect.stringContaining('₹2,880 a month'),
+      'quote',
+    );
   });
 });
 
@@ -205,7 +213,9 @@ describe('payments', () => {
     mockData.recordPayment.mockResolvedValue({ ok: false, error: 'Enter an amount above zero.' });
     fireEvent.changeText(screen.getByTestId('money.payment.reference'), 'UTR9');
     fireEvent.press(screen.getByText('Record payment'));
-    await waitFor(() => expect(mockShow).toHaveBeenCalledWith('Could not record the payment', 'Enter an amount above zero.'));
+    await waitFor(() =>
+      expect(mockShow).toHaveBeenCalledWith('Could not record the payment', 'Enter an amount above zero.'),
+    );
     expect(screen.getByTestId('money.payment.reference').props.value).toBe('UTR9');
   });
 
@@ -243,7 +253,13 @@ describe('payments', () => {
 
   it('receipts an earlier payment with what was in by then, and tells today’s balance', async () => {
     const early = payment({ id: 'early', amount: 70000, created_at: '2026-01-07T10:00:00Z' });
-    const later = payment({ id: 'late', kind: 'balance', amount: 20000, receipt_no: 'R-2', created_at: '2026-03-01T10:00:00Z' });
+    const later = payment({
+      id: 'late',
+      kind: 'balance',
+      amount: 20000,
+      receipt_no: 'R-2',
+      created_at: '2026-03-01T10:00:00Z',
+    });
     answer({ ...ORDERED, payments: [later, early] });
     await showCard();
     fireEvent.press(screen.getByText('Share receipt R-1'));

@@ -45,7 +45,6 @@ export type ProjectMoneyProps = {
 const DEFAULT_SETTINGS: BenefitSettings = benefitSettings({});
 const EMPTY_DRAFT: PaymentDraft = { amount: '', mode: 'upi', kind: 'advance', reference: '' };
 
-
 /**
  * The sales money of one project: its quotations, the purchase order, the
  * 70/30 payments and their receipts. It reads afresh each time its screen
@@ -242,4 +241,3 @@ const styles = StyleSheet.create({
   title: { ...type.section, color: colors.text },
   muted: { ...type.label, color: colors.textSecondary },
 });
-

@@ -47,7 +47,8 @@ export function QuoteBlock({
 }: QuoteBlockProps) {
   const status = quoteStatusLabel(quote.status);
   const lines = [...quote.lines].sort((a, b) => a.position - b.position);
-  const showValidity = quote.valid_until !== null && (quote.status === 'approved' || quote.status === 'pending_approval');
+  const showValidity =
+    quote.valid_until !== null && (quote.status === 'approved' || quote.status === 'pending_approval');
   const shareable = isShareable(quote);
   const id = `money.quote.${quote.id}`;
   return (
@@ -89,7 +90,12 @@ export function QuoteBlock({
         <Button icon={icons.refresh} title="Update to today's prices" loading={busy} onPress={() => onRenew(quote)} />
       )}
       {action === 'create_order' && (
-        <Button icon={icons.fileTick} title="Create purchase order" loading={busy} onPress={() => onCreateOrder(quote)} />
+        <Button
+          icon={icons.fileTick}
+          title="Create purchase order"
+          loading={busy}
+          onPress={() => onCreateOrder(quote)}
+        />
       )}
     </View>
   );

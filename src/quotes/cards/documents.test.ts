@@ -42,7 +42,12 @@ describe('toDocInstall', () => {
   const dispatch = { lines: [{ item: 'Panel 540', qty: 6, serials: ['S1', 'S2'] }] };
 
   it.each([
-    ['completed', { completed_at: '2026-03-02T09:00:00Z', scheduled_for: '2026-03-01', installer_name: 'Anil' }, '2026-03-02T09:00:00Z', 'Anil'],
+    [
+      'completed',
+      { completed_at: '2026-03-02T09:00:00Z', scheduled_for: '2026-03-01', installer_name: 'Anil' },
+      '2026-03-02T09:00:00Z',
+      'Anil',
+    ],
     ['scheduled', { completed_at: null, scheduled_for: '2026-03-01', installer_name: null }, '2026-03-01', null],
     ['missing', null, null, null],
   ])('dates an installation that is %s', (_case, installation, date, installer) => {

@@ -26,15 +26,27 @@ describe('quotation texts', () => {
   it.each([
     ['the quote line label and the brand', {}, 'Inverter: Growatt MIN 3000 × 1 nos'],
     ['no brand already in the name', { name: 'GROWATT MIN 3000' }, 'Inverter: GROWATT MIN 3000 × 1 nos'],
-    ['the part label without a quote line', { quote_line: null, category: 'cable' as const, brand: null, name: 'DC 4 sq mm', qty: 30, uom: 'm' }, 'Cable: DC 4 sq mm × 30 m'],
-    ['the category key when nothing labels it', { quote_line: null, category: 'solar_tile' as never, brand: null }, 'solar_tile: MIN 3000 × 1 nos'],
+    [
+      'the part label without a quote line',
+      { quote_line: null, category: 'cable' as const, brand: null, name: 'DC 4 sq mm', qty: 30, uom: 'm' },
+      'Cable: DC 4 sq mm × 30 m',
+    ],
+    [
+      'the category key when nothing labels it',
+      { quote_line: null, category: 'solar_tile' as never, brand: null },
+      'solar_tile: MIN 3000 × 1 nos',
+    ],
   ])('writes a line with %s', (_case, changes, expected) => {
     expect(quoteLineText(line(changes))).toBe(expected);
   });
 
   it.each([
     ['no discount', {}, '–'],
-    ['a discount waiting for the Admin', { status: 'pending_approval' as const, discount_requested: 5000 }, '₹5,000 requested'],
+    [
+      'a discount waiting for the Admin',
+      { status: 'pending_approval' as const, discount_requested: 5000 },
+      '₹5,000 requested',
+    ],
     ['an approved discount', { discount_requested: 5000, discount_approved: 4000 }, '₹4,000'],
     ['a rejected discount', { status: 'rejected' as const, discount_requested: 5000 }, '₹0'],
   ])('shows %s', (_case, changes, expected) => {

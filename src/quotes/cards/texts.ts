@@ -59,7 +59,6 @@ export function discountText(quote: Quote): string {
   return rupees(quote.discount_approved ?? 0);
 }
 
-
 /** "5 Jan 2026" from "2026-01-05"; a text that holds no date is shown as it is. */
 export function shortDate(text: string): string {
   const parts = calendarParts(text);
@@ -86,7 +85,10 @@ export function benefitRows(benefits: QuoteBenefits): FigureRow[] {
     rows.push({ label: 'Cost after subsidy', value: rupees(benefits.netCost), strong: true });
   }
   if (benefits.loan) {
-    rows.push({ label: `Loan EMI (${Math.round(benefits.loan.months / 12)} yrs)`, value: `${rupees(benefits.loan.emi)}/month` });
+    rows.push({
+      label: `Loan EMI (${Math.round(benefits.loan.months / 12)} yrs)`,
+      value: `${rupees(benefits.loan.emi)}/month`,
+    });
   }
   rows.push({ label: 'Bill saving', value: `${rupees(benefits.monthlySaving)}/month` });
   if (benefits.paybackYears) rows.push({ label: 'Payback', value: `${benefits.paybackYears} years` });

@@ -21,8 +21,30 @@ describe('toQuote', () => {
     status: 'approved',
     created_at: '2027-01-01T10:00:00+00:00',
     quotation_lines: [
-      { position: 2, item_id: 'dc', category: 'cable', quote_line: 'dc_cable', name: 'DC cable', uom: 'm', qty: '45', kit_qty: '30', rate: '60.00', diff: '900.00' },
-      { position: 1, item_id: 'pv', category: 'panel', quote_line: 'panel', name: 'Panel', uom: 'Nos', qty: 6, kit_qty: 6, rate: null, diff: 0 },
+      {
+        position: 2,
+        item_id: 'dc',
+        category: 'cable',
+        quote_line: 'dc_cable',
+        name: 'DC cable',
+        uom: 'm',
+        qty: '45',
+        kit_qty: '30',
+        rate: '60.00',
+        diff: '900.00',
+      },
+      {
+        position: 1,
+        item_id: 'pv',
+        category: 'panel',
+        quote_line: 'panel',
+        name: 'Panel',
+        uom: 'Nos',
+        qty: 6,
+        kit_qty: 6,
+        rate: null,
+        diff: 0,
+      },
     ],
   };
 
@@ -105,7 +127,9 @@ describe('toProjectRow', () => {
       total: 160000.02,
       received: 100000.02,
     });
-    expect(toProjectRow({ id: 'p2', stage: 'surveyed', po_number: null, kw: null, total: null, received: 0 })).toMatchObject({
+    expect(
+      toProjectRow({ id: 'p2', stage: 'surveyed', po_number: null, kw: null, total: null, received: 0 }),
+    ).toMatchObject({
       customer: '',
       phone: '',
       po_number: null,
@@ -154,14 +178,28 @@ describe('procedureResult', () => {
   it.each([
     ['a text answer is the new id', 'q-1', null, { ok: true, id: 'q-1' }],
     ['a quotation answer gives its id', { quotation_id: 'q-2' }, null, { ok: true, id: 'q-2' }],
-    ['an order answer gives its id and number', { order_id: 'o-1', po_number: 'SS/PO/1' }, null, { ok: true, id: 'o-1', message: 'SS/PO/1' }],
+    [
+      'an order answer gives its id and number',
+      { order_id: 'o-1', po_number: 'SS/PO/1' },
+      null,
+      { ok: true, id: 'o-1', message: 'SS/PO/1' },
+    ],
     ['an empty answer is done', null, null, { ok: true }],
-    ['a refusal becomes its sentence', null, { message: 'quote_expired' }, { ok: false, error: expect.stringContaining('expired') }],
+    [
+      'a refusal becomes its sentence',
+      null,
+      { message: 'quote_expired' },
+      { ok: false, error: expect.stringContaining('expired') },
+    ],
     [
       'a refusal with a detail keeps it',
       null,
       { message: 'kit_incomplete: ACDB, DCDB' },
-      { ok: false, error: 'The standard parts of this package are not complete. Ask the Admin to set them in Model kits. Missing: ACDB, DCDB.' },
+      {
+        ok: false,
+        error:
+          'The standard parts of this package are not complete. Ask the Admin to set them in Model kits. Missing: ACDB, DCDB.',
+      },
     ],
   ])('%s', (_case, data, error, expected) => {
     expect(procedureResult(data, error)).toEqual(expected);

@@ -61,12 +61,31 @@ async function makeCatalog(company: Company): Promise<Catalog> {
     [tenant, listId, modelId],
   );
   const part = (name: string, fields: string, values: string) =>
-    insertId(`insert into public.items (tenant_id, name, ${fields}) values ($1, $2, ${values}) returning id`, [tenant, name]);
+    insertId(`insert into public.items (tenant_id, name, ${fields}) values ($1, $2, ${values}) returning id`, [
+      tenant,
+      name,
+    ]);
   const parts = {
-    panel540: await part('Panel 540', 'category, quote_line, watt_peak, dcr, quote_rate, on_hand', `'panel', 'panel', 540, true, 14000.01, 40`),
-    panel550: await part('Panel 550', 'category, quote_line, watt_peak, dcr, quote_rate, on_hand', `'panel', 'panel', 550, true, 15000.01, 40`),
-    inverter: await part('Inverter 3 kW', 'category, quote_line, capacity_kw, phase, system_type, quote_rate, on_hand', `'inverter', 'inverter', 3, '1ph', 'ongrid', 30000, 5`),
-    dcCable: await part('DC cable', 'category, quote_line, uom, quote_rate, on_hand', `'cable', 'dc_cable', 'm', 60.5, 500`),
+    panel540: await part(
+      'Panel 540',
+      'category, quote_line, watt_peak, dcr, quote_rate, on_hand',
+      `'panel', 'panel', 540, true, 14000.01, 40`,
+    ),
+    panel550: await part(
+      'Panel 550',
+      'category, quote_line, watt_peak, dcr, quote_rate, on_hand',
+      `'panel', 'panel', 550, true, 15000.01, 40`,
+    ),
+    inverter: await part(
+      'Inverter 3 kW',
+      'category, quote_line, capacity_kw, phase, system_type, quote_rate, on_hand',
+      `'inverter', 'inverter', 3, '1ph', 'ongrid', 30000, 5`,
+    ),
+    dcCable: await part(
+      'DC cable',
+      'category, quote_line, uom, quote_rate, on_hand',
+      `'cable', 'dc_cable', 'm', 60.5, 500`,
+    ),
   };
   await sql(
     `insert into public.kit_items (tenant_id, model_id, item_id, qty)
@@ -168,7 +187,11 @@ describe('what a quotation is made from', () => {
   });
 
   it("reads one model's kit lines only, and every quotable part, past the thousand rows of one answer", async () => {
-    const [kitLines, smallKit, parts] = await Promise.all([getKitLines(bigModelId), getKitLines(catalog.modelId), getQuoteParts()]);
+    const [kitLines, smallKit, parts] = await Promise.all([
+      getKitLines(bigModelId),
+      getKitLines(catalog.modelId),
+      getQuoteParts(),
+    ]);
     expect(kitLines).toHaveLength(MANY);
     expect(new Set(kitLines.map((line) => `${line.model_id}/${line.item_id}`)).size).toBe(MANY);
     expect(smallKit.map((line) => line.model_id)).toEqual([catalog.modelId, catalog.modelId, catalog.modelId]);
@@ -208,8 +231,8 @@ describe('setCommission', () => {
   });
 
   it.each([
-    ["a salesperson of the company", () => sales, () => catalog.itemId],
-    ["the Admin of another company", () => otherAdmin, () => catalog.itemId],
+    ['a salesperson of the company', () => sales, () => catalog.itemId],
+    ['the Admin of another company', () => otherAdmin, () => catalog.itemId],
   ])('refuses %s instead of reporting a change that was not made', async (_case, user, id) => {
     actAs(user());
     expect(await setCommission(id(), 0)).toEqual({ ok: false, error: friendlyError('not_allowed') });
@@ -256,11 +279,19 @@ describe('a quotation with a discount, approved, ordered and paid', () => {
       final_price: preview.total,
       category: 'commercial',
     });
-    expect(quote!.lines.map((line) => line.position)).toEqual([...quote!.lines.map((line) => line.position)].sort((a, b) => a - b));
-    expect(quote!.lines.find((line) => line.kit_item_id === catalog.parts.dcCable)).toMatchObject({ qty: 45, kit_qty: 30 });
+    expect(quote!.lines.map((line) => line.position)).toEqual(
+      [...quote!.lines.map((line) => line.position)].sort((a, b) => a - b),
+    );
+    expect(quote!.lines.find((line) => line.kit_item_id === catalog.parts.dcCable)).toMatchObject({
+      qty: 45,
+      kit_qty: 30,
+    });
 
     // The Admin alone decides a discount, whatever the phone offers.
-    expect(await decideQuotation(quote!.id, 'approve', 5000)).toEqual({ ok: false, error: friendlyError('not_allowed') });
+    expect(await decideQuotation(quote!.id, 'approve', 5000)).toEqual({
+      ok: false,
+      error: friendlyError('not_allowed'),
+    });
 
     actAs(admin);
     const waiting = await getPendingQuotes();
@@ -275,7 +306,9 @@ describe('a quotation with a discount, approved, ordered and paid', () => {
     const total = order?.total_amount ?? 0;
     expect(total).toBe(preview.total + 2000);
     // Seventy and thirty per cent add up to the total to the paisa.
-    expect(Math.round((order?.advance_due ?? 0) * 100) + Math.round((order?.balance_due ?? 0) * 100)).toBe(Math.round(total * 100));
+    expect(Math.round((order?.advance_due ?? 0) * 100) + Math.round((order?.balance_due ?? 0) * 100)).toBe(
+      Math.round(total * 100),
+    );
 
     actAs(accountant);
     const paid = await recordPayment({
@@ -301,7 +334,7 @@ describe('a quotation with a discount, approved, ordered and paid', () => {
     expect(row).toMatchObject({ customer: 'Lakshmi Devi', kw: 3, total, received: order?.advance_due });
   });
 
-  it('answers the stored copy of a project\'s money without signal, and fails without one', async () => {
+  it("answers the stored copy of a project's money without signal, and fails without one", async () => {
     const projectId = await makeSurveyedProject(company, sales, 'Farida Begum');
     const online = await getProjectMoney(projectId);
     await new Promise((resolve) => setTimeout(resolve, 0));

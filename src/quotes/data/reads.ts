@@ -87,7 +87,7 @@ export async function getPriceItems(): Promise<PriceItem[]> {
         'id,price_incl_gst,price_tubular,price_lithium,commission_amount,models(id,code,capacity_kw,phase,type,category),price_lists(name,effective_from,effective_to)',
       )
       .order('id')
-      .range(first, last)
+      .range(first, last),
   );
   return sortPriceItems(rows.map(toPriceItem));
 }
@@ -101,7 +101,12 @@ export async function getQuoteParts(): Promise<QuotePart[]> {
 /** The lines of one model's kit: the quotation screen needs the chosen package's alone. */
 export async function getKitLines(modelId: string): Promise<KitLine[]> {
   const rows = await fetchAll((first, last) =>
-    supabase.from('kit_items').select('model_id,item_id,qty').eq('model_id', modelId).order('item_id').range(first, last),
+    supabase
+      .from('kit_items')
+      .select('model_id,item_id,qty')
+      .eq('model_id', modelId)
+      .order('item_id')
+      .range(first, last),
   );
   return rows.map(toKitLine);
 }

@@ -48,8 +48,7 @@ function buildLine(
   const problem =
     partProblem(part, standard, pkg) ??
     (changed && unpriced ? 'No quote price set, so the length cannot change' : null);
-  const diff =
-    changed && problem === null && !unpriced ? priceDifference(chosenRate, billed, standardRate, kitQty) : 0;
+  const diff = changed && problem === null && !unpriced ? priceDifference(chosenRate, billed, standardRate, kitQty) : 0;
   return {
     kitItemId: kitLine.item_id,
     line: standard.quote_line ?? null,

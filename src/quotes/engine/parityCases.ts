@@ -136,7 +136,12 @@ export const PARITY_PACKAGES: readonly ParityPackage[] = [
 const kit = (modelId: string, lines: [string, number][]): KitLine[] =>
   lines.map(([itemId, qty]) => ({ model_id: modelId, item_id: itemId, qty }));
 
-const SMALL_PARTS: [string, number][] = [['acdb', 1], ['dcdb', 1], ['earthing', 3], ['arrester', 1]];
+const SMALL_PARTS: [string, number][] = [
+  ['acdb', 1],
+  ['dcdb', 1],
+  ['earthing', 3],
+  ['arrester', 1],
+];
 
 export const PARITY_KIT_LINES: readonly KitLine[] = [
   ...kit('model-3', [

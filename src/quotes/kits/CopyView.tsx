@@ -64,7 +64,9 @@ export function CopyView({ groups, ticked, stateOf, onTicked }: Props) {
                   onPress={() => toggle(model.id)}
                   style={styles.row}
                 >
-                  <View style={[styles.box, on && styles.boxOn]}>{on ? <icons.check size={14} color={colors.surface} /> : null}</View>
+                  <View style={[styles.box, on && styles.boxOn]}>
+                    {on ? <icons.check size={14} color={colors.surface} /> : null}
+                  </View>
                   <Text style={styles.name}>{`${model.code} ${model.capacity_kw} kW`}</Text>
                   <StateText state={stateOf(model.id)} />
                 </Pressable>

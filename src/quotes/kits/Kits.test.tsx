@@ -162,7 +162,10 @@ describe('a package opened', () => {
     await openPackage('KT-3');
     fireEvent.press(within(screen.getByTestId('kits.line.dc_cable')).getByText('Cable 4 sq mm'));
     fireEvent.press(screen.getByText('Save kit'));
-    expect(mockShow).toHaveBeenCalledWith('Not saved', 'Every part needs a quantity. For cables, the metres the package includes.');
+    expect(mockShow).toHaveBeenCalledWith(
+      'Not saved',
+      'Every part needs a quantity. For cables, the metres the package includes.',
+    );
     expect(mockData.saveKit).not.toHaveBeenCalled();
   });
 
@@ -171,7 +174,9 @@ describe('a package opened', () => {
     await renderKits();
     await openPackage('KT-3');
     fireEvent.press(screen.getByText('Save kit'));
-    await waitFor(() => expect(mockShow).toHaveBeenCalledWith('Not saved', 'Each item can be listed only once in a kit.'));
+    await waitFor(() =>
+      expect(mockShow).toHaveBeenCalledWith('Not saved', 'Each item can be listed only once in a kit.'),
+    );
     expect(screen.getByTestId('screen-kits-package')).toBeTruthy();
   });
 });
@@ -188,8 +193,20 @@ describe('a kit copied', () => {
     fireEvent.press(screen.getByText('Save and copy to 2 packages'));
     await waitFor(() =>
       expect(mockData.saveKits).toHaveBeenCalledWith([
-        { modelId: 'm3', lines: [{ item_id: 'Panel 540', qty: 6 }, { item_id: 'Inverter 3', qty: 1 }] },
-        { modelId: 'm33', lines: [{ item_id: 'Panel 540', qty: 7 }, { item_id: 'Inverter 3', qty: 1 }] },
+        {
+          modelId: 'm3',
+          lines: [
+            { item_id: 'Panel 540', qty: 6 },
+            { item_id: 'Inverter 3', qty: 1 },
+          ],
+        },
+        {
+          modelId: 'm33',
+          lines: [
+            { item_id: 'Panel 540', qty: 7 },
+            { item_id: 'Inverter 3', qty: 1 },
+          ],
+        },
         { modelId: 'm10', lines: [{ item_id: 'Panel 540', qty: 19 }] },
       ]),
     );

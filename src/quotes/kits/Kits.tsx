@@ -36,7 +36,8 @@ import {
 import { PackageView } from './PackageView';
 import { StateText } from './StateText';
 
-const RULE_OFF = 'Quotes can still be made from packages whose kits are not complete. Turn this on when the kits are set.';
+const RULE_OFF =
+  'Quotes can still be made from packages whose kits are not complete. Turn this on when the kits are set.';
 const RULE_ON =
   'Salespeople must have every line (panels to lightning arrester) and type both cable lengths. A package whose kit is not complete cannot be quoted.';
 
@@ -164,7 +165,13 @@ export function Kits() {
         onBack={() => setOpenId(null)}
         footer={
           canEdit ? (
-            <Button testID="kits.save" title="Save kit" loading={busy} disabled={busy} onPress={() => void save(open)} />
+            <Button
+              testID="kits.save"
+              title="Save kit"
+              loading={busy}
+              disabled={busy}
+              onPress={() => void save(open)}
+            />
           ) : undefined
         }
       >
@@ -223,7 +230,11 @@ export function Kits() {
         }
         ListEmptyComponent={<ReadState testID="kits" loading={loading} error={error} hasData={read} />}
         renderItem={({ item: model }) => (
-          <Pressable testID={`kits.package.${model.code}`} accessibilityRole="button" onPress={() => openPackage(model)}>
+          <Pressable
+            testID={`kits.package.${model.code}`}
+            accessibilityRole="button"
+            onPress={() => openPackage(model)}
+          >
             <Card style={styles.packageCard}>
               <View style={styles.texts}>
                 <Text style={styles.name}>{model.code}</Text>

@@ -63,10 +63,17 @@ export function PackageView({ model, draft, parts, canEdit, canCopy, onChange, o
               <View style={styles.partRow}>
                 <View style={styles.texts}>
                   <Text style={styles.name}>{partName(part)}</Text>
-                  <Text style={styles.detail}>{[partSpec(part), priceText(part)].filter((t) => t !== '').join(' · ')}</Text>
+                  <Text style={styles.detail}>
+                    {[partSpec(part), priceText(part)].filter((t) => t !== '').join(' · ')}
+                  </Text>
                 </View>
                 {canEdit ? (
-                  <Button testID={`kits.line.${key}.change`} title="Change" variant="text" onPress={() => setLine(key, undefined)} />
+                  <Button
+                    testID={`kits.line.${key}.change`}
+                    title="Change"
+                    variant="text"
+                    onPress={() => setLine(key, undefined)}
+                  />
                 ) : null}
               </View>
             ) : canEdit ? (

@@ -3,7 +3,11 @@ import { kitProblem, saveKits } from './data';
 describe('a kit the backend would refuse', () => {
   it.each<[string, { item_id: string; qty: number }[], string]>([
     ['a quantity of none', [{ item_id: 'a', qty: 0 }], 'Enter a quantity above zero.'],
-    ['a quantity past any rooftop', [{ item_id: 'a', qty: 10001 }], 'That number is larger than this field allows: 10000 at most.'],
+    [
+      'a quantity past any rooftop',
+      [{ item_id: 'a', qty: 10001 }],
+      'That number is larger than this field allows: 10000 at most.',
+    ],
     [
       'more parts than a kit lists',
       Array.from({ length: 101 }, (_, at) => ({ item_id: `p${at}`, qty: 1 })),

@@ -76,7 +76,8 @@ export function saveKit(modelId: string, lines: readonly KitEntry[]): Promise<Wr
 
 /** Replaces the kits of all these packages together: all are saved, or none. */
 export async function saveKits(entries: readonly KitSave[]): Promise<WriteResult> {
-  if (entries.length > MAX_COPIED_KITS) return { ok: false, error: friendlyError(`too_many: ${MAX_COPIED_KITS} packages at most`) };
+  if (entries.length > MAX_COPIED_KITS)
+    return { ok: false, error: friendlyError(`too_many: ${MAX_COPIED_KITS} packages at most`) };
   for (const entry of entries) {
     const problem = kitProblem(entry.lines);
     if (problem) return { ok: false, error: problem };

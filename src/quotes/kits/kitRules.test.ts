@@ -43,7 +43,17 @@ const PARTS = [
   part('dc', { category: 'cable', quote_line: 'dc_cable', uom: 'm' }),
   part('mc4', {}),
 ];
-const ONGRID_LINES = ['panel', 'inverter', 'structure', 'dc_cable', 'ac_cable', 'acdb', 'dcdb', 'earthing', 'lightning_arrester'];
+const ONGRID_LINES = [
+  'panel',
+  'inverter',
+  'structure',
+  'dc_cable',
+  'ac_cable',
+  'acdb',
+  'dcdb',
+  'earthing',
+  'lightning_arrester',
+];
 
 const model = (id: string, changes: Partial<Model> = {}): Model => ({
   id,
@@ -59,7 +69,10 @@ const kit = (modelId: string, lines: [string, number][]): KitLine[] =>
   lines.map(([item_id, qty]) => ({ model_id: modelId, item_id, qty }));
 
 describe('kitState', () => {
-  const full = kit('m', ONGRID_LINES.map((line, at) => [`${line}-part`, at + 1]));
+  const full = kit(
+    'm',
+    ONGRID_LINES.map((line, at) => [`${line}-part`, at + 1]),
+  );
   const fullParts = ONGRID_LINES.map((line) => part(`${line}-part`, { quote_line: line }));
 
   it.each([
@@ -74,7 +87,13 @@ describe('kitState', () => {
 
 describe('openKit', () => {
   it('keeps the first part of a line and makes the rest accessories', () => {
-    const lines = kit('m', [['p540', 6], ['p550', 2], ['bat', 1], ['mc4', 4], ['gone', 1]]);
+    const lines = kit('m', [
+      ['p540', 6],
+      ['p550', 2],
+      ['bat', 1],
+      ['mc4', 4],
+      ['gone', 1],
+    ]);
     expect(openKit(model('m'), lines, PARTS)).toEqual({
       lines: { panel: { itemId: 'p540', qty: '6' } },
       accessories: [
@@ -107,8 +126,15 @@ describe('chooseLinePart', () => {
 
 describe('the lines gathered for a save', () => {
   const draft = {
-    lines: { dc_cable: { itemId: 'dc', qty: '30.5' }, panel: { itemId: 'p540', qty: '6' }, acdb: { itemId: '', qty: '1' } },
-    accessories: [{ itemId: 'mc4', qty: '' }, { itemId: '', qty: '3' }],
+    lines: {
+      dc_cable: { itemId: 'dc', qty: '30.5' },
+      panel: { itemId: 'p540', qty: '6' },
+      acdb: { itemId: '', qty: '1' },
+    },
+    accessories: [
+      { itemId: 'mc4', qty: '' },
+      { itemId: '', qty: '3' },
+    ],
   };
 
   it('are the lines in quote-line order, then the accessories with a part', () => {
@@ -124,7 +150,9 @@ describe('the lines gathered for a save', () => {
     ['a lone point', '.', true],
     ['a number', '2', false],
   ])('count %s as bad: %s', (_case, qty, bad) => {
-    expect(hasBadQuantity(gatherLines(model('m'), { lines: { panel: { itemId: 'p540', qty } }, accessories: [] }))).toBe(bad);
+    expect(
+      hasBadQuantity(gatherLines(model('m'), { lines: { panel: { itemId: 'p540', qty } }, accessories: [] })),
+    ).toBe(bad);
   });
 
   it('tell which lines are still missing', () => {
@@ -149,17 +177,39 @@ describe('copyEntries', () => {
   ];
 
   it('writes the open kit first, then each package fitted: panels counted, inverter matched, battery dropped', () => {
-    const { entries, withoutInverter } = copyEntries(model('src'), lines, [model('small', { capacity_kw: 3.3 }), model('big', { capacity_kw: 5 })], PARTS);
+    const { entries, withoutInverter } = copyEntries(
+      model('src'),
+      lines,
+      [model('small', { capacity_kw: 3.3 }), model('big', { capacity_kw: 5 })],
+      PARTS,
+    );
     expect(entries).toEqual([
       { modelId: 'src', lines },
-      { modelId: 'small', lines: [{ item_id: 'p540', qty: 7 }, { item_id: 'inv3', qty: 1 }] },
-      { modelId: 'big', lines: [{ item_id: 'p540', qty: 10 }, { item_id: 'inv5', qty: 1 }] },
+      {
+        modelId: 'small',
+        lines: [
+          { item_id: 'p540', qty: 7 },
+          { item_id: 'inv3', qty: 1 },
+        ],
+      },
+      {
+        modelId: 'big',
+        lines: [
+          { item_id: 'p540', qty: 10 },
+          { item_id: 'inv5', qty: 1 },
+        ],
+      },
     ]);
     expect(withoutInverter).toEqual([]);
   });
 
   it('names the packages no inverter fits', () => {
-    const { withoutInverter } = copyEntries(model('src'), lines, [model('three', { phase: '3ph', code: 'KT-3PH' })], PARTS);
+    const { withoutInverter } = copyEntries(
+      model('src'),
+      lines,
+      [model('three', { phase: '3ph', code: 'KT-3PH' })],
+      PARTS,
+    );
     expect(withoutInverter).toEqual(['KT-3PH']);
   });
 });

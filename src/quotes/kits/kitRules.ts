@@ -42,7 +42,11 @@ export function kitState(model: Model, kits: readonly KitLine[], parts: readonly
   return missing > 0 ? { label: `${missing} missing`, tone: 'warn' } : { label: 'complete', tone: 'ok' };
 }
 
-export function completeCount(models: readonly Model[], kits: readonly KitLine[], parts: readonly PartDetail[]): number {
+export function completeCount(
+  models: readonly Model[],
+  kits: readonly KitLine[],
+  parts: readonly PartDetail[],
+): number {
   return models.filter((model) => kitState(model, kits, parts).label === 'complete').length;
 }
 
@@ -121,7 +125,11 @@ export function copyEntries(
   const entries = [{ modelId: source.id, lines: [...lines] }];
   const withoutInverter: string[] = [];
   for (const target of targets) {
-    const adapted = adaptKit(lines, { kw: target.capacity_kw, phase: target.phase, type: target.type ?? 'ongrid' }, parts);
+    const adapted = adaptKit(
+      lines,
+      { kw: target.capacity_kw, phase: target.phase, type: target.type ?? 'ongrid' },
+      parts,
+    );
     if (adapted.noInverter) withoutInverter.push(target.code);
     entries.push({ modelId: target.id, lines: adapted.lines });
   }

@@ -91,7 +91,14 @@ describe('saving one kit', () => {
 
   it.each([
     ['a quantity of zero', () => [{ item_id: parts.panel, qty: 0 }], 'bad_qty'],
-    ['a part twice', () => [{ item_id: parts.panel, qty: 1 }, { item_id: parts.panel, qty: 2 }], 'duplicate_item'],
+    [
+      'a part twice',
+      () => [
+        { item_id: parts.panel, qty: 1 },
+        { item_id: parts.panel, qty: 2 },
+      ],
+      'duplicate_item',
+    ],
     ['a part of another company', () => [{ item_id: parts.foreign, qty: 1 }], 'not_found: part'],
     ['a quantity that rounds to nothing', () => [{ item_id: parts.panel, qty: 0.0001 }], 'bad_qty'],
   ])('is refused by the backend for %s', async (_case, lines, code) => {
@@ -105,9 +112,21 @@ describe('copying a kit to several packages', () => {
   it('replaces every kit at once', async () => {
     setClientForTests(coordinator.client);
     const result = await saveKits([
-      { modelId: models.small, lines: [{ item_id: parts.panel, qty: 6 }, { item_id: parts.inverter, qty: 1 }] },
+      {
+        modelId: models.small,
+        lines: [
+          { item_id: parts.panel, qty: 6 },
+          { item_id: parts.inverter, qty: 1 },
+        ],
+      },
       { modelId: models.big, lines: [{ item_id: parts.panel, qty: 10 }] },
-      { modelId: models.hybrid, lines: [{ item_id: parts.panel, qty: 10 }, { item_id: parts.cable, qty: 30 }] },
+      {
+        modelId: models.hybrid,
+        lines: [
+          { item_id: parts.panel, qty: 10 },
+          { item_id: parts.cable, qty: 30 },
+        ],
+      },
     ]);
     expect(result).toEqual({ ok: true });
     expect([...(await storedKits())].sort()).toEqual(
@@ -126,7 +145,13 @@ describe('copying a kit to several packages', () => {
     setClientForTests(admin.client);
     const result = await saveKits([
       { modelId: models.small, lines: [{ item_id: parts.cable, qty: 20 }] },
-      { modelId: models.big, lines: [{ item_id: parts.panel, qty: 9 }, { item_id: parts.foreign, qty: 1 }] },
+      {
+        modelId: models.big,
+        lines: [
+          { item_id: parts.panel, qty: 9 },
+          { item_id: parts.foreign, qty: 1 },
+        ],
+      },
       { modelId: models.hybrid, lines: [{ item_id: parts.panel, qty: 10 }] },
     ]);
     expect(result.ok).toBe(false);
@@ -176,8 +201,11 @@ describe('reading packages', () => {
 
 describe('the all-parts rule', () => {
   const stored = async () =>
-    (await sql("select value, description from public.settings where tenant_id = $1 and key = 'quote_all_parts'", [company.id]))
-      .rows;
+    (
+      await sql("select value, description from public.settings where tenant_id = $1 and key = 'quote_all_parts'", [
+        company.id,
+      ])
+    ).rows;
 
   it('is made with its description the first time and then switched', async () => {
     setClientForTests(admin.client);

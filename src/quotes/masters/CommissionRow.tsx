@@ -45,7 +45,9 @@ export function CommissionRow({ item, onSave, onSaved }: CommissionRowProps) {
         <Text style={styles.code}>{item.code}</Text>
         <Text style={styles.muted}>{`${item.kw} kW · ${rupees(item.price)}`}</Text>
       </View>
-      {item.commission === null && text === '' ? <Chip testID={`${testID}.notSet`} label="Not set" tone="warn" /> : null}
+      {item.commission === null && text === '' ? (
+        <Chip testID={`${testID}.notSet`} label="Not set" tone="warn" />
+      ) : null}
       <TextInput
         testID={`${testID}.commission`}
         accessibilityLabel={`Commission for ${item.code}`}

@@ -21,7 +21,13 @@ import { groupByCategory, missingCommissionNotice } from './rules';
 /** The models of the price lists with their prices and agent commissions. */
 export function Masters() {
   const onFailure = useCallback((message: string) => alerts.show('Could not load price lists', message), []);
-  const { data: rows = null, refreshing, refresh, loading, error } = useRead<PriceItem[]>(readKeys.priceItems(), getPriceItems, {
+  const {
+    data: rows = null,
+    refreshing,
+    refresh,
+    loading,
+    error,
+  } = useRead<PriceItem[]>(readKeys.priceItems(), getPriceItems, {
     onFailure,
   });
   const reload = () => invalidateReads(readKeys.priceItems());
@@ -54,7 +60,13 @@ export function Masters() {
   );
 
   return (
-    <Screen testID="screen-masters" title="Price lists" onBack={router.canGoBack() ? () => router.back() : undefined} subtitle="Prices include GST. Commission per model" scroll={false}>
+    <Screen
+      testID="screen-masters"
+      title="Price lists"
+      onBack={router.canGoBack() ? () => router.back() : undefined}
+      subtitle="Prices include GST. Commission per model"
+      scroll={false}
+    >
       <FlatList
         testID="masters.list"
         data={groups}
@@ -81,7 +93,12 @@ export function Masters() {
         maxToRenderPerBatch={4}
         windowSize={5}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
         }
       />
     </Screen>

@@ -54,10 +54,12 @@ jest.mock('@/supply/items', () => ({
 beforeEach(() => {
   mockShow.mockReset();
   mockAuth.profile.role = 'admin';
-  mockData.read.mockReset().mockResolvedValue([
-    mockPart('Waaree 540', { brand: 'Waaree', watt_peak: 540, quote_rate: 14000 }),
-    mockPart('Cable 4 sq mm', { category: 'cable', uom: 'm', quote_line: 'dc_cable' }),
-  ]);
+  mockData.read
+    .mockReset()
+    .mockResolvedValue([
+      mockPart('Waaree 540', { brand: 'Waaree', watt_peak: 540, quote_rate: 14000 }),
+      mockPart('Cable 4 sq mm', { category: 'cable', uom: 'm', quote_line: 'dc_cable' }),
+    ]);
   mockData.save.mockReset().mockResolvedValue({ ok: true });
 });
 
@@ -83,14 +85,19 @@ describe('the parts list', () => {
   });
 
   it('tells a value the database could not convert in a sentence', async () => {
-    mockData.read.mockRejectedValue(Object.assign(new Error('invalid input syntax for type uuid: "x"'), { code: '22P02' }));
+    mockData.read.mockRejectedValue(
+      Object.assign(new Error('invalid input syntax for type uuid: "x"'), { code: '22P02' }),
+    );
     render(
       <SafeAreaProvider initialMetrics={METRICS}>
         <Parts />
       </SafeAreaProvider>,
     );
     await waitFor(() =>
-      expect(mockShow).toHaveBeenCalledWith('Could not load parts', 'A value could not be read. Check what was typed and try again.'),
+      expect(mockShow).toHaveBeenCalledWith(
+        'Could not load parts',
+        'A value could not be read. Check what was typed and try again.',
+      ),
     );
   });
 
@@ -117,7 +124,12 @@ describe('the part form', () => {
     expect(screen.getByTestId('parts.form.price').props.editable).toBe(mayPrice);
     fireEvent.changeText(screen.getByTestId('parts.form.brand'), 'Adani');
     fireEvent.press(screen.getByText('Save'));
-    await waitFor(() => expect(mockData.save).toHaveBeenCalledWith(expect.objectContaining({ brand: 'Adani', id: 'Waaree 540' }), mayPrice));
+    await waitFor(() =>
+      expect(mockData.save).toHaveBeenCalledWith(
+        expect.objectContaining({ brand: 'Adani', id: 'Waaree 540' }),
+        mayPrice,
+      ),
+    );
     await screen.findByTestId('screen-parts');
   });
 
@@ -132,7 +144,11 @@ describe('the part form', () => {
     expect(screen.getByText('Quote price per m (₹, GST incl.)')).toBeTruthy();
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(mockShow).toHaveBeenCalledWith('Not saved', 'A part with this name already exists.'));
-    expect(mockData.save.mock.calls[0]![0]).toMatchObject({ category: 'cable', quote_line: 'dc_cable', serial_tracked: false });
+    expect(mockData.save.mock.calls[0]![0]).toMatchObject({
+      category: 'cable',
+      quote_line: 'dc_cable',
+      serial_tracked: false,
+    });
     expect(screen.getByTestId('parts.form')).toBeTruthy();
   });
 });

@@ -104,9 +104,16 @@ export function Parts() {
         maxToRenderPerBatch={3}
         windowSize={5}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
         }
-        ListEmptyComponent={<ReadState testID="parts" loading={read.loading} error={read.error} hasData={read.data !== undefined} />}
+        ListEmptyComponent={
+          <ReadState testID="parts" loading={read.loading} error={read.error} hasData={read.data !== undefined} />
+        }
         ListHeaderComponent={
           <Card style={styles.card}>
             <Text style={styles.note}>
@@ -128,28 +135,30 @@ export function Parts() {
           </Card>
         }
         renderItem={({ item: group }) => (
-            <Card testID={`parts.group.${group.key}`} style={styles.card}>
-              <Text style={styles.heading}>{group.title}</Text>
-              {group.parts.map((part) => {
-                const details = [part.brand ?? '', partSpec(part)].filter((text) => text !== '').join(' · ');
-                return (
-                  <Pressable
-                    key={part.id}
-                    testID={`parts.row.${part.id}`}
-                    accessibilityRole="button"
-                    onPress={() => setForm(toPartForm(part))}
-                    style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                  >
-                    <View style={styles.texts}>
-                      <Text style={styles.name}>{part.name}</Text>
-                      <Text style={styles.detail}>{details === '' ? 'No brand or size yet' : details}</Text>
-                      <Text style={styles.detail}>{`${free.get(part.id) ?? 0} ${part.uom} free · ${priceText(part)}`}</Text>
-                    </View>
-                    <icons.chevronRight size={18} color={colors.textSecondary} />
-                  </Pressable>
-                );
-              })}
-            </Card>
+          <Card testID={`parts.group.${group.key}`} style={styles.card}>
+            <Text style={styles.heading}>{group.title}</Text>
+            {group.parts.map((part) => {
+              const details = [part.brand ?? '', partSpec(part)].filter((text) => text !== '').join(' · ');
+              return (
+                <Pressable
+                  key={part.id}
+                  testID={`parts.row.${part.id}`}
+                  accessibilityRole="button"
+                  onPress={() => setForm(toPartForm(part))}
+                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                >
+                  <View style={styles.texts}>
+                    <Text style={styles.name}>{part.name}</Text>
+                    <Text style={styles.detail}>{details === '' ? 'No brand or size yet' : details}</Text>
+                    <Text
+                      style={styles.detail}
+                    >{`${free.get(part.id) ?? 0} ${part.uom} free · ${priceText(part)}`}</Text>
+                  </View>
+                  <icons.chevronRight size={18} color={colors.textSecondary} />
+                </Pressable>
+              );
+            })}
+          </Card>
         )}
       />
     </Screen>

@@ -47,7 +47,10 @@ export async function savePart(form: PartForm, mayPrice: boolean): Promise<Write
     const { row } = checked;
     const { data, error } = form.id
       ? await supabase.from('items').update(row).eq('id', form.id).select('id')
-      : await supabase.from('items').insert({ ...row, category: row.category ?? form.category }).select('id');
+      : await supabase
+          .from('items')
+          .insert({ ...row, category: row.category ?? form.category })
+          .select('id');
     if (error) return { ok: false, error: partFailure(error) };
     const saved = (data ?? []) as { id: string }[];
     const [made] = saved;

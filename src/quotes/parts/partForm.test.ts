@@ -1,4 +1,14 @@
-import { checkPart, EMPTY_PART, freeStock, groupParts, toPartForm, withKind, WRONG_LINE, type PartDetail, type PartForm } from './partForm';
+import {
+  checkPart,
+  EMPTY_PART,
+  freeStock,
+  groupParts,
+  toPartForm,
+  withKind,
+  WRONG_LINE,
+  type PartDetail,
+  type PartForm,
+} from './partForm';
 
 const form = (changes: Partial<PartForm>): PartForm => ({ ...EMPTY_PART, name: 'Waaree 540 W DCR', ...changes });
 
@@ -35,12 +45,20 @@ describe('checkPart', () => {
     ['a thousands comma', { quote_rate: '1,800' }, { quote_rate: 1800 }],
     ['spaces around a number', { quote_rate: ' 1800.5 ' }, { quote_rate: 1800.5 }],
     ['a watt peak rounded', { watt_peak: '540.6' }, { watt_peak: 541 }],
-    ['a size kept as typed', { category: 'inverter' as const, capacity_kw: '5.5' }, { capacity_kw: 5.5, quote_line: 'inverter' }],
+    [
+      'a size kept as typed',
+      { category: 'inverter' as const, capacity_kw: '5.5' },
+      { capacity_kw: 5.5, quote_line: 'inverter' },
+    ],
     ['a blank unit as Nos', { uom: ' ' }, { uom: 'Nos' }],
     ['a blank brand as none', { brand: '  ' }, { brand: null }],
     ['DCR yes', { dcr: 'yes' }, { dcr: true }],
     ['DCR no', { dcr: 'no' }, { dcr: false }],
-    ['a single-line kind ignoring the form line', { category: 'battery' as const, quote_line: '' }, { quote_line: 'battery' }],
+    [
+      'a single-line kind ignoring the form line',
+      { category: 'battery' as const, quote_line: '' },
+      { quote_line: 'battery' },
+    ],
     ['an electrical part as an accessory', { category: 'electrical' as const, quote_line: '' }, { quote_line: null }],
     ['a meter with no line', { category: 'meter' as const, quote_line: 'acdb' }, { quote_line: null }],
   ])('reads %s', (_case, changes, expected) => {
@@ -64,9 +82,19 @@ describe('checkPart', () => {
 
 describe('withKind', () => {
   it.each([
-    ['a DC cable after its name', { name: 'DC cable 4 sq mm' }, 'cable', { uom: 'm', serial_tracked: false, quote_line: 'dc_cable' }],
+    [
+      'a DC cable after its name',
+      { name: 'DC cable 4 sq mm' },
+      'cable',
+      { uom: 'm', serial_tracked: false, quote_line: 'dc_cable' },
+    ],
     ['a cable before any name', { name: '' }, 'cable', { uom: 'm', quote_line: '' }],
-    ['an inverter after a cable', { name: '', uom: 'm' }, 'inverter', { uom: 'Nos', serial_tracked: true, quote_line: 'inverter' }],
+    [
+      'an inverter after a cable',
+      { name: '', uom: 'm' },
+      'inverter',
+      { uom: 'Nos', serial_tracked: true, quote_line: 'inverter' },
+    ],
     ['a structure keeping its unit', { name: '', uom: 'Set' }, 'structure', { uom: 'Set', serial_tracked: false }],
   ] as const)('sets up %s', (_case, changes, kind, expected) => {
     expect(withKind(form(changes), kind)).toMatchObject({ category: kind, ...expected });

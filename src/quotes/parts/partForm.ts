@@ -146,8 +146,14 @@ export function checkPart(form: PartForm, mayPrice: boolean): CheckedPart {
   if (form.name.trim() === '') return { ok: false, error: 'missing_fields' };
   const [wattPeak, size, warranty, rate] = [form.watt_peak, form.capacity_kw, form.warranty_years, form.quote_rate].map(
     readNumber,
-  ) as [ReturnType<typeof readNumber>, ReturnType<typeof readNumber>, ReturnType<typeof readNumber>, ReturnType<typeof readNumber>];
-  if (wattPeak === 'bad' || size === 'bad' || warranty === 'bad' || rate === 'bad') return { ok: false, error: 'bad_number' };
+  ) as [
+    ReturnType<typeof readNumber>,
+    ReturnType<typeof readNumber>,
+    ReturnType<typeof readNumber>,
+    ReturnType<typeof readNumber>,
+  ];
+  if (wattPeak === 'bad' || size === 'bad' || warranty === 'bad' || rate === 'bad')
+    return { ok: false, error: 'bad_number' };
 
   const lines = linesForCategory(form.category);
   let quoteLine: string | null;
@@ -212,4 +218,3 @@ export function groupParts(parts: readonly PartDetail[]): PartGroup[] {
   });
   return groups.filter((group) => group.parts.length > 0);
 }
-

@@ -40,7 +40,10 @@ const panel = (changes: Partial<PartForm> = {}): PartForm => ({
 });
 
 async function stored(id: string) {
-  const { rows } = await sql('select brand, watt_peak, quote_rate, serial_tracked, tenant_id from public.items where id = $1', [id]);
+  const { rows } = await sql(
+    'select brand, watt_peak, quote_rate, serial_tracked, tenant_id from public.items where id = $1',
+    [id],
+  );
   return { ...rows[0], quote_rate: rows[0].quote_rate === null ? null : Number(rows[0].quote_rate) };
 }
 
@@ -50,7 +53,13 @@ describe('a part added', () => {
     const result = await savePart(panel(), true);
     expect(result.ok).toBe(true);
     const id = result.ok ? String(result.id) : '';
-    expect(await stored(id)).toEqual({ brand: 'Waaree', watt_peak: 541, quote_rate: 1800, serial_tracked: true, tenant_id: company.id });
+    expect(await stored(id)).toEqual({
+      brand: 'Waaree',
+      watt_peak: 541,
+      quote_rate: 1800,
+      serial_tracked: true,
+      tenant_id: company.id,
+    });
   });
 
   it('by the dispatch coordinator has no quote price until the Admin sets one', async () => {
@@ -112,7 +121,10 @@ describe('a part changed', () => {
   ])('is a refusal for %s, not a success', async (_case, makeId) => {
     const id = await makeId();
     setClientForTests(admin.client);
-    expect(await savePart({ ...panel(), id, isNew: false }, true)).toEqual({ ok: false, error: 'That record was not found.' });
+    expect(await savePart({ ...panel(), id, isNew: false }, true)).toEqual({
+      ok: false,
+      error: 'That record was not found.',
+    });
   });
 });
 

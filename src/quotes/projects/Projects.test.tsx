@@ -6,7 +6,9 @@ import type { ProjectKey, ProjectRow, ProjectsPage, ProjectsQuery } from '../dat
 import { Projects } from './Projects';
 
 const mockList = jest.fn<Promise<ProjectsPage>, [ProjectsQuery, ProjectKey | null]>();
-jest.mock('../data', () => ({ listProjects: (query: ProjectsQuery, after: ProjectKey | null = null) => mockList(query, after) }));
+jest.mock('../data', () => ({
+  listProjects: (query: ProjectsQuery, after: ProjectKey | null = null) => mockList(query, after),
+}));
 
 const page = (rows: ProjectRow[], next: ProjectKey | null = null): ProjectsPage => ({ rows, next });
 
@@ -21,7 +23,16 @@ const ORDERED: ProjectRow = {
   total: 185000,
   received: 129500,
 };
-const BARE: ProjectRow = { ...ORDERED, id: 'p2', customer: 'Lakshmi Devi', stage: 'surveyed', po_number: null, kw: null, total: null, received: 0 };
+const BARE: ProjectRow = {
+  ...ORDERED,
+  id: 'p2',
+  customer: 'Lakshmi Devi',
+  stage: 'surveyed',
+  po_number: null,
+  kw: null,
+  total: null,
+  received: 0,
+};
 
 function renderProjects() {
   return renderRouter(
@@ -120,9 +131,21 @@ describe('paging, search and stage, all on the server', () => {
   });
 
   it.each<[string, () => void, ProjectsQuery]>([
-    ['a typed name, once typing pauses', () => fireEvent.changeText(screen.getByTestId('projects.search'), ' Lakshmi '), { stage: null, search: 'Lakshmi' }],
-    ['two letters as no search at all', () => fireEvent.changeText(screen.getByTestId('projects.search'), 'La'), { stage: null, search: '' }],
-    ['the chosen stage', () => fireEvent.press(screen.getByTestId('projects.stage.ordered')), { stage: 'ordered', search: '' }],
+    [
+      'a typed name, once typing pauses',
+      () => fireEvent.changeText(screen.getByTestId('projects.search'), ' Lakshmi '),
+      { stage: null, search: 'Lakshmi' },
+    ],
+    [
+      'two letters as no search at all',
+      () => fireEvent.changeText(screen.getByTestId('projects.search'), 'La'),
+      { stage: null, search: '' },
+    ],
+    [
+      'the chosen stage',
+      () => fireEvent.press(screen.getByTestId('projects.stage.ordered')),
+      { stage: 'ordered', search: '' },
+    ],
   ])('asks the server for %s from the first page', async (_case, narrow, query) => {
     renderProjects();
     await screen.findByTestId('projects.card.p1');
@@ -133,7 +156,9 @@ describe('paging, search and stage, all on the server', () => {
 
   it('drops a page of the search before, so it never joins the list of the new one', async () => {
     let answerOld: (value: ProjectsPage) => void = () => undefined;
-    mockList.mockResolvedValueOnce(page([ORDERED], KEY)).mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)));
+    mockList
+      .mockResolvedValueOnce(page([ORDERED], KEY))
+      .mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)));
     renderProjects();
     await screen.findByTestId('projects.card.p1');
     scrollToEnd();

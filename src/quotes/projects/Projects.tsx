@@ -1,6 +1,15 @@
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { STAGE_LABEL, stageLabel } from '@/core/labels/stages';
 import { ChoiceChips, type ChoiceOption } from '@/ui/ChoiceChips';
@@ -121,7 +130,11 @@ export function Projects() {
         ListEmptyComponent={
           rows === null ? null : narrowed ? (
             <Card>
-              <EmptyState icon={icons.openFolder} title="No projects match" text="Try another name, phone number or stage." />
+              <EmptyState
+                icon={icons.openFolder}
+                title="No projects match"
+                text="Try another name, phone number or stage."
+              />
             </Card>
           ) : (
             <Card>

@@ -57,8 +57,12 @@ beforeAll(async () => {
   await makeProjects(company, 30, 'lead', 'Lead', { hoursAgo: 1, phoneOffset: 10000 });
   await makeProjects(company, 20, 'lost', 'Lost', { hoursAgo: 2, phoneOffset: 20000 });
   await makeProjects(company, 7, 'ordered', 'Ordered', { hoursAgo: 3, phoneOffset: 30000 });
-  await sql("update public.customers set name = 'Asha 100% Shetty' where tenant_id = $1 and name = 'Quoted 50'", [company.id]);
-  await sql("update public.customers set name = 'Asha 1000 Shetty' where tenant_id = $1 and name = 'Quoted 51'", [company.id]);
+  await sql("update public.customers set name = 'Asha 100% Shetty' where tenant_id = $1 and name = 'Quoted 50'", [
+    company.id,
+  ]);
+  await sql("update public.customers set name = 'Asha 1000 Shetty' where tenant_id = $1 and name = 'Quoted 51'", [
+    company.id,
+  ]);
   const other = await makeCompany('Other Solar');
   await makeProjects(other, 5, 'ordered', 'Other');
   setClientForTests((await makeUser(company, 'accountant')).client);
@@ -77,7 +81,12 @@ describe('listProjects', () => {
     expect(rows.every((row) => row.stage === 'quoted' || row.stage === 'ordered')).toBe(true);
     expect(rows.some((row) => row.customer.startsWith('Other'))).toBe(false);
     expect(rows[PROJECTS - 1]!.customer).toBe(`Quoted ${PROJECTS}`);
-    expect(rows.map((row) => row.created_at)).toEqual(rows.map((row) => row.created_at).sort().reverse());
+    expect(rows.map((row) => row.created_at)).toEqual(
+      rows
+        .map((row) => row.created_at)
+        .sort()
+        .reverse(),
+    );
     expect(rows[0]).toMatchObject({ po_number: null, kw: null, total: null, received: 0 });
   });
 
@@ -113,7 +122,13 @@ describe('the money of a listed project', () => {
     return rows[0].id;
   }
 
-  async function quote(projectId: string, kw: number, price: string, daysAgo: number, status = 'approved'): Promise<string> {
+  async function quote(
+    projectId: string,
+    kw: number,
+    price: string,
+    daysAgo: number,
+    status = 'approved',
+  ): Promise<string> {
     const { rows } = await sql(
       `insert into public.quotations (tenant_id, project_id, model_code, capacity_kw, list_price, payment_mode, final_price, status, created_at)
        values ($1, $2, 'QV', $3, $4, 'cash', $4, $5, now() - make_interval(days => $6::integer)) returning id`,
@@ -163,7 +178,12 @@ describe('the money of a listed project', () => {
     await quote(quoted, 3, '150000', 3);
     await quote(quoted, 4, '200000', 2);
     await projectWith('Nadia', 3);
-    expect((await listProjects({ search: 'Farida' })).rows[0]).toMatchObject({ po_number: null, kw: 4, total: 200000, received: 0 });
+    expect((await listProjects({ search: 'Farida' })).rows[0]).toMatchObject({
+      po_number: null,
+      kw: 4,
+      total: 200000,
+      received: 0,
+    });
     expect((await listProjects({ search: 'Nadia' })).rows[0]).toMatchObject({ kw: null, total: null, received: 0 });
   });
 });

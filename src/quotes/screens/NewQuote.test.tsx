@@ -262,7 +262,10 @@ describe('what blocks a quotation', () => {
     };
     renderScreen();
     await waitFor(() =>
-      expect(mockShow).toHaveBeenCalledWith('Could not load price lists', 'permission denied for table price_list_items'),
+      expect(mockShow).toHaveBeenCalledWith(
+        'Could not load price lists',
+        'permission denied for table price_list_items',
+      ),
     );
   });
 

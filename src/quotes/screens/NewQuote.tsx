@@ -71,10 +71,7 @@ const NO_KIT: KitLine[] = [];
 const DEFAULT_RULES: QuoteRules = { days: 15, allParts: false };
 
 export function NewQuote({ projectId }: { projectId: string }) {
-  const onFailure = useCallback(
-    (message: string) => alerts.show('Could not load price lists', message),
-    [],
-  );
+  const onFailure = useCallback((message: string) => alerts.show('Could not load price lists', message), []);
   const items = useRead<PriceItem[]>(readKeys.priceItems(), getPriceItems, { onFailure }).data ?? NO_ITEMS;
   // Without these the screen still works: no kit, no parts, the default rules.
   const parts = useRead<QuotePart[]>(readKeys.quoteParts(), getQuoteParts).data ?? NO_PARTS;
@@ -190,7 +187,9 @@ export function NewQuote({ projectId }: { projectId: string }) {
             accessibilityLabel="Package (kW)"
             style={styles.picker}
           >
-            <Text style={[s.body, styles.grow]}>{pkg ? `${packageTitle(pkg)} · ${rupees(pkg.price)}` : 'Loading…'}</Text>
+            <Text style={[s.body, styles.grow]}>
+              {pkg ? `${packageTitle(pkg)} · ${rupees(pkg.price)}` : 'Loading…'}
+            </Text>
             <icons.chevronRight size={18} color={colors.textSecondary} />
           </Pressable>
         </View>
@@ -214,7 +213,9 @@ export function NewQuote({ projectId }: { projectId: string }) {
           const onLine = draft.lines.filter((line) => line.line === key);
           const withGi = key === 'structure';
           if (onLine.length === 0) {
-            return <UnsetLine key={key} label={LINE_LABEL[key]} allParts={rules.allParts} gi={withGi ? gi : undefined} />;
+            return (
+              <UnsetLine key={key} label={LINE_LABEL[key]} allParts={rules.allParts} gi={withGi ? gi : undefined} />
+            );
           }
           return onLine.map((line) => partRow(line, withGi));
         })}
@@ -259,7 +260,9 @@ export function NewQuote({ projectId }: { projectId: string }) {
               value={reason}
               onChangeText={setReason}
             />
-            <Text style={styles.notice}>A discount needs Admin approval. You can create the purchase order once it is approved.</Text>
+            <Text style={styles.notice}>
+              A discount needs Admin approval. You can create the purchase order once it is approved.
+            </Text>
           </>
         ) : null}
       </Card>
@@ -270,7 +273,11 @@ export function NewQuote({ projectId }: { projectId: string }) {
         {draft.lines.length > 0 ? (
           <Row testID="newQuote.partsDiff" label="Brand and size changes" value={signedRupees(preview.partsDiff)} />
         ) : null}
-        <Row testID="newQuote.giAmount" label="GI structure" value={preview.giAmount === 0 ? '–' : rupees(preview.giAmount)} />
+        <Row
+          testID="newQuote.giAmount"
+          label="GI structure"
+          value={preview.giAmount === 0 ? '–' : rupees(preview.giAmount)}
+        />
         <Row
           testID="newQuote.discountAmount"
           label="Discount requested"
@@ -296,7 +303,9 @@ export function NewQuote({ projectId }: { projectId: string }) {
         <Text style={s.muted}>{`Valid for ${rules.days} days from today.`}</Text>
         {draft.partsToFix ? <Text style={styles.error}>Fix the parts marked in red before saving.</Text> : null}
         {draft.kitIncomplete ? (
-          <Text style={styles.error}>This package&apos;s standard parts are not complete, so it cannot be quoted yet.</Text>
+          <Text style={styles.error}>
+            This package&apos;s standard parts are not complete, so it cannot be quoted yet.
+          </Text>
         ) : null}
       </Card>
 
@@ -345,7 +354,13 @@ const styles = StyleSheet.create({
   error: { ...type.label, color: colors.err.fg },
   warn: { color: colors.warn.fg },
   small: { ...type.chip, color: colors.textSecondary },
-  notice: { ...type.label, color: colors.info.fg, backgroundColor: colors.info.bg, padding: 10, borderRadius: radius.input },
+  notice: {
+    ...type.label,
+    color: colors.info.fg,
+    backgroundColor: colors.info.bg,
+    padding: 10,
+    borderRadius: radius.input,
+  },
   totalRow: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, paddingTop: 10 },
   total: { fontFamily: fonts.semibold, fontSize: 24, lineHeight: 30, color: colors.text },
 });

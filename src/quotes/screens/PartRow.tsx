@@ -56,7 +56,18 @@ export type PartRowProps = {
   gi?: { value: boolean; onChange: (on: boolean) => void };
 };
 
-export function PartRow({ line, kw, options, allParts, lengthMissing, typedLength, onOpenSheet, onLength, onChoose, gi }: PartRowProps) {
+export function PartRow({
+  line,
+  kw,
+  options,
+  allParts,
+  lengthMissing,
+  typedLength,
+  onOpenSheet,
+  onLength,
+  onChoose,
+  gi,
+}: PartRowProps) {
   const label = lineLabel(line);
   const spec = partSpec(line.part);
   const inStock =

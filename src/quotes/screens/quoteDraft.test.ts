@@ -1,7 +1,16 @@
 import { quoteDraft, type DraftInput } from './quoteDraft';
 import { KIT, PARTS, THREE_KW, pkg } from './__tests__/fixtures';
 
-const battery = { id: 'bat', name: 'Battery 5 kWh', category: 'battery' as const, quote_line: 'battery', uom: 'Nos', capacity_kw: 5, quote_rate: 40000, free_qty: 3 };
+const battery = {
+  id: 'bat',
+  name: 'Battery 5 kWh',
+  category: 'battery' as const,
+  quote_line: 'battery',
+  uom: 'Nos',
+  capacity_kw: 5,
+  quote_rate: 40000,
+  free_qty: 3,
+};
 
 const input = (changes: Partial<DraftInput> = {}): DraftInput => ({
   pkg: THREE_KW,
@@ -25,7 +34,11 @@ describe('quoteDraft', () => {
 
   it.each([
     ['an on-grid package', THREE_KW, ['acdb', 'dcdb', 'earthing', 'lightning_arrester']],
-    ['a hybrid package, which needs the battery it has', pkg({ id: 'h', type: 'hybrid' }), ['acdb', 'dcdb', 'earthing', 'lightning_arrester']],
+    [
+      'a hybrid package, which needs the battery it has',
+      pkg({ id: 'h', type: 'hybrid' }),
+      ['acdb', 'dcdb', 'earthing', 'lightning_arrester'],
+    ],
   ])('names the unset lines of %s', (_case, chosen, unset) => {
     expect(quoteDraft(input({ pkg: chosen })).unset).toEqual(unset);
   });
@@ -38,7 +51,9 @@ describe('quoteDraft', () => {
   });
 
   it('adds paise amounts without losing a paisa', () => {
-    const draft = quoteDraft(input({ pkg: pkg({ id: 'p', price: 70000.01, kw: 3 }), includeGi: true, choices: { dc4: { qty: 30.1 } } }));
+    const draft = quoteDraft(
+      input({ pkg: pkg({ id: 'p', price: 70000.01, kw: 3 }), includeGi: true, choices: { dc4: { qty: 30.1 } } }),
+    );
     // 70,000.01 + 15,000 for the structure + 0.1 m × 60 rupees
     expect(draft.preview.total).toBe(85006.01);
   });

@@ -2,7 +2,16 @@
 // lines of the chosen package, what blocks saving, and the price preview. Kept
 // apart from the screen so the rules can be tested without rendering it.
 import { MAX_PART_QTY } from '@/core/bounds';
-import { LINE_LABEL, PART_LABEL, buildLines, fromPaise, missingForQuote, pricePreview, requiredLines, toPaise } from '../engine';
+import {
+  LINE_LABEL,
+  PART_LABEL,
+  buildLines,
+  fromPaise,
+  missingForQuote,
+  pricePreview,
+  requiredLines,
+  toPaise,
+} from '../engine';
 import type { BuiltLine, LineChoices, PricePreview, QuoteLineKey } from '../engine';
 import type { KitLine, PriceItem, QuotePart, QuoteRules } from '../data';
 
@@ -50,7 +59,11 @@ export function digitsOnly(text: string): string {
 
 /** A kit line's heading: its quote line's label, else its part kind's, else the kind's key. */
 export function lineLabel(line: Pick<BuiltLine, 'line' | 'standard'>): string {
-  return (line.line != null ? LINE_LABEL[line.line] : undefined) ?? PART_LABEL[line.standard.category] ?? line.standard.category;
+  return (
+    (line.line != null ? LINE_LABEL[line.line] : undefined) ??
+    PART_LABEL[line.standard.category] ??
+    line.standard.category
+  );
 }
 
 export function quoteDraft(input: DraftInput): Draft {

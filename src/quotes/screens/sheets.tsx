@@ -13,8 +13,17 @@ import { ICON_SLOP } from '@/ui/touch';
 import { LINE_LABEL, PART_LABEL, partName, partSpec, type BuiltLine, type PartOption } from '../engine';
 import type { PriceItem } from '../data';
 
-
-function Sheet({ title, onClose, children, testID }: { title: string; onClose: () => void; children: ReactNode; testID: string }) {
+function Sheet({
+  title,
+  onClose,
+  children,
+  testID,
+}: {
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+  testID: string;
+}) {
   return (
     // The phone's back gesture closes it as the close button does.
     <Modal transparent visible animationType="slide" onRequestClose={onClose}>
@@ -35,7 +44,14 @@ function Sheet({ title, onClose, children, testID }: { title: string; onClose: (
   );
 }
 
-function Option({ selected, onPress, title, detail, right, testID }: {
+function Option({
+  selected,
+  onPress,
+  title,
+  detail,
+  right,
+  testID,
+}: {
   selected: boolean;
   onPress: () => void;
   title: string;
@@ -62,7 +78,12 @@ function Option({ selected, onPress, title, detail, right, testID }: {
 
 export const packageTitle = (item: PriceItem) => `${item.code} · ${item.kw} kW ${item.phase}`;
 
-export function PackageSheet({ items, chosenId, onChoose, onClose }: {
+export function PackageSheet({
+  items,
+  chosenId,
+  onChoose,
+  onClose,
+}: {
   items: readonly PriceItem[];
   chosenId: string | null;
   onChoose: (id: string) => void;
@@ -98,13 +119,19 @@ function stockText(option: PartOption): string {
   return `${Math.max(0, option.part.free_qty)} in stock`;
 }
 
-export function PartSheet({ line, options, onChoose, onClose }: {
+export function PartSheet({
+  line,
+  options,
+  onChoose,
+  onClose,
+}: {
   line: BuiltLine;
   options: readonly PartOption[];
   onChoose: (itemId: string) => void;
   onClose: () => void;
 }) {
-  const heading = (line.line != null ? LINE_LABEL[line.line] : undefined) ?? PART_LABEL[line.standard.category] ?? 'part';
+  const heading =
+    (line.line != null ? LINE_LABEL[line.line] : undefined) ?? PART_LABEL[line.standard.category] ?? 'part';
   return (
     <Sheet testID="newQuote.partSheet" title={`Choose ${heading.toLowerCase()}`} onClose={onClose}>
       {options.map((option) => (
@@ -116,7 +143,11 @@ export function PartSheet({ line, options, onChoose, onClose }: {
           title={partName(option.part)}
           detail={[partSpec(option.part), stockText(option)].filter((piece) => piece !== '').join(' · ')}
           right={
-            option.part.id === line.standard.id ? 'Standard' : option.diff === 0 ? 'Same price' : signedRupees(option.diff)
+            option.part.id === line.standard.id
+              ? 'Standard'
+              : option.diff === 0
+                ? 'Same price'
+                : signedRupees(option.diff)
           }
         />
       ))}

@@ -104,7 +104,9 @@ export function createGoogleProvider(key: string, fetchFn: Fetch = fetch): MapsP
       if (answer?.status === 'ZERO_RESULTS') return null;
       if (answer?.status !== 'OK') throw new ProviderError(`geocoding answered ${answer?.status ?? 'nothing'}`);
       const point = answer.results?.[0]?.geometry?.location;
-      return typeof point?.lat === 'number' && typeof point?.lng === 'number' ? { lat: point.lat, lng: point.lng } : null;
+      return typeof point?.lat === 'number' && typeof point?.lng === 'number'
+        ? { lat: point.lat, lng: point.lng }
+        : null;
     },
   };
 }

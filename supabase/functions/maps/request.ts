@@ -29,7 +29,8 @@ function sessionOf(value: unknown): string | null {
 function pointOf(value: unknown): GeoPoint | null {
   if (value === null || typeof value !== 'object') return null;
   const { lat, lng } = value as Record<string, unknown>;
-  const real = (n: unknown, limit: number): n is number => typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= limit;
+  const real = (n: unknown, limit: number): n is number =>
+    typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= limit;
   return real(lat, 90) && real(lng, 180) ? { lat, lng } : null;
 }
 
@@ -42,7 +43,12 @@ export function readMapsRequest(body: unknown): ReadRequest {
       if (!input.ok) return input;
       return {
         ok: true,
-        request: { action: 'suggest', input: input.value, session: sessionOf(fields.session), near: pointOf(fields.near) },
+        request: {
+          action: 'suggest',
+          input: input.value,
+          session: sessionOf(fields.session),
+          near: pointOf(fields.near),
+        },
       };
     }
     case 'place': {

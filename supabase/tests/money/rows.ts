@@ -98,12 +98,10 @@ export function insertPriceItem(
 }
 
 export function insertKitLine(company: Company, model: string, item: string, qty: number): Promise<string> {
-  return firstId('insert into public.kit_items (tenant_id, model_id, item_id, qty) values ($1, $2, $3, $4) returning id', [
-    company.id,
-    model,
-    item,
-    qty,
-  ]);
+  return firstId(
+    'insert into public.kit_items (tenant_id, model_id, item_id, qty) values ($1, $2, $3, $4) returning id',
+    [company.id, model, item, qty],
+  );
 }
 
 export function insertProject(company: Company, stage = 'surveyed'): Promise<string> {

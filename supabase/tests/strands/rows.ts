@@ -16,10 +16,10 @@ export function insertProject(company: Company): Promise<string> {
 }
 
 export function insertTransporter(company: Company, name = `Transporter ${randomUUID().slice(0, 8)}`): Promise<string> {
-  return firstId("insert into public.transporters (tenant_id, name, phone) values ($1, $2, '9000000002') returning id", [
-    company.id,
-    name,
-  ]);
+  return firstId(
+    "insert into public.transporters (tenant_id, name, phone) values ($1, $2, '9000000002') returning id",
+    [company.id, name],
+  );
 }
 
 export type DispatchRow = {
@@ -44,14 +44,22 @@ export async function insertDispatch(company: Company, projectId?: string, row: 
 }
 
 export async function insertDispatchItem(company: Company, dispatchId?: string, itemId?: string): Promise<string> {
-  return firstId('insert into public.dispatch_items (tenant_id, dispatch_id, item_id, qty) values ($1, $2, $3, 4) returning id', [
-    company.id,
-    dispatchId ?? (await insertDispatch(company)),
-    itemId ?? (await insertItem(company, { category: 'panel' })),
-  ]);
+  return firstId(
+    'insert into public.dispatch_items (tenant_id, dispatch_id, item_id, qty) values ($1, $2, $3, 4) returning id',
+    [
+      company.id,
+      dispatchId ?? (await insertDispatch(company)),
+      itemId ?? (await insertItem(company, { category: 'panel' })),
+    ],
+  );
 }
 
-export async function insertSerial(company: Company, projectId?: string, itemId?: string, status = 'reserved'): Promise<string> {
+export async function insertSerial(
+  company: Company,
+  projectId?: string,
+  itemId?: string,
+  status = 'reserved',
+): Promise<string> {
   return firstId(
     'insert into public.serial_numbers (tenant_id, item_id, serial, status, project_id) values ($1, $2, $3, $4, $5) returning id',
     [
@@ -64,7 +72,11 @@ export async function insertSerial(company: Company, projectId?: string, itemId?
   );
 }
 
-export async function insertInvoice(company: Company, dispatchId?: string, invoiceNo = `INV-${randomUUID().slice(0, 8)}`): Promise<string> {
+export async function insertInvoice(
+  company: Company,
+  dispatchId?: string,
+  invoiceNo = `INV-${randomUUID().slice(0, 8)}`,
+): Promise<string> {
   const dispatch = dispatchId ?? (await insertDispatch(company));
   return firstId(
     `insert into public.invoices (tenant_id, project_id, dispatch_id, invoice_no, invoice_date, taxable_value, cgst, sgst, total)
@@ -75,11 +87,10 @@ export async function insertInvoice(company: Company, dispatchId?: string, invoi
 }
 
 export async function insertStockMove(company: Company, itemId?: string, qty = 5): Promise<string> {
-  return firstId("insert into public.stock_moves (tenant_id, item_id, type, qty, reason) values ($1, $2, 'adjustment', $3, 'Opening stock') returning id", [
-    company.id,
-    itemId ?? (await insertItem(company)),
-    qty,
-  ]);
+  return firstId(
+    "insert into public.stock_moves (tenant_id, item_id, type, qty, reason) values ($1, $2, 'adjustment', $3, 'Opening stock') returning id",
+    [company.id, itemId ?? (await insertItem(company)), qty],
+  );
 }
 
 export function insertInstaller(company: Company, name = 'Ravi Installer'): Promise<string> {
@@ -111,13 +122,18 @@ export async function insertPayRequest(company: Company, status = 'requested'): 
 }
 
 export async function insertSmartMeter(company: Company, projectId?: string): Promise<string> {
-  return firstId("insert into public.smart_meters (tenant_id, project_id, status, amount) values ($1, $2, 'requested', 3500) returning id", [
-    company.id,
-    projectId ?? (await insertProject(company)),
-  ]);
+  return firstId(
+    "insert into public.smart_meters (tenant_id, project_id, status, amount) values ($1, $2, 'requested', 3500) returning id",
+    [company.id, projectId ?? (await insertProject(company))],
+  );
 }
 
-export type CaseRow = { status?: string; pmsg_registration_no?: string | null; assigned_name?: string | null; portal_applied_on?: string | null };
+export type CaseRow = {
+  status?: string;
+  pmsg_registration_no?: string | null;
+  assigned_name?: string | null;
+  portal_applied_on?: string | null;
+};
 
 export async function insertCase(company: Company, projectId?: string, row: CaseRow = {}): Promise<string> {
   return firstId(
@@ -150,11 +166,14 @@ export async function insertOtp(company: Company, projectId?: string, outcome: s
   );
 }
 
-export async function insertLoan(company: Company, projectId?: string, bank = 'Canara Bank', status = 'applied'): Promise<string> {
-  return firstId('insert into public.loans (tenant_id, project_id, bank, status) values ($1, $2, $3, $4) returning id', [
-    company.id,
-    projectId ?? (await insertProject(company)),
-    bank,
-    status,
-  ]);
+export async function insertLoan(
+  company: Company,
+  projectId?: string,
+  bank = 'Canara Bank',
+  status = 'applied',
+): Promise<string> {
+  return firstId(
+    'insert into public.loans (tenant_id, project_id, bank, status) values ($1, $2, $3, $4) returning id',
+    [company.id, projectId ?? (await insertProject(company)), bank, status],
+  );
 }

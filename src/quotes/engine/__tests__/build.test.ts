@@ -17,15 +17,30 @@ function onlyLine(kit: KitLine, choices: LineChoices, parts: QuotePart[] = PARTS
 describe('a built line: quantities, billed quantity and difference', () => {
   it.each<[string, KitLine, LineChoices, Partial<BuiltLine>]>([
     ['the standard panel follows the plant, not the kit line', kitLine('p540', 99), {}, { qty: 6, kitQty: 6, diff: 0 }],
-    ['a 600 W panel: five for six', kitLine('p540', 6), { p540: { itemId: 'p600' } }, { qty: 5, kitQty: 6, diff: 5 * 15000 - 6 * 14000 }],
+    [
+      'a 600 W panel: five for six',
+      kitLine('p540', 6),
+      { p540: { itemId: 'p600' } },
+      { qty: 5, kitQty: 6, diff: 5 * 15000 - 6 * 14000 },
+    ],
     [
       'a panel without a watt peak takes the included count',
       kitLine('p540', 6),
       { p540: { itemId: 'pNoW' } },
       { qty: 6, kitQty: 6, diff: 6 * 15500 - 6 * 14000 },
     ],
-    ['a longer cable adds the extra metres', kitLine('dc', 30), { dc: { qty: 45 } }, { qty: 45, kitQty: 30, typed: true, diff: 900 }],
-    ['a shorter cable is quoted as typed and costs nothing', kitLine('dc', 30), { dc: { qty: 20 } }, { qty: 20, typed: true, diff: 0 }],
+    [
+      'a longer cable adds the extra metres',
+      kitLine('dc', 30),
+      { dc: { qty: 45 } },
+      { qty: 45, kitQty: 30, typed: true, diff: 900 },
+    ],
+    [
+      'a shorter cable is quoted as typed and costs nothing',
+      kitLine('dc', 30),
+      { dc: { qty: 20 } },
+      { qty: 20, typed: true, diff: 0 },
+    ],
     ['a length of 0 is not typed', kitLine('dc', 30), { dc: { qty: 0 } }, { qty: 30, typed: false, diff: 0 }],
     ['a length is kept to one decimal', kitLine('dc', 30), { dc: { qty: 31.25 } }, { qty: 31.3, diff: 78 }],
     [
@@ -47,16 +62,26 @@ describe('a built line: quantities, billed quantity and difference', () => {
       { p540: { itemId: 'dc' } },
       { part: dcCable, diff: 0, problem: 'Not the same kind of part' },
     ],
-    ['a choice naming an unknown part keeps the standard', kitLine('p540', 6), { p540: { itemId: 'gone' } }, { diff: 0 }],
+    [
+      'a choice naming an unknown part keeps the standard',
+      kitLine('p540', 6),
+      { p540: { itemId: 'gone' } },
+      { diff: 0 },
+    ],
   ])('%s', (_case, kit, choices, expected) => {
     expect(onlyLine(kit, choices)).toMatchObject(expected);
   });
 
   it('refuses a non-DCR panel on a PM Surya Ghar package', () => {
-    const line = onlyLine(kitLine('p540', 6), { p540: { itemId: 'pNonDcr' } }, [panel540, { ...nonDcrPanel, quote_line: 'panel' }], {
-      ...PACKAGE,
-      category: 'pmsg_ongrid',
-    });
+    const line = onlyLine(
+      kitLine('p540', 6),
+      { p540: { itemId: 'pNonDcr' } },
+      [panel540, { ...nonDcrPanel, quote_line: 'panel' }],
+      {
+        ...PACKAGE,
+        category: 'pmsg_ongrid',
+      },
+    );
     expect(line).toMatchObject({ part: { id: 'pNonDcr' }, problem: 'PM Surya Ghar needs DCR panels', diff: 0 });
   });
 
@@ -169,7 +194,11 @@ describe('partsPayload', () => {
     ['a panel swap', { p540: { itemId: 'p600' } }, [{ kit_item_id: 'p540', item_id: 'p600' }]],
     ['a typed cable length', { dc: { qty: 45 } }, [{ kit_item_id: 'dc', qty: 45 }]],
     ['a length typed equal to the included one', { dc: { qty: 30 } }, [{ kit_item_id: 'dc', qty: 30 }]],
-    ['a cable swap at the included length', { dc: { itemId: 'dc2' } }, [{ kit_item_id: 'dc', item_id: 'dc2', qty: 30 }]],
+    [
+      'a cable swap at the included length',
+      { dc: { itemId: 'dc2' } },
+      [{ kit_item_id: 'dc', item_id: 'dc2', qty: 30 }],
+    ],
     [
       'both',
       { p540: { itemId: 'p600' }, dc: { itemId: 'dc2', qty: 12 } },

@@ -16,7 +16,12 @@ describe('kitMissing', () => {
     ['a hybrid model without a battery', 'hybrid', panelAndInverter, ['battery', ...beyondInverter]],
     ['an on-grid model', 'ongrid', panelAndInverter, beyondInverter],
     ['a model of no type, counted as on-grid', null, panelAndInverter, beyondInverter],
-    ['a kit line whose part is not in the list', 'ongrid', [kitLine('gone', 1), kitLine('p540', 6)], ['inverter', ...beyondInverter]],
+    [
+      'a kit line whose part is not in the list',
+      'ongrid',
+      [kitLine('gone', 1), kitLine('p540', 6)],
+      ['inverter', ...beyondInverter],
+    ],
     ['another model’s kit', 'ongrid', [kitLine('inv', 1, 'm2'), kitLine('p540', 6)], ['inverter', ...beyondInverter]],
   ])('%s', (_case, type, kit, missing) => {
     expect(kitMissing({ id: 'm1', type }, kit, parts)).toEqual(missing);
@@ -49,7 +54,10 @@ describe('adaptKit', () => {
   it.each<[string, PartFields[], string]>([
     [
       'a fitting inverter of the same brand before a nearer one of another',
-      [inverter('growatt10', { brand: 'Growatt', capacity_kw: 10, phase: '3ph' }), solis('solis12', 12, { phase: '3ph' })],
+      [
+        inverter('growatt10', { brand: 'Growatt', capacity_kw: 10, phase: '3ph' }),
+        solis('solis12', 12, { phase: '3ph' }),
+      ],
       'solis12',
     ],
     ['the nearest size among the same brand', [solis('solis12', 12), solis('solis10', 10)], 'solis10'],
@@ -73,7 +81,11 @@ describe('adaptKit', () => {
 
   it('treats two inverters without a brand as the same brand', () => {
     const unbranded = inverter('old', { capacity_kw: 5 });
-    const parts = [unbranded, inverter('branded', { brand: 'Solis', capacity_kw: 10 }), inverter('plain', { capacity_kw: 12 })];
+    const parts = [
+      unbranded,
+      inverter('branded', { brand: 'Solis', capacity_kw: 10 }),
+      inverter('plain', { capacity_kw: 12 }),
+    ];
     expect(adaptKit([entry('old')], tenKwThreePhase, parts).lines).toEqual([entry('plain')]);
   });
 
@@ -87,7 +99,9 @@ describe('adaptKit', () => {
     ['drops the battery for a plant that is not hybrid', 'ongrid', [entry('mc4')]],
     ['keeps the battery for a hybrid plant', 'hybrid', [entry('bt'), entry('mc4')]],
   ])('%s', (_case, type, lines) => {
-    expect(adaptKit([entry('bt'), entry('mc4')], { kw: 5, phase: '1ph', type }, [battery, accessory]).lines).toEqual(lines);
+    expect(adaptKit([entry('bt'), entry('mc4')], { kw: 5, phase: '1ph', type }, [battery, accessory]).lines).toEqual(
+      lines,
+    );
   });
 
   it('lists each part once, at its first place, also when the replacement was already in the kit', () => {

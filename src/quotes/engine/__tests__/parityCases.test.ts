@@ -15,7 +15,9 @@ describe.each(PARITY_CASES.map((parityCase) => [parityCase.name, parityCase]))('
   });
 
   it('prices each line as expected', () => {
-    const diffs = Object.fromEntries(lines.filter((line) => line.diff !== 0).map((line) => [line.kitItemId, line.diff]));
+    const diffs = Object.fromEntries(
+      lines.filter((line) => line.diff !== 0).map((line) => [line.kitItemId, line.diff]),
+    );
     expect(diffs).toEqual(parityCase.expected.diffs);
   });
 

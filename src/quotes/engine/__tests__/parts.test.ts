@@ -28,7 +28,11 @@ describe('partName', () => {
 
 describe('partSpec', () => {
   it.each<[string, Partial<PartFields>, string]>([
-    ['a DCR panel', { category: 'panel', watt_peak: 540, dcr: true, warranty_years: 25 }, '540 W · DCR · 25-year warranty'],
+    [
+      'a DCR panel',
+      { category: 'panel', watt_peak: 540, dcr: true, warranty_years: 25 },
+      '540 W · DCR · 25-year warranty',
+    ],
     ['a battery', { category: 'battery', capacity_kw: 5, warranty_years: 5 }, '5 kWh · 5-year warranty'],
     [
       'an inverter',
@@ -79,18 +83,78 @@ describe('partProblem', () => {
   const hybrid = { ...PACKAGE, type: 'hybrid' };
 
   it.each<[string, PartFields, PartFields, typeof PACKAGE, string | null]>([
-    ['the standard part itself, even without a rate', { ...panel540, quote_rate: null, dcr: null }, panel540, pmsg, null],
-    ['another category', makePart({ id: 'b', category: 'battery', quote_rate: 1 }), panel540, PACKAGE, 'Not the same kind of part'],
-    ['another quote line', { ...panel540, id: 'x', quote_line: 'structure' }, panel540, PACKAGE, 'Not the same kind of part'],
-    ['a non-DCR panel on PM Surya Ghar', { ...panel540, id: 'x', dcr: false }, panel540, pmsg, 'PM Surya Ghar needs DCR panels'],
-    ['a panel of unknown DCR on PM Surya Ghar', { ...panel540, id: 'x', dcr: null }, panel540, pmsg, 'PM Surya Ghar needs DCR panels'],
+    [
+      'the standard part itself, even without a rate',
+      { ...panel540, quote_rate: null, dcr: null },
+      panel540,
+      pmsg,
+      null,
+    ],
+    [
+      'another category',
+      makePart({ id: 'b', category: 'battery', quote_rate: 1 }),
+      panel540,
+      PACKAGE,
+      'Not the same kind of part',
+    ],
+    [
+      'another quote line',
+      { ...panel540, id: 'x', quote_line: 'structure' },
+      panel540,
+      PACKAGE,
+      'Not the same kind of part',
+    ],
+    [
+      'a non-DCR panel on PM Surya Ghar',
+      { ...panel540, id: 'x', dcr: false },
+      panel540,
+      pmsg,
+      'PM Surya Ghar needs DCR panels',
+    ],
+    [
+      'a panel of unknown DCR on PM Surya Ghar',
+      { ...panel540, id: 'x', dcr: null },
+      panel540,
+      pmsg,
+      'PM Surya Ghar needs DCR panels',
+    ],
     ['a non-DCR panel on a commercial plant', { ...panel540, id: 'x', dcr: false }, panel540, PACKAGE, null],
-    ['a three-phase inverter', inverter({ phase: '3ph', system_type: 'hybrid' }), inverterStandard, PACKAGE, 'Wrong phase for this plant'],
-    ['a hybrid inverter on an on-grid plant', inverter({ system_type: 'hybrid' }), inverterStandard, PACKAGE, 'Needs an on-grid inverter'],
-    ['an on-grid inverter on a hybrid plant', inverter({ system_type: 'ongrid' }), inverterStandard, hybrid, 'Needs a hybrid inverter'],
-    ['an inverter too small', inverter({ capacity_kw: 2 }), inverterStandard, { ...PACKAGE, kw: 3.3 }, 'Size does not suit 3.3 kW'],
+    [
+      'a three-phase inverter',
+      inverter({ phase: '3ph', system_type: 'hybrid' }),
+      inverterStandard,
+      PACKAGE,
+      'Wrong phase for this plant',
+    ],
+    [
+      'a hybrid inverter on an on-grid plant',
+      inverter({ system_type: 'hybrid' }),
+      inverterStandard,
+      PACKAGE,
+      'Needs an on-grid inverter',
+    ],
+    [
+      'an on-grid inverter on a hybrid plant',
+      inverter({ system_type: 'ongrid' }),
+      inverterStandard,
+      hybrid,
+      'Needs a hybrid inverter',
+    ],
+    [
+      'an inverter too small',
+      inverter({ capacity_kw: 2 }),
+      inverterStandard,
+      { ...PACKAGE, kw: 3.3 },
+      'Size does not suit 3.3 kW',
+    ],
     ['a candidate without a rate', { ...panel540, id: 'x', quote_rate: null }, panel540, PACKAGE, 'No quote price set'],
-    ['a standard without a rate', { ...panel540, id: 'x' }, { ...panel540, quote_rate: null }, PACKAGE, 'The standard part has no quote price'],
+    [
+      'a standard without a rate',
+      { ...panel540, id: 'x' },
+      { ...panel540, quote_rate: null },
+      PACKAGE,
+      'The standard part has no quote price',
+    ],
     ['a fitting inverter', inverter({ capacity_kw: 3.6, phase: '1ph' }), inverterStandard, PACKAGE, null],
   ])('%s', (_case, candidate, standard, pkg, problem) => {
     expect(partProblem(candidate, standard, pkg)).toBe(problem);

@@ -20,7 +20,12 @@ describe('stockStatus', () => {
     ['nothing on hand, whatever the reorder level', { on_hand: 0, reorder_level: 0 }, 'Out of stock', 'err'],
     ['a negative count on hand', { on_hand: -1 }, 'Out of stock', 'err'],
     ['everything packed or set aside', { on_hand: 10, held: 6, set_aside: 4 }, 'All taken', 'err'],
-    ['metres packed and set aside to the last decimal', { on_hand: 100.5, held: 30.2, set_aside: 70.3 }, 'All taken', 'err'],
+    [
+      'metres packed and set aside to the last decimal',
+      { on_hand: 100.5, held: 30.2, set_aside: 70.3 },
+      'All taken',
+      'err',
+    ],
     ['free stock at the reorder level', { on_hand: 10, held: 5, reorder_level: 5 }, 'Reorder', 'warn'],
     ['free stock above the reorder level', { on_hand: 10, held: 4, reorder_level: 5 }, 'OK', 'ok'],
     ['no reorder level', { on_hand: 1 }, 'OK', 'ok'],
@@ -51,14 +56,20 @@ describe('groupStock', () => {
   });
 
   it('keeps the first-come order of groups of equal rank', () => {
-    const rows = [row({ name: 'X', category: 'toy' as StockRow['category'] }), row({ name: 'Y', category: 'gadget' as StockRow['category'] })];
+    const rows = [
+      row({ name: 'X', category: 'toy' as StockRow['category'] }),
+      row({ name: 'Y', category: 'gadget' as StockRow['category'] }),
+    ];
     expect(groupStock(rows).map((group) => group.key)).toEqual(['cat:toy', 'cat:gadget']);
   });
 
   it.each([
     [
       'two cable rows in metres',
-      [row({ name: 'A', uom: 'm', on_hand: 100.5, held: 30.2 }), row({ name: 'B', uom: 'm', on_hand: 0.1, set_aside: 0.2 })],
+      [
+        row({ name: 'A', uom: 'm', on_hand: 100.5, held: 30.2 }),
+        row({ name: 'B', uom: 'm', on_hand: 0.1, set_aside: 0.2 }),
+      ],
       { on_hand: 100.6, held: 30.2, set_aside: 0.2, free: 70.2, uom: 'm' },
     ],
     ['rows in "m" and "mtr"', [row({ name: 'A', uom: 'm' }), row({ name: 'B', uom: 'mtr' })], null],
