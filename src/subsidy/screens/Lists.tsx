@@ -139,7 +139,13 @@ export function Cases() {
   }, []);
 
   return (
-    <Screen testID="screen-cases" title="All subsidy cases" subtitle="Every region" scroll={false}>
+    <Screen
+      testID="screen-cases"
+      title="All subsidy cases"
+      subtitle="Every region"
+      scroll={false}
+      onBack={router.canGoBack() ? () => router.back() : undefined}
+    >
       <CaseList
         testID="cases"
         cases={read.data?.cases}
@@ -202,7 +208,13 @@ export function Done() {
 export function Team() {
   const read = useRead(readKeys.coordinators(), getCoordinators);
   return (
-    <Screen testID="screen-team" title="PMSG team" subtitle="Open and overdue cases per coordinator" scroll={false}>
+    <Screen
+      testID="screen-team"
+      title="PMSG team"
+      subtitle="Open and overdue cases per coordinator"
+      scroll={false}
+      onBack={router.canGoBack() ? () => router.back() : undefined}
+    >
       <FlatList
         testID="team.list"
         data={read.data ?? []}

@@ -60,7 +60,13 @@ export function formOf(loan: Loan): LoanForm {
 export function Loans() {
   const read = useRead(readKeys.loanList(), () => getLoans());
   return (
-    <Screen testID="screen-loans" title="Loan files" subtitle="Through the Jansamarth portal" scroll={false}>
+    <Screen
+      testID="screen-loans"
+      title="Loan files"
+      subtitle="Through the Jansamarth portal"
+      scroll={false}
+      onBack={router.canGoBack() ? () => router.back() : undefined}
+    >
       <FlatList
         testID="loans.list"
         data={read.data ?? []}

@@ -483,6 +483,7 @@ export function Stock() {
       title="Stock"
       subtitle="Each brand on its own row"
       scroll={false}
+      onBack={router.canGoBack() ? () => router.back() : undefined}
       headerRight={
         <Button testID="stock.pos" title="POs" variant="secondary" onPress={() => router.push('/purchase')} />
       }
