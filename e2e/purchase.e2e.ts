@@ -67,7 +67,10 @@ test('an item is added, ordered, approved, received in two parts, damaged, empti
   expect(bills.map((b) => [b.bill_no, Number(b.amount)])).toEqual([['VT/88', 25000]]);
 
   await page.goto(`${webUrl()}/stock`);
+  // The search is typed once the list is in, so nothing redraws under it.
+  await page.getByTestId(`stock.row.${PANEL}`).waitFor();
   await page.getByTestId('stock.serial.text').fill(serials[0]!.toLowerCase());
+  expect(await page.getByTestId('stock.serial.text').inputValue()).toBe(serials[0]!.toLowerCase());
   await page.getByTestId('stock.serial.find').click();
   await page.getByTestId(`stock.serial.hit.${serials[0]}`).getByText('In stock', { exact: false }).waitFor();
 

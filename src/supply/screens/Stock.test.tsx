@@ -32,6 +32,11 @@ const mockItems = jest.fn<Promise<Item[]>, []>();
 const mockAdjust = jest.fn();
 jest.mock('../items', () => ({ getItems: () => mockItems() }));
 jest.mock('../purchases', () => ({ adjustStock: (...args: unknown[]) => mockAdjust(...args) }));
+const mockLookup = jest.fn();
+jest.mock('../serials', () => ({
+  ...jest.requireActual('../serials'),
+  lookupSerial: (text: string) => mockLookup(text),
+}));
 
 const open = () => renderRouter({ stock: Stock }, { initialUrl: '/stock' });
 
@@ -71,5 +76,19 @@ describe('the stock screen', () => {
     fireEvent.press(screen.getByTestId('stock.change.save'));
     await waitFor(() => expect(mockAdjust).toHaveBeenCalled());
     expect(mockAdjust.mock.calls[0]!.slice(0, 5)).toEqual(['wire', -2, 'damage', 'Damaged in warehouse', []]);
+  });
+
+  it('says when a serial search fails, rather than showing nothing as if the serial were unknown', async () => {
+    mockLookup.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    mockLookup.mockResolvedValueOnce([{ serial: 'PV1', status: 'in_stock', item: 'Panel', customer: null }]);
+    open();
+    fireEvent.changeText(await screen.findByTestId('stock.serial.text'), 'pv1');
+    fireEvent.press(screen.getByTestId('stock.serial.find'));
+    expect(await screen.findByTestId('stock.serial.problem')).toHaveTextContent('Failed to fetch');
+
+    fireEvent.press(screen.getByTestId('stock.serial.find'));
+    expect(await screen.findByTestId('stock.serial.hit.PV1')).toBeTruthy();
+    expect(screen.queryByTestId('stock.serial.problem')).toBeNull();
+    expect(mockLookup).toHaveBeenLastCalledWith('pv1');
   });
 });

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { WriteResult } from '@/core/errors';
+import { friendlyError, type WriteResult } from '@/core/errors';
 import { ITEM_CATEGORIES, type ItemCategory } from '@/core/labels/supply';
 import { invalidateReads, useRead } from '@/core/query';
 import { newRequestKey } from '@/core/requestKey';
@@ -358,11 +358,15 @@ function ItemDetail({ item, canManage, onChanged }: { item: Item; canManage: boo
 function SerialSearch() {
   const [text, setText] = useState('');
   const [hits, setHits] = useState<SerialHit[] | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
   async function find() {
     try {
       setHits(await lookupSerial(text));
-    } catch {
-      // a failed search keeps what it showed
+      setProblem(null);
+    } catch (failure) {
+      // What it showed stays, but a search that went nowhere must say so:
+      // silence reads as "this serial is not in stock".
+      setProblem(friendlyError(failure));
     }
   }
   return (
@@ -380,6 +384,11 @@ function SerialSearch() {
         </View>
         <Button testID="stock.serial.find" title="Find" variant="secondary" onPress={() => void find()} />
       </View>
+      {problem ? (
+        <Text testID="stock.serial.problem" style={styles.problem}>
+          {problem}
+        </Text>
+      ) : null}
       {hits?.length === 0 ? <Text style={styles.sub}>No match.</Text> : null}
       {(hits ?? []).map((hit) => (
         <View key={hit.serial} testID={`stock.serial.hit.${hit.serial}`}>
@@ -561,4 +570,5 @@ const styles = StyleSheet.create({
   body: { ...type.body, color: colors.text },
   mono: { fontFamily: 'monospace', fontSize: 14, color: colors.text },
   sub: { ...type.label, color: colors.textSecondary },
+  problem: { ...type.label, color: colors.err.fg },
 });
