@@ -10,6 +10,7 @@ export type Database = {
           created_at: string
           id: string
           name: string
+          partner_user_id: string | null
           phone: string
           status: string
           tenant_id: string
@@ -19,6 +20,7 @@ export type Database = {
           created_at?: string
           id?: string
           name: string
+          partner_user_id?: string | null
           phone: string
           status?: string
           tenant_id?: string
@@ -28,12 +30,20 @@ export type Database = {
           created_at?: string
           id?: string
           name?: string
+          partner_user_id?: string | null
           phone?: string
           status?: string
           tenant_id?: string
           territory?: string | null
         }
         Relationships: [
+          {
+            foreignKeyName: "agents_partner_user_id_fkey"
+            columns: ["partner_user_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
           {
             foreignKeyName: "agents_tenant_id_fkey"
             columns: ["tenant_id"]
@@ -1970,6 +1980,7 @@ export type Database = {
           name_checked_at: string | null
           name_checked_by: string | null
           owner_user_id: string | null
+          partner_handed_at: string | null
           partner_user_id: string | null
           source: string | null
           stage: string
@@ -1998,6 +2009,7 @@ export type Database = {
           name_checked_at?: string | null
           name_checked_by?: string | null
           owner_user_id?: string | null
+          partner_handed_at?: string | null
           partner_user_id?: string | null
           source?: string | null
           stage?: string
@@ -2026,6 +2038,7 @@ export type Database = {
           name_checked_at?: string | null
           name_checked_by?: string | null
           owner_user_id?: string | null
+          partner_handed_at?: string | null
           partner_user_id?: string | null
           source?: string | null
           stage?: string
@@ -3561,7 +3574,10 @@ export type Database = {
     }
     Functions: {
       adjust_stock: { Args: { p_item: string | null; p_qty: number | null; p_reason: string | null; p_request_key?: string | null; p_serials: Json | null; p_type: string | null }; Returns: Json }
+      assign_partner_lead: { Args: { p_owner: string | null; p_project: string | null }; Returns: undefined }
+      assignable_salespeople: { Args: { p_project: string | null }; Returns: { areas: string | null; covers: boolean | null; id: string | null; name: string | null; open_leads: number | null }[] }
       cancel_installation: { Args: { p_id: string | null; p_reason: string | null }; Returns: string }
+      company_by_host: { Args: { p_host: string | null }; Returns: { name: string | null; slug: string | null }[] }
       company_field_settings: { Args: never; Returns: Json }
       complete_installation: { Args: { p_id: string | null; p_signoff_name: string | null }; Returns: Json }
       copy_kit: { Args: { p_entries: Json | null }; Returns: number }
@@ -3576,6 +3592,7 @@ export type Database = {
       dashboard_summary: { Args: never; Returns: Json }
       decide_installer_payment: { Args: { p_decision: string | null; p_reason: string | null; p_reference: string | null; p_request: string | null }; Returns: string }
       decide_meter_money: { Args: { p_decision: string | null; p_meter: string | null; p_mode: string | null; p_reason: string | null; p_reference: string | null }; Returns: string }
+      decide_partner: { Args: { p_decision: string | null; p_note: string | null; p_user: string | null }; Returns: undefined }
       decide_purchase_order: { Args: { p_decision: string | null; p_po: string | null }; Returns: Json }
       decide_quotation: { Args: { p_amount: number | null; p_decision: string | null; p_quote: string | null }; Returns: Json }
       dispatch_figures: { Args: never; Returns: Json }
@@ -3587,6 +3604,7 @@ export type Database = {
       issue_invoice: { Args: { p_dispatch: string | null }; Returns: Json }
       item_history: { Args: { p_item: string | null; p_limit: number | null }; Returns: { at: string | null; by_name: string | null; qty: number | null; reason: string | null; reference: string | null; type: string | null }[] }
       list_coordinators: { Args: never; Returns: { id: string | null; name: string | null; open_cases: number | null; overdue: number | null; regions: string[] | null }[] }
+      list_partners: { Args: never; Returns: Json }
       list_projects: { Args: { p_after_created?: string | null; p_after_id?: string | null; p_limit?: number | null; p_search?: string | null; p_stage?: string | null }; Returns: { created_at: string | null; customer: string | null; id: string | null; kw: number | null; phone: string | null; po_number: string | null; received: number | null; stage: string | null; total: number | null }[] }
       log_disbursal_request: { Args: { p_documents: Json | null; p_loan: string | null; p_to: string | null }; Returns: string }
       log_message: { Args: { p_body: string | null; p_channel: string | null; p_project: string | null; p_template: string | null; p_to: string | null }; Returns: string }
@@ -3594,7 +3612,12 @@ export type Database = {
       mark_dispatched: { Args: { p_dispatch: string | null }; Returns: Json }
       mark_meter_fitted: { Args: { p_meter: string | null; p_separate: boolean | null }; Returns: string }
       mark_notifications_read: { Args: { p_id: string | null }; Returns: number }
+      my_partner_leads: { Args: never; Returns: { commission: number | null; created_at: string | null; customer: string | null; district: string | null; paid: number | null; part1: string | null; part2: string | null; project_id: string | null; stage: string | null; tds: number | null }[] }
       pack_dispatch: { Args: { p_dispatch: string | null; p_lines: Json | null }; Returns: Json }
+      partner_leaderboard: { Args: { p_limit: number | null }; Returns: { district: string | null; is_me: boolean | null; name: string | null; rank: number | null }[] }
+      partner_leads: { Args: { p_waiting_only: boolean | null }; Returns: Json }
+      partner_state: { Args: never; Returns: Json }
+      partner_video: { Args: never; Returns: Json }
       payments_due: { Args: never; Returns: { customer_name: string | null; due: number | null; po_number: string | null; project_id: string | null }[] }
       quote_parts: { Args: never; Returns: { brand: string | null; capacity_kw: number | null; category: string | null; dcr: boolean | null; free_qty: number | null; id: string | null; name: string | null; phase: string | null; quote_line: string | null; quote_rate: number | null; system_type: string | null; uom: string | null; warranty_years: number | null; watt_peak: number | null }[] }
       reassign_case: { Args: { p_case: string | null; p_user: string | null }; Returns: string }
@@ -3605,6 +3628,7 @@ export type Database = {
       record_otp_outcome: { Args: { p_outcome: string | null; p_request: string | null }; Returns: string }
       record_payment: { Args: { p_amount: number | null; p_kind: string | null; p_mode: string | null; p_project: string | null; p_received_on: string | null; p_reference: string | null; p_request_key: string | null }; Returns: string }
       record_subsidy_credit: { Args: { p_amount: number | null; p_case: string | null; p_credit_to: string | null; p_date: string | null; p_reference: string | null }; Returns: string }
+      record_training_progress: { Args: { p_duration: number | null; p_video_id: string | null; p_watched: number | null }; Returns: Json }
       register_device: { Args: { p_platform: string | null; p_token: string | null }; Returns: undefined }
       renew_quotation: { Args: { p_quote: string | null }; Returns: Json }
       reply_complaint: { Args: { p_id: string | null; p_reply: string | null }; Returns: undefined }
@@ -3629,6 +3653,7 @@ export type Database = {
       set_consent: { Args: { p_method: string | null; p_project: string | null }; Returns: undefined }
       set_installer_fee: { Args: { p_amount: number | null; p_from: string | null }; Returns: string }
       set_name_check: { Args: { p_aadhaar: string | null; p_bank: string | null; p_bill: string | null; p_project: string | null }; Returns: undefined }
+      set_partner_video: { Args: { p_url: string | null }; Returns: undefined }
       set_transport: { Args: { p_data: Json | null; p_dispatch: string | null }; Returns: Json }
       set_user_active: { Args: { p_active: boolean | null; p_user: string | null }; Returns: undefined }
       set_user_areas: { Args: { p_areas: Json | null; p_user: string | null }; Returns: undefined }

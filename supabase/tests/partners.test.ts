@@ -1,8 +1,9 @@
 // Who reads a freelancer's partner row, with its identity and bank details:
 // the freelancer, and the Admin of their company who decides on it. The
 // freelancer manager works from the list of freelancers, which has neither.
-import { sql } from '../../emulator/testing/service';
+import { anonClient, sql } from '../../emulator/testing/service';
 import { makeCompany, makeUser, type Company, type Role, type TestUser } from './fixtures';
+import { insertOrder } from './money/rows';
 
 let company: Company;
 let freelancer: TestUser;
@@ -55,4 +56,163 @@ it('is written by nobody through the app', async () => {
   await freelancer.client.from('partners').update({ status: 'approved' }).eq('user_id', freelancer.id);
   const { rows } = await sql('select status from public.partners where user_id = $1', [freelancer.id]);
   expect(rows[0].status).toBe('pending');
+});
+
+describe('the freelancer work of a company', () => {
+  let admin: TestUser;
+  let manager: TestUser;
+  let sales: TestUser;
+  let approved: TestUser;
+  let waiting: TestUser;
+
+  const standing = async (user: TestUser) =>
+    (await sql('select status, decision_note, decided_at from public.partners where user_id = $1', [user.id])).rows[0];
+
+  async function freelancer(status: string, name: string): Promise<TestUser> {
+    const user = await makeUser(company, 'freelancer');
+    const phone = `8${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+    await sql(
+      `insert into public.partners (user_id, tenant_id, phone, status, name, pan, bank_account_no, district_id)
+       values ($1, $2, $3, $4, $5, 'ABCDE1234F', '123456789012', 2922)`,
+      [user.id, company.id, phone, status, name],
+    );
+    return user;
+  }
+
+  /** A lead the freelancer brought, waiting for a salesperson. */
+  async function partnerLead(user: TestUser): Promise<string> {
+    const { rows } = await sql(
+      `with c as (insert into public.customers (tenant_id, name, phone) values ($1, 'Lead customer', $3) returning id)
+       insert into public.projects (tenant_id, customer_id, partner_user_id, created_by, state_code, district_id)
+       select $1, c.id, $2, $2, 'KA', 2922 from c returning id`,
+      [company.id, user.id, `7${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`],
+    );
+    return rows[0].id;
+  }
+
+  beforeAll(async () => {
+    [admin, manager, sales, approved, waiting] = await Promise.all([
+      makeUser(company, 'admin'),
+      makeUser(company, 'freelancer_manager'),
+      makeUser(company, 'sales', { areas: [{ state_code: 'KA', district_id: 2922 }] }),
+      freelancer('approved', 'Asha Kumar'),
+      freelancer('pending', 'Bala Rao'),
+    ]);
+  });
+
+  it('moves a freelancer only as the decisions allow, and a repeat changes nothing', async () => {
+    const user = await freelancer('pending', 'Chitra N');
+    const decide = (decision: string, note: string | null) =>
+      admin.client.rpc('decide_partner', { p_user: user.id, p_decision: decision, p_note: note });
+    expect((await decide('suspend', 'Late')).error?.message).toBe('not_pending');
+    expect((await decide('approve', null)).error).toBeNull();
+    const first = await standing(user);
+    expect((await decide('approve', null)).error).toBeNull();
+    expect(await standing(user)).toEqual(first);
+    expect((await decide('reject', 'PAN')).error?.message).toBe('not_pending');
+    expect((await decide('suspend', '  ')).error?.message).toBe('reason_required');
+    expect((await decide('suspend', ' Check PAN ')).error).toBeNull();
+    expect(await standing(user)).toMatchObject({ status: 'suspended', decision_note: 'Check PAN' });
+    expect(
+      (await manager.client.rpc('decide_partner', { p_user: user.id, p_decision: 'approve', p_note: null })).error
+        ?.message,
+    ).toBe('not_allowed');
+  });
+
+  it('gives the freelancer manager exact counts and a list without identity or bank details', async () => {
+    const { data, error } = await manager.client.rpc('list_partners');
+    expect(error).toBeNull();
+    const { rows } = await sql(
+      `select status, count(*)::int as n from public.partners where tenant_id = $1 group by status`,
+      [company.id],
+    );
+    for (const { status, n } of rows) expect(data.counts[status]).toBe(n);
+    const row = data.partners.find((p: { user_id: string }) => p.user_id === approved.id);
+    expect(Object.keys(row).sort()).toEqual(
+      [
+        'user_id',
+        'name',
+        'phone',
+        'district',
+        'status',
+        'decision_note',
+        'created_at',
+        'trained',
+        'leads',
+        'orders',
+        'earned',
+      ].sort(),
+    );
+  });
+
+  it('counts watched time no faster than time passes, fixes the duration and completes once', async () => {
+    expect(
+      (await admin.client.rpc('set_partner_video', { p_url: 'https://www.youtube.com/watch?t=3&v=dQw4w9WgXcQ' })).error,
+    ).toBeNull();
+    const report = (watched: number, duration: number, video = 'dQw4w9WgXcQ') =>
+      approved.client.rpc('record_training_progress', { p_video_id: video, p_watched: watched, p_duration: duration });
+    const backdate = (seconds: number) =>
+      sql(
+        `update public.training_progress set updated_at = updated_at - make_interval(secs => $2) where user_id = $1`,
+        [approved.id, seconds],
+      );
+
+    // a whole video claimed at once counts only the slack
+    expect((await report(100, 100)).data).toEqual({ completed: false, watched: 15, duration: 100 });
+    await backdate(40);
+    // the duration stays as first reported
+    expect((await report(80, 10)).data).toEqual({ completed: false, watched: 70, duration: 100 });
+    await backdate(60);
+    expect((await report(96, 100)).data).toEqual({ completed: true, watched: 96, duration: 100 });
+    expect((await report(20, 100)).data).toEqual({ completed: true, watched: 96, duration: 100 });
+    expect((await report(20, 100, 'aaaaaaaaaaa')).error?.message).toBe('video_changed');
+    const { data } = await approved.client.rpc('partner_state');
+    expect(data).toMatchObject({ status: 'approved', trained: true, ready: true, video: { id: 'dQw4w9WgXcQ' } });
+  });
+
+  it('tells a waiting freelancer their standing and nothing of the video', async () => {
+    const { data } = await waiting.client.rpc('partner_state');
+    expect(data).toMatchObject({ status: 'pending', video: {}, trained: false, ready: false });
+  });
+
+  it('hands a lead to an active salesperson once, with the freelancer as its agent', async () => {
+    const project = await partnerLead(approved);
+    const { data: options } = await manager.client.rpc('assignable_salespeople', { p_project: project });
+    expect(options.find((o: { id: string }) => o.id === sales.id)).toMatchObject({ covers: true, open_leads: 0 });
+
+    const assign = (owner: string) => manager.client.rpc('assign_partner_lead', { p_project: project, p_owner: owner });
+    expect((await assign(manager.id)).error?.message).toBe('not_a_salesperson');
+    expect((await assign(sales.id)).error).toBeNull();
+    expect((await assign(sales.id)).error?.message).toBe('not_pending');
+
+    const { rows } = await sql(
+      `select p.owner_user_id, a.partner_user_id, a.phone = pa.phone as same_phone
+       from public.projects p join public.agents a on a.id = p.agent_id
+       join public.partners pa on pa.user_id = p.partner_user_id where p.id = $1`,
+      [project],
+    );
+    expect(rows).toEqual([{ owner_user_id: sales.id, partner_user_id: approved.id, same_phone: true }]);
+
+    const { data: inbox } = await manager.client.rpc('partner_leads', { p_waiting_only: false });
+    expect(inbox.handed.find((l: { project_id: string }) => l.project_id === project)).toMatchObject({
+      owner: `sales of ${company.name}`,
+      waiting: false,
+    });
+  });
+
+  it('shows a freelancer other freelancers only by name, district and rank', async () => {
+    const project = await partnerLead(approved);
+    await insertOrder(company, project);
+    const { data, error } = await approved.client.rpc('partner_leaderboard', { p_limit: 10 });
+    expect(error).toBeNull();
+    expect(data[0]).toEqual({ rank: 1, name: 'Asha Kumar', district: expect.any(String), is_me: true });
+    expect((await waiting.client.rpc('partner_leaderboard', { p_limit: 10 })).error?.message).toBe(
+      'partner_not_approved',
+    );
+  });
+
+  it('finds the company by its short name before anyone signs in', async () => {
+    const { data } = await anonClient().rpc('company_by_host', { p_host: `  ${company.slug.toUpperCase()} ` });
+    expect(data).toEqual([{ name: company.name, slug: company.slug }]);
+  });
 });

@@ -68,7 +68,15 @@ export async function makeSecurityWorld(): Promise<SecurityWorld> {
   };
 }
 
-export type Caller = 'adminA' | 'salesA' | 'accountantA' | 'adminB' | 'freelancerA' | 'rolelessA';
+export type Caller =
+  | 'adminA'
+  | 'salesA'
+  | 'accountantA'
+  | 'adminB'
+  | 'freelancerA'
+  | 'pendingFreelancerA'
+  | 'rejectedFreelancerA'
+  | 'rolelessA';
 
 export interface Refusal {
   /** Who calls: always someone of the wrong role or the wrong company. */
@@ -690,7 +698,81 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     { caller: 'salesA', args: () => ({}), code: 'not_allowed' },
     { caller: 'accountantA', args: () => ({}), code: 'not_allowed' },
   ],
+  partner_state: [{ caller: 'salesA', args: () => ({}), code: 'not_allowed' }],
+  my_partner_leads: [
+    { caller: 'salesA', args: () => ({}), code: 'not_allowed' },
+    { caller: 'pendingFreelancerA', args: () => ({}), code: 'partner_not_approved' },
+    { caller: 'rejectedFreelancerA', args: () => ({}), code: 'partner_not_approved' },
+  ],
+  partner_leaderboard: [
+    { caller: 'pendingFreelancerA', args: () => ({ p_limit: 10 }), code: 'partner_not_approved' },
+    { caller: 'rolelessA', args: () => ({ p_limit: 10 }), code: 'not_allowed' },
+  ],
+  partner_video: [
+    { caller: 'rejectedFreelancerA', args: () => ({}), code: 'partner_not_approved' },
+    { caller: 'rolelessA', args: () => ({}), code: 'not_allowed' },
+  ],
+  list_partners: [
+    { caller: 'salesA', args: () => ({}), code: 'not_allowed' },
+    { caller: 'freelancerA', args: () => ({}), code: 'not_allowed' },
+  ],
+  partner_leads: [
+    { caller: 'accountantA', args: () => ({ p_waiting_only: false }), code: 'not_allowed' },
+    { caller: 'freelancerA', args: () => ({ p_waiting_only: true }), code: 'not_allowed' },
+  ],
+  assignable_salespeople: [
+    { caller: 'salesA', args: () => ({ p_project: randomUUID() }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_project: randomUUID() }), code: 'not_found' },
+  ],
+  decide_partner: [
+    {
+      caller: 'salesA',
+      args: (w) => ({ p_user: w.pendingFreelancerA.id, p_decision: 'approve', p_note: null }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'freelancerA',
+      args: (w) => ({ p_user: w.freelancerA.id, p_decision: 'approve', p_note: null }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'adminB',
+      args: (w) => ({ p_user: w.pendingFreelancerA.id, p_decision: 'approve', p_note: null }),
+      code: 'not_found',
+    },
+    {
+      caller: 'adminA',
+      args: (w) => ({ p_user: w.pendingFreelancerA.id, p_decision: 'reject', p_note: '  ' }),
+      code: 'reason_required',
+    },
+    {
+      caller: 'adminA',
+      args: (w) => ({ p_user: w.rejectedFreelancerA.id, p_decision: 'suspend', p_note: 'PAN' }),
+      code: 'not_pending',
+    },
+  ],
+  set_partner_video: [
+    { caller: 'salesA', args: () => ({ p_url: 'https://youtu.be/dQw4w9WgXcQ' }), code: 'not_allowed' },
+    { caller: 'adminA', args: () => ({ p_url: 'https://vimeo.com/123456' }), code: 'bad_video_url' },
+  ],
+  assign_partner_lead: [
+    { caller: 'salesA', args: (w) => ({ p_project: randomUUID(), p_owner: w.salesA.id }), code: 'not_allowed' },
+    { caller: 'freelancerA', args: (w) => ({ p_project: randomUUID(), p_owner: w.salesA.id }), code: 'not_allowed' },
+    { caller: 'adminB', args: (w) => ({ p_project: randomUUID(), p_owner: w.salesA.id }), code: 'not_found' },
+  ],
+  record_training_progress: [
+    {
+      caller: 'salesA',
+      args: () => ({ p_video_id: 'dQw4w9WgXcQ', p_watched: 10, p_duration: 100 }),
+      code: 'not_allowed',
+    },
+    {
+      caller: 'pendingFreelancerA',
+      args: () => ({ p_video_id: 'dQw4w9WgXcQ', p_watched: 10, p_duration: 100 }),
+      code: 'partner_not_approved',
+    },
+  ],
 };
 
 /** Procedures the app calls before anybody signs in. */
-export const visitorProcedures: string[] = [];
+export const visitorProcedures: string[] = ['company_by_host'];

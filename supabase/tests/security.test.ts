@@ -134,10 +134,15 @@ describe('a freelancer of any standing, and an account without a role', () => {
     ['an approved freelancer', () => world.freelancerA],
     ['an active account without a role', () => world.rolelessA],
   ];
-  // What every member may see of the company: its name and its training video.
-  const companyWide = ['tenants', 'training_videos'];
+  // Of the company, only its name; an approved freelancer reads the training
+  // video too, which they must watch before adding leads.
+  const readableOfCompany: [string, () => TestUser, string[]][] = outsiders.map(([who, user]) => [
+    who,
+    user,
+    who === 'an approved freelancer' ? ['tenants', 'training_videos'] : ['tenants'],
+  ]);
 
-  it.each(outsiders)('%s reads none of the company’s rows but its name and training video', async (_who, user) => {
+  it.each(readableOfCompany)('%s reads of the company only what its standing allows', async (_who, user, expected) => {
     const readable: string[] = [];
     for (const table of companyTableNames) {
       const { data, error } = await user().client.from(table).select('*').match(seeded[table]!.own);
@@ -148,7 +153,7 @@ describe('a freelancer of any standing, and an account without a role', () => {
       const { data } = await user().client.from(view).select('*').limit(1);
       if (data?.length) readable.push(view);
     }
-    expect(readable).toEqual(companyWide);
+    expect(readable).toEqual(expected);
   });
 
   it.each(outsiders)('%s reads its own profile, regions and areas', async (_who, user) => {
