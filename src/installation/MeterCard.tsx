@@ -3,11 +3,12 @@
 // of those steps.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { WriteResult } from '@/core/errors';
-import { invalidateReads, readKeys, useRead } from '@/core/query';
+import { readKeys, useRead } from '@/core/query';
 import type { Role } from '@/core/roles';
 import { alerts } from '@/platform/alerts';
+import { takeProjectPhoto } from '@/supply/projectFileActions';
 import { Button, Card, Chip, Field, colors, type } from '@/ui';
+import { amountTyped, meterCardStyles, useMeterRun } from './meterCardRun';
 import { meterMoneyLine, meterRows } from './meterRows';
 import {
   getFlowSteps,
@@ -36,14 +37,9 @@ function finished(status: string | undefined): boolean {
   return status === 'done' || status === 'not_needed';
 }
 
-/** What a typed amount keeps: digits and the point. */
-export function amountTyped(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
-}
-
-export function MeterCard({ projectId, role, isOwner }: MeterCardProps) {
+export function MeterCard({ projectId, customer, role, userId, isOwner }: MeterCardProps) {
   const { data: loaded } = useRead(readKeys.meters(projectId), () => readMeter(projectId));
-  const [busy, setBusy] = useState(false);
+  const { busy, setBusy, run } = useMeterRun(projectId);
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
   const [serial, setSerial] = useState('');
@@ -56,17 +52,13 @@ export function MeterCard({ projectId, role, isOwner }: MeterCardProps) {
   const editor = isOwner || role === 'admin';
   const moneyLine = meterMoneyLine(meter);
 
-  const run = async (write: () => Promise<WriteResult>, success: string) => {
-    setBusy(true);
-    const result = await write();
-    setBusy(false);
-    if (!result.ok) {
-      alerts.show('Not saved', result.error ?? '');
-      return;
-    }
-    alerts.show('Saved', success);
-    void invalidateReads(readKeys.meters(projectId));
-  };
+  // The photo waits in the outbox without signal; the card shows no files, so it is not read again.
+  const photo = (kind: 'meter_bill' | 'aee_approval') =>
+    takeProjectPhoto({ projectId, userId, customer }, kind, {
+      onBusy: setBusy,
+      reload: async () => {},
+      added: (queued) => alerts.show('Photo added', queued ? 'It will be sent when you are back online.' : ''),
+    });
 
   const asksMoney = editor && finished(steps.meter_details?.status) && (!meter || meter.status === 'rejected');
   const buys = editor && meter?.status === 'paid';
@@ -121,6 +113,13 @@ export function MeterCard({ projectId, role, isOwner }: MeterCardProps) {
               void run(() => recordMeterPurchase(meter.id, serial, bill), 'The Installation manager is told.')
             }
           />
+          <Button
+            testID="meter.billPhoto"
+            title="Photo of the meter bill"
+            variant="secondary"
+            disabled={busy}
+            onPress={() => void photo('meter_bill')}
+          />
         </View>
       ) : null}
       {approves && approval ? (
@@ -144,6 +143,13 @@ export function MeterCard({ projectId, role, isOwner }: MeterCardProps) {
               void run(() => recordAeeApproval(approval.id, reference, office), 'The Liaison officer is told.')
             }
           />
+          <Button
+            testID="meter.approvalPhoto"
+            title="Photo of the approval"
+            variant="secondary"
+            disabled={busy}
+            onPress={() => void photo('aee_approval')}
+          />
         </View>
       ) : null}
     </Card>
@@ -151,10 +157,7 @@ export function MeterCard({ projectId, role, isOwner }: MeterCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 10 },
-  title: { ...type.section, color: colors.text },
+  ...meterCardStyles,
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   label: { ...type.body, color: colors.text, flexShrink: 1 },
-  note: { ...type.body, color: colors.textSecondary },
-  form: { gap: 10 },
 });

@@ -17,6 +17,8 @@ export interface FileAction {
   onBusy: (busy: boolean) => void;
   /** Run once the write was handed over, to read the screen again. */
   reload: () => Promise<void>;
+  /** Told once the photo was sent, or queued to be sent when there is signal. */
+  added?: (queued: boolean) => void;
 }
 
 const messageOf = (failure: unknown): string => (failure as Error)?.message ?? '';
@@ -25,7 +27,7 @@ const messageOf = (failure: unknown): string => (failure as Error)?.message ?? '
 export async function takeProjectPhoto(
   target: FileTarget,
   kind: string,
-  { onBusy, reload }: FileAction,
+  { onBusy, reload, added }: FileAction,
 ): Promise<void> {
   try {
     if (!(await camera.requestCameraPermission())) {
@@ -38,6 +40,7 @@ export async function takeProjectPhoto(
     const fix = await getFix().catch(() => null);
     const sent = await uploadJobFile(target.projectId, target.userId, picture.uri, kind, fix, target.customer);
     if (!sent.ok) alerts.show('Not uploaded', sent.error);
+    else added?.(sent.queued === true);
     await reload();
   } catch (failure) {
     alerts.show('Not uploaded', messageOf(failure));

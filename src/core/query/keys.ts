@@ -48,6 +48,8 @@ export const readKeys = {
   jobFiles: (projectId: string) => ['installation.getProjectFiles', projectId, 'install'] as const,
   messages: (projectId: string) => ['installation.getMessages', projectId] as const,
   meters: (projectId: string) => ['flow.getMeter', projectId] as const,
+  /** The job screen's meter alone, under the lead card's key so a meter write reads both again. */
+  meterFit: (projectId: string) => ['flow.getMeter', projectId, 'fit'] as const,
   allComplaints: () => ['care.complaints', 'all'] as const,
   unreadCount: () => ['notices.unreadCount'] as const,
   notices: () => ['flow.getNotices'] as const,

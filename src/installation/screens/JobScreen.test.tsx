@@ -11,6 +11,8 @@ import { invalidateReads } from '@/core/query';
 import type { Installation } from '../installations';
 import type { Installer } from '../installers';
 import type { Job } from '../jobs';
+import type { Meter } from '../meters';
+import { meterOf } from '../testing/meter';
 import type { PayRequest } from '../payRequests';
 import { JobScreen } from './JobScreen';
 
@@ -30,10 +32,11 @@ jest.mock('@/core/session', () => ({ useAuth: () => mockAuth }));
 const mockOpen = jest.fn(async (_url: string) => true);
 jest.mock('@/platform/links', () => ({ links: { open: (url: string) => mockOpen(url) } }));
 
-const mockData: { job: Job | null; requests: PayRequest[]; fee: number | null } = {
+const mockData: { job: Job | null; requests: PayRequest[]; fee: number | null; meter: Meter | null } = {
   job: null,
   requests: [],
   fee: 1500,
+  meter: null,
 };
 const RAVI: Installer = {
   id: 'i1',
@@ -53,6 +56,7 @@ jest.mock('../installers', () => ({ getInstallers: async () => [RAVI] }));
 jest.mock('../files', () => ({ getProjectFiles: async () => [] }));
 jest.mock('../messages', () => ({ getMessages: async () => [] }));
 jest.mock('../fees', () => ({ getFee: async () => mockData.fee }));
+jest.mock('../meters', () => ({ ...jest.requireActual('../meters'), getMeter: async () => mockData.meter }));
 jest.mock('../payRequests', () => ({
   ...jest.requireActual('../payRequests'),
   getJobPayRequests: async () => mockData.requests,
@@ -156,6 +160,7 @@ beforeEach(() => {
   mockListeners.clear();
   mockData.requests = [];
   mockData.fee = 1500;
+  mockData.meter = null;
 });
 
 describe('who may act', () => {
@@ -289,5 +294,54 @@ describe('the payment form', () => {
     expect(await screen.findByText('Sent back: Wrong amount')).toBeVisible();
     expect(screen.getByText('Meter visit · ₹500 by UPI')).toBeVisible();
     expect(screen.getByTestId('job.requestPayment')).toBeVisible();
+  });
+});
+
+describe('the meter card', () => {
+  const meter = meterOf({
+    status: 'fitted',
+    visit_date: '2027-02-12',
+    visit_window: '10 am to 1 pm',
+    visit_installer: 'Ravi Team',
+    fitted_with: 'separate_visit',
+  });
+
+  const request = (status: string, purpose: PayRequest['purpose']): PayRequest => ({
+    id: `r-${status}-${purpose}`,
+    installation_id: 'n1',
+    amount: 500,
+    standard_fee: null,
+    amount_reason: null,
+    status,
+    purpose,
+    mode: 'upi',
+    pay_to: '',
+    txn_reference: null,
+    reject_reason: status === 'rejected' ? 'Wrong amount' : null,
+    requested_at: '',
+    installer: 'Ravi Team',
+    project_id: 'p1',
+    customer: 'Meena Gowda',
+  });
+
+  it.each<[string, PayRequest[], boolean]>([
+    ['none raised', [], true],
+    ['a meter-visit request sent back', [request('rejected', 'meter_visit')], true],
+    ['an installation request raised', [request('requested', 'installation')], true],
+    ['a meter-visit request raised', [request('requested', 'meter_visit')], false],
+    ['a meter-visit request paid', [request('paid', 'meter_visit')], false],
+  ])('asks for the visit payment with %s', async (_what, requests, offered) => {
+    mockData.meter = meter;
+    mockData.requests = requests;
+    await openAs('installation_manager', jobOf(installationOf({ status: 'completed' })));
+    expect(await screen.findByText('Fitted in a separate visit by Ravi Team')).toBeVisible();
+    if (requests.length > 0) expect(await screen.findByText(/₹500 by UPI$/)).toBeVisible();
+    expect(screen.queryByTestId('meterFit.pay') !== null).toBe(offered);
+  });
+
+  it('offers fitting in the installation once it has started', async () => {
+    mockData.meter = { ...meter, status: 'bought', fitted_with: null };
+    await openAs('installation_manager', jobOf(installationOf({ status: 'in_progress' })));
+    expect(await screen.findByTestId('meterFit.inInstallation')).toBeVisible();
   });
 });

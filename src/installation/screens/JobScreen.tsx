@@ -51,6 +51,7 @@ import {
 } from '../jobRules';
 import { getJob, jobStatus, jobTone, payTone } from '../jobs';
 import { getMessages } from '../messages';
+import { MeterFitCard } from '../MeterFitCard';
 import { getJobPayRequests, requestInstallerPayment } from '../payRequests';
 
 /** The signature pad the host hands in: the same one every site screen uses. */
@@ -458,6 +459,14 @@ export function JobScreen({ projectId, SignaturePad }: JobScreenProps) {
           </View>
         ) : null}
       </Card>
+
+      <MeterFitCard
+        projectId={job.project_id}
+        can={can}
+        installationStarted={installation?.status === 'in_progress' || completed}
+        installers={loadedInstallers}
+        visitPaid={raisedFor(jobRequests, 'meter_visit')}
+      />
 
       {completed && installation ? (
         <Card testID="job.commissioning" style={styles.card}>
