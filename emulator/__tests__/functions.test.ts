@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { RunningService } from '../service';
+import { loopbackAddress, postFrom } from '../testing/fromAddress';
 import { clientFor, startOwnService } from '../testing/service';
 
 let own: RunningService;
@@ -29,7 +30,19 @@ describe('server functions', () => {
       sent: { job: 42 },
       greeting: 'namaste',
       hasServiceKey: true,
+      clientAddress: '127.0.0.1',
     });
+  });
+
+  it('are told the address the request came from, never one the caller claims', async () => {
+    const address = loopbackAddress();
+    const answer = await postFrom(
+      address,
+      `${own.url}/functions/v1/whoami`,
+      { apikey: own.anonKey, authorization: `Bearer ${own.anonKey}`, 'cf-connecting-ip': '203.0.113.9' },
+      {},
+    );
+    expect(answer.body).toMatchObject({ clientAddress: address });
   });
 
   it('called with only the publishable key run with nobody signed in', async () => {

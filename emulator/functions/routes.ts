@@ -71,12 +71,17 @@ function functionSecrets(functionsDir: string): Record<string, string> {
   return existsSync(file) ? parseEnvFile(readFileSync(file, 'utf8')) : {};
 }
 
+// The hosted edge tells a function the address a request came from in this
+// header, set by the edge itself over anything the client sent.
+const CLIENT_ADDRESS_HEADER = 'cf-connecting-ip';
+
 function toFetchRequest(ctx: ServiceContext, request: ServiceRequest): Request {
   const headers = new Headers();
   for (const [key, value] of Object.entries(request.headers)) {
-    if (value === undefined) continue;
+    if (value === undefined || key.toLowerCase() === CLIENT_ADDRESS_HEADER) continue;
     for (const one of Array.isArray(value) ? value : [value]) headers.append(key, one);
   }
+  headers.set(CLIENT_ADDRESS_HEADER, request.clientAddress);
   const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
   const address = `${ctx.publicUrl}/functions/v1${request.path}${request.url.search}`;
   return new Request(address, {

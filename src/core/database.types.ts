@@ -3613,6 +3613,7 @@ export type Database = {
       mark_meter_fitted: { Args: { p_meter: string | null; p_separate: boolean | null }; Returns: string }
       mark_notifications_read: { Args: { p_id: string | null }; Returns: number }
       my_partner_leads: { Args: never; Returns: { commission: number | null; created_at: string | null; customer: string | null; district: string | null; paid: number | null; part1: string | null; part2: string | null; project_id: string | null; stage: string | null; tds: number | null }[] }
+      note_registration_attempt: { Args: { p_client: string | null }; Returns: boolean }
       pack_dispatch: { Args: { p_dispatch: string | null; p_lines: Json | null }; Returns: Json }
       partner_leaderboard: { Args: { p_limit: number | null }; Returns: { district: string | null; is_me: boolean | null; name: string | null; rank: number | null }[] }
       partner_leads: { Args: { p_waiting_only: boolean | null }; Returns: Json }
@@ -3629,6 +3630,7 @@ export type Database = {
       record_payment: { Args: { p_amount: number | null; p_kind: string | null; p_mode: string | null; p_project: string | null; p_received_on: string | null; p_reference: string | null; p_request_key: string | null }; Returns: string }
       record_subsidy_credit: { Args: { p_amount: number | null; p_case: string | null; p_credit_to: string | null; p_date: string | null; p_reference: string | null }; Returns: string }
       record_training_progress: { Args: { p_duration: number | null; p_video_id: string | null; p_watched: number | null }; Returns: Json }
+      register_company: { Args: { p_admin_email: string | null; p_admin_name: string | null; p_admin_phone: string | null; p_company: Json | null; p_slug: string | null; p_user: string | null }; Returns: string }
       register_device: { Args: { p_platform: string | null; p_token: string | null }; Returns: undefined }
       renew_quotation: { Args: { p_quote: string | null }; Returns: Json }
       reply_complaint: { Args: { p_id: string | null; p_reply: string | null }; Returns: undefined }
@@ -3658,6 +3660,7 @@ export type Database = {
       set_user_active: { Args: { p_active: boolean | null; p_user: string | null }; Returns: undefined }
       set_user_areas: { Args: { p_areas: Json | null; p_user: string | null }; Returns: undefined }
       set_user_role: { Args: { p_role: string | null; p_user: string | null }; Returns: undefined }
+      slug_available: { Args: { p_slug: string | null }; Returns: boolean }
       start_dispatch: { Args: { p_override_reason: string | null; p_project: string | null }; Returns: string }
       subsidy_counts: { Args: never; Returns: Json }
       track_token: { Args: { p_new: boolean | null; p_project: string | null }; Returns: string }

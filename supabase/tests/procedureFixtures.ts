@@ -775,4 +775,4 @@ export const procedureRefusals: Record<string, Refusal[]> = {
 };
 
 /** Procedures the app calls before anybody signs in. */
-export const visitorProcedures: string[] = ['company_by_host'];
+export const visitorProcedures: string[] = ['company_by_host', 'slug_available'];

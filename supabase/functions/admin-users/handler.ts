@@ -1,5 +1,6 @@
-// The accounts server function. Staff actions ("create_user",
-// "reset_password") are for a signed-in, active Admin and reach only the
+// The accounts server function. Registrations ("register_company") are sent
+// before sign-in with the publishable key and are limited per client address
+// (signedOut.ts). Staff actions ("create_user", "reset_password") are for a signed-in, active Admin and reach only the
 // Admin's own company: the caller is known from their token by asking the auth
 // server, and their company and role are read with the service key, never
 // taken from the request. The service key is the runtime's secret; nothing of
@@ -7,18 +8,18 @@
 //
 // Every answer is JSON: { ok: true, ... } with a success status, or
 // { ok: false, error: '<code>' } with a failure status, the code being one
-// the app turns into a sentence ('<code>: <detail>' where a detail helps).
+// the app turns into a sentence. Staff actions may add a detail
+// ('<code>: <detail>'); registrations answer bare codes, which the
+// registration screens look up exactly.
 //
 // Requests use plain fetch against the project's own HTTP interfaces, so the
 // same file runs in the hosted runtime and in the local service.
 
+import { refused, refusalReply, type Env, type Refusal, type Reply } from './answers';
+import { createAccount, json, removeAccount, serviceHeaders, serviceRow } from './backend';
 import { isEmailAddress } from '../_shared/email';
-
-type Env = Record<string, string>;
-
-type Reply = { status: number; body: Record<string, unknown> };
-
-type Refusal = { ok: false; status: number; error: string };
+import { passwordRefusal, text } from './checks';
+import { registrationLimit, signedOutAction } from './signedOut';
 
 /** The staff roles an Admin may give; freelancers join by registering. */
 const STAFF_ROLES = [
@@ -31,12 +32,6 @@ const STAFF_ROLES = [
   'installation_manager',
   'freelancer_manager',
 ] as const;
-
-const MIN_PASSWORD_LENGTH = 8;
-
-// bcrypt, which keeps the passwords, reads 72 bytes and ignores the rest: a
-// longer password would let in anybody who typed its first 72 bytes.
-const MAX_PASSWORD_BYTES = 72;
 
 const corsHeaders: Record<string, string> = {
   'access-control-allow-origin': '*',
@@ -51,15 +46,7 @@ function reply({ status, body }: Reply): Response {
   });
 }
 
-function refused(status: number, error: string): Refusal {
-  return { ok: false, status, error };
-}
-
-function refusalReply(refusal: Refusal): Reply {
-  return { status: refusal.status, body: { ok: false, error: refusal.error } };
-}
-
-// ---- the input of each action, read without touching the backend ----
+// ---- the input of each staff action, read without touching the backend ----
 
 interface NewStaffMember {
   name: string;
@@ -69,17 +56,6 @@ interface NewStaffMember {
   role: (typeof STAFF_ROLES)[number];
   regions: unknown[];
   areas: unknown[];
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-function passwordRefusal(password: unknown): Refusal | null {
-  if (typeof password !== 'string' || password === '') return refused(400, 'missing_fields');
-  if (password.length < MIN_PASSWORD_LENGTH) return refused(400, 'weak_password');
-  if (new TextEncoder().encode(password).length > MAX_PASSWORD_BYTES) return refused(400, 'password_too_long');
-  return null;
 }
 
 /** The create_user body as a new staff member, or the first thing wrong with it. */
@@ -127,24 +103,7 @@ function procedureRefusal(message: unknown): string | null {
   return /^[a-z][a-z_]*$/.test(code) ? message : null;
 }
 
-// ---- the project's interfaces, reached with the caller's token or the service key ----
-
-async function json(response: Response): Promise<unknown> {
-  return response.json().catch(() => null);
-}
-
-function serviceHeaders(env: Env): Record<string, string> {
-  const key = env.SUPABASE_SERVICE_ROLE_KEY ?? '';
-  return { apikey: key, authorization: `Bearer ${key}`, 'content-type': 'application/json' };
-}
-
-/** A row of the database read past row security, or null when there is none. */
-async function serviceRow(env: Env, path: string): Promise<Record<string, unknown> | null> {
-  const response = await fetch(`${env.SUPABASE_URL}/rest/v1/${path}`, { headers: serviceHeaders(env) });
-  if (!response.ok) throw new Error(`reading ${path.split('?')[0]} failed with ${response.status}`);
-  const rows = (await json(response)) as Record<string, unknown>[] | null;
-  return rows?.[0] ?? null;
-}
+// ---- the caller of a staff action ----
 
 interface Admin {
   id: string;
@@ -187,22 +146,12 @@ async function createUser(env: Env, admin: Admin, body: Record<string, unknown>)
   );
   if (colleague) return refusalReply(refused(409, 'bad_email: an account with this email already exists'));
 
-  const created = await fetch(`${env.SUPABASE_URL}/auth/v1/admin/users`, {
-    method: 'POST',
-    headers: serviceHeaders(env),
-    body: JSON.stringify({
-      email: member.email,
-      password: member.password,
-      email_confirm: true,
-      user_metadata: { name: member.name },
-    }),
-  });
-  const account = (await json(created)) as { id?: string; error_code?: string; code?: string } | null;
-  if (!created.ok || typeof account?.id !== 'string') {
-    const reason = account?.error_code ?? account?.code;
-    if (reason === 'email_exists' || reason === 'email_address_invalid') return refusalReply(REFUSED_EMAIL);
-    if (reason === 'weak_password') return refusalReply(refused(400, 'weak_password'));
-    return refusalReply(refused(502, 'create_failed'));
+  const account = await createAccount(env, member.email, member.password, member.name);
+  if (!account.ok) {
+    if (account.reason === 'email_exists' || account.reason === 'bad_email') return refusalReply(REFUSED_EMAIL);
+    return refusalReply(
+      account.reason === 'weak_password' ? refused(400, 'weak_password') : refused(502, 'create_failed'),
+    );
   }
 
   const placed = await fetch(`${env.SUPABASE_URL}/rest/v1/rpc/create_staff_member`, {
@@ -220,13 +169,8 @@ async function createUser(env: Env, admin: Admin, body: Record<string, unknown>)
     }),
   });
   if (!placed.ok) {
-    // Without its profile the account could sign in to nothing; it must not
-    // stay behind to block the address from a corrected second try.
     const failure = (await json(placed)) as { message?: unknown } | null;
-    await fetch(`${env.SUPABASE_URL}/auth/v1/admin/users/${encodeURIComponent(account.id)}`, {
-      method: 'DELETE',
-      headers: serviceHeaders(env),
-    });
+    await removeAccount(env, account.id);
     const code = procedureRefusal(failure?.message);
     return refusalReply(code ? refused(400, code) : refused(502, 'create_failed'));
   }
@@ -270,6 +214,11 @@ async function answer(request: Request, env: Env): Promise<Reply> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return refusalReply(refused(400, 'missing_fields'));
 
   const action = typeof body.action === 'string' ? body.action : '';
+  // Registrations come before any session exists, so they run before the
+  // signed-in Admin's check; each is counted against its client address.
+  const registration = signedOutAction(action);
+  if (registration) return (await registrationLimit(request, env)) ?? registration(env, body);
+
   const staffAction = Object.hasOwn(staffActions, action) ? staffActions[action] : undefined;
   if (!staffAction) return refusalReply(refused(400, 'bad_type'));
 

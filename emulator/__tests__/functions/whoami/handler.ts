@@ -1,5 +1,5 @@
 // Answers who called it, asking the auth server with the caller's own token,
-// and which settings the runtime handed it.
+// which settings the runtime handed it and the address it was sent from.
 export async function handler(request: Request, env: Record<string, string>): Promise<Response> {
   const authorization = request.headers.get('authorization') ?? '';
   const answer = await fetch(`${env.SUPABASE_URL}/auth/v1/user`, {
@@ -13,6 +13,7 @@ export async function handler(request: Request, env: Record<string, string>): Pr
     sent: request.method === 'POST' ? await request.json() : null,
     greeting: env.GREETING ?? null,
     hasServiceKey: Boolean(env.SUPABASE_SERVICE_ROLE_KEY),
+    clientAddress: request.headers.get('cf-connecting-ip'),
   };
   return new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
 }
