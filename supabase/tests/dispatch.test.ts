@@ -656,6 +656,43 @@ describe('invoice numbers', () => {
   });
 });
 
+describe('notices', () => {
+  const noticesAt = async (user: TestUser, link: string) =>
+    (
+      await sql(
+        'select kind, title, body from public.notifications where user_id = $1 and link = $2 order by created_at',
+        [user.id, link],
+      )
+    ).rows;
+
+  it('tell Accounts once of a packed pick list, and the dispatch team of its invoice', async () => {
+    const cable = await insertItem(company, {
+      name: `Cable ${randomUUID().slice(0, 6)}`,
+      category: 'cable',
+      on_hand: 50,
+    });
+    const dispatch = await startedDispatch();
+    const link = `/dispatches/${dispatch}`;
+    const pack = { p_dispatch: dispatch, p_lines: [{ item_id: cable, qty: 2 }] };
+    expect(
+      await refusal(coordinator.client, 'pack_dispatch', { ...pack, p_lines: [{ item_id: cable, qty: 99 }] }),
+    ).toBe('not_enough_stock');
+    expect(await noticesAt(accountant, link)).toEqual([]);
+    await call(coordinator.client, 'pack_dispatch', pack);
+    await call(coordinator.client, 'pack_dispatch', pack);
+    expect(await noticesAt(accountant, link)).toEqual([
+      { kind: 'invoice_to_issue', title: 'Invoice to issue', body: expect.stringMatching(/^Pick list saved for /) },
+    ]);
+    expect(await noticesAt(coordinator, link)).toEqual([]);
+
+    const invoice = await call<{ invoice_no: string }>(accountant.client, 'issue_invoice', { p_dispatch: dispatch });
+    expect(await noticesAt(coordinator, link)).toEqual([
+      expect.objectContaining({ kind: 'invoice_issued', title: `Invoice ${invoice.invoice_no} issued` }),
+    ]);
+    expect(await noticesAt(otherCoordinator, link)).toEqual([]);
+  });
+});
+
 describe('the transport', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['no transporter at all', { ...transport, transporter_name: ' ' }, 'missing_fields'],

@@ -278,6 +278,27 @@ describe("the engineer's approval", () => {
 });
 
 describe('notices', () => {
+  it.each<[string, string]>([
+    ['meter_details', 'Meter details sent'],
+    ['aee_documents', 'AEE documents sent'],
+  ])('tell the owner once when the liaison officer finishes %s', async (key, title) => {
+    const liaison = await makeUser(company, 'pmsg_coordinator');
+    const { project, step } = await caseProject(false);
+    const finish = { p_step: step[key], p_status: 'done', p_reference: '', p_notes: '', p_rejection: null };
+    const told = async () =>
+      (
+        await sql('select title, body from public.notifications where user_id = $1 and link = $2', [
+          owner.id,
+          `/leads/${project}`,
+        ])
+      ).rows;
+    await call(liaison.client, 'update_subsidy_step', { ...finish, p_status: 'rejected', p_rejection: 'Blurred' });
+    expect(await told()).toEqual([]);
+    await call(liaison.client, 'update_subsidy_step', finish);
+    await call(liaison.client, 'update_subsidy_step', finish);
+    expect(await told()).toEqual([{ title, body: expect.stringMatching(/^For .+\. /) }]);
+  });
+
   it('are read and marked by their own user alone', async () => {
     const reader = await makeUser(company, 'installation_manager');
     await sql(
