@@ -6,7 +6,9 @@ import { InstallationDashboard } from '@/installation/screens/InstallationDashbo
 import { DispatchDashboard } from '@/supply/screens/DispatchDashboard';
 import { SubsidyDashboard } from '@/subsidy/screens/SubsidyDashboard';
 
-import { AccountsDashboard, AdminDashboard, ManagerHome, PartnerHome } from './placeholders';
+import { ManagerHome } from '@/partners/screens/ManagerHome';
+
+import { AccountsDashboard, AdminDashboard, PartnerHome } from './placeholders';
 
 function Home({ profile, regions }: { profile: Profile; regions: readonly string[] }) {
   switch (profile.role) {

@@ -1,7 +1,6 @@
 // Stand-ins for the screens that later work builds, so that every route and
 // every role's home can be reached now: each is a plain screen with its
 // title. Each is replaced here, one by one, by the real screen of its area.
-import { firstWord } from '@/leads/home/rules';
 import { router } from 'expo-router';
 
 import { Screen } from '@/ui/Screen';
@@ -37,8 +36,6 @@ export const Join = signedOutPlaceholder('Join', 'Become a freelancer partner');
 // Dispatch, purchase and stock
 
 // Freelancer partners
-export const PartnerLeads = placeholder('PartnerLeads', 'Freelancer leads');
-export const Freelancers = placeholder('Freelancers', 'Freelancers');
 export const Training = placeholder('Training', 'Training');
 
 // Back office
@@ -58,10 +55,6 @@ export function AdminDashboard() {
 
 export function AccountsDashboard() {
   return home('AccountsDashboard', 'Accounts');
-}
-
-export function ManagerHome({ name }: { name: string }) {
-  return home('ManagerHome', `Hello, ${firstWord(name)}`);
 }
 
 export function PartnerHome() {

@@ -53,4 +53,9 @@ export const readKeys = {
   allComplaints: () => ['care.complaints', 'all'] as const,
   unreadCount: () => ['notices.unreadCount'] as const,
   notices: () => ['flow.getNotices'] as const,
+  partners: () => ['partners.listPartners'] as const,
+  partnerInbox: () => ['partners.getPartnerInbox'] as const,
+  partnerState: () => ['partners.getPartnerState'] as const,
+  partnerHome: () => ['partners.home'] as const,
+  managerHome: () => ['partners.managerHome'] as const,
 };

@@ -1,3 +1,3 @@
-import { Freelancers } from '@/shell/placeholders';
+import { Freelancers } from '@/partners/screens/Freelancers';
 
 export default Freelancers;

@@ -1,3 +1,3 @@
-import { PartnerLeads } from '@/shell/placeholders';
+import { PartnerLeads } from '@/partners/screens/PartnerLeads';
 
 export default PartnerLeads;

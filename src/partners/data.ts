@@ -1,0 +1,304 @@
+// Every backend read and write of the freelancer work, as the signed-in user.
+// None of the writes is queued: deciding, handing over and saving progress
+// need the network.
+import { backendFailure } from '@/core/backendFailure';
+import type { Args, Procedure } from '@/core/database.types';
+import { friendlyError, type WriteResult } from '@/core/errors';
+import { numberOrNone, textOrEmpty, textOrNone, type Row } from '@/core/rows';
+import { supabase } from '@/core/supabase';
+
+import { wholeSeconds } from './rules';
+
+export interface PartnerState {
+  status: string;
+  note: string | null;
+  name: string;
+  district: string | null;
+  /** The current training video; `id` is missing when the company has none. */
+  video: { id?: string };
+  watched: number | null;
+  duration: number | null;
+  trained: boolean;
+  ready: boolean;
+}
+
+export interface Partner {
+  user_id: string;
+  name: string;
+  phone: string;
+  district: string | null;
+  status: string;
+  decision_note: string | null;
+  created_at: string;
+  trained: boolean;
+  leads: number;
+  orders: number;
+  earned: number;
+}
+
+/** The freelancers of the company: exact counts per standing, and at most `limit` of each group. */
+export interface PartnerList {
+  partners: Partner[];
+  counts: { pending: number; approved: number; rejected: number; suspended: number };
+  limit: number;
+}
+
+export type PartnerDetail = Row & { photo_url: string | null };
+
+export interface PartnerLead {
+  project_id: string;
+  customer: string;
+  phone: string;
+  address: string;
+  district: string | null;
+  freelancer: string;
+  freelancer_phone: string;
+  created_at: string;
+  stage: string;
+  owner: string | null;
+  waiting: boolean;
+}
+
+/** The freelancer leads: those waiting (oldest first) and those handed over (newest first), with exact counts. */
+export interface PartnerInbox {
+  waiting: PartnerLead[];
+  handed: PartnerLead[];
+  waitingCount: number;
+  handedCount: number;
+  limit: number;
+}
+
+export interface MyPartnerLead {
+  project_id: string;
+  customer: string;
+  district: string | null;
+  created_at: string;
+  stage: string;
+  commission: number | null;
+  part1: string | null;
+  part2: string | null;
+  paid: number;
+  tds: number;
+}
+
+export interface LeaderboardRow {
+  rank: number;
+  name: string;
+  district: string | null;
+  is_me: boolean;
+}
+
+export interface SalesOption {
+  id: string;
+  name: string;
+  areas: string | null;
+  covers: boolean;
+  open_leads: number;
+}
+
+const PHOTO_SECONDS = 600;
+
+const count = (value: unknown) => Number(value ?? 0) || 0;
+const flag = (value: unknown) => value === true;
+
+function rows(data: unknown): Row[] {
+  return Array.isArray(data) ? (data as Row[]) : [];
+}
+
+async function read<Name extends Procedure>(name: Name, args?: Args<Name>): Promise<unknown> {
+  const { data, error, status } = await supabase.rpc(name, args as never);
+  if (error) throw backendFailure(error, status);
+  return data;
+}
+
+/** Reads that answer nothing on failure, for screens that show a failed read as empty. */
+async function readOr<T>(reading: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await reading();
+  } catch {
+    return fallback;
+  }
+}
+
+function toState(row: Row): PartnerState {
+  const video = row.video && typeof row.video === 'object' ? (row.video as { id?: string }) : {};
+  return {
+    status: textOrEmpty(row.status),
+    note: textOrNone(row.note),
+    name: textOrEmpty(row.name),
+    district: textOrNone(row.district),
+    video,
+    watched: numberOrNone(row.watched),
+    duration: numberOrNone(row.duration),
+    trained: flag(row.trained),
+    ready: flag(row.ready),
+  };
+}
+
+function toPartner(row: Row): Partner {
+  return {
+    user_id: textOrEmpty(row.user_id),
+    name: textOrEmpty(row.name),
+    phone: textOrEmpty(row.phone),
+    district: textOrNone(row.district),
+    status: textOrEmpty(row.status),
+    decision_note: textOrNone(row.decision_note),
+    created_at: textOrEmpty(row.created_at),
+    trained: flag(row.trained),
+    leads: count(row.leads),
+    orders: count(row.orders),
+    earned: count(row.earned),
+  };
+}
+
+function toLead(row: Row): PartnerLead {
+  return {
+    project_id: textOrEmpty(row.project_id),
+    customer: textOrEmpty(row.customer),
+    phone: textOrEmpty(row.phone),
+    address: textOrEmpty(row.address),
+    district: textOrNone(row.district),
+    freelancer: textOrEmpty(row.freelancer),
+    freelancer_phone: textOrEmpty(row.freelancer_phone),
+    created_at: textOrEmpty(row.created_at),
+    stage: textOrEmpty(row.stage),
+    owner: textOrNone(row.owner),
+    waiting: flag(row.waiting),
+  };
+}
+
+export function getPartnerState(): Promise<PartnerState | null> {
+  return readOr(async () => {
+    const data = await read('partner_state');
+    return data && typeof data === 'object' && !Array.isArray(data) ? toState(data as Row) : null;
+  }, null);
+}
+
+export async function getMyPartnerLeads(): Promise<MyPartnerLead[]> {
+  return rows(await read('my_partner_leads')).map((row) => ({
+    project_id: textOrEmpty(row.project_id),
+    customer: textOrEmpty(row.customer),
+    district: textOrNone(row.district),
+    created_at: textOrEmpty(row.created_at),
+    stage: textOrEmpty(row.stage),
+    commission: numberOrNone(row.commission),
+    part1: textOrNone(row.part1),
+    part2: textOrNone(row.part2),
+    paid: count(row.paid),
+    tds: count(row.tds),
+  }));
+}
+
+export function getLeaderboard(limit = 10): Promise<LeaderboardRow[]> {
+  return readOr(
+    async () =>
+      rows(await read('partner_leaderboard', { p_limit: limit })).map((row) => ({
+        rank: count(row.rank),
+        name: textOrEmpty(row.name),
+        district: textOrNone(row.district),
+        is_me: flag(row.is_me),
+      })),
+    [],
+  );
+}
+
+export async function listPartners(): Promise<PartnerList> {
+  const data = ((await read('list_partners')) ?? {}) as Row;
+  const counts = (data.counts ?? {}) as Row;
+  return {
+    partners: rows(data.partners).map(toPartner),
+    counts: {
+      pending: count(counts.pending),
+      approved: count(counts.approved),
+      rejected: count(counts.rejected),
+      suspended: count(counts.suspended),
+    },
+    limit: count(data.limit),
+  };
+}
+
+export async function getPartnerDetail(userId: string): Promise<PartnerDetail | null> {
+  const { data, error } = await supabase.from('partners').select('*').eq('user_id', userId).limit(1).maybeSingle();
+  if (error || !data) return null;
+  const row = data as Row;
+  let photoUrl: string | null = null;
+  if (typeof row.photo_path === 'string' && row.photo_path !== '') {
+    const signed = await supabase.storage.from('partner-files').createSignedUrl(row.photo_path, PHOTO_SECONDS);
+    photoUrl = signed.error ? null : (signed.data?.signedUrl ?? null);
+  }
+  return { ...row, photo_url: photoUrl };
+}
+
+export function getPartnerVideo(): Promise<{ id?: string; url?: string }> {
+  return readOr(async () => {
+    const data = await read('partner_video');
+    return data && typeof data === 'object' && !Array.isArray(data) ? (data as { id?: string; url?: string }) : {};
+  }, {});
+}
+
+export async function getPartnerInbox(): Promise<PartnerInbox> {
+  const data = ((await read('partner_leads', { p_waiting_only: false })) ?? {}) as Row;
+  return {
+    waiting: rows(data.waiting).map(toLead),
+    handed: rows(data.handed).map(toLead),
+    waitingCount: count(data.waiting_count),
+    handedCount: count(data.handed_count),
+    limit: count(data.limit),
+  };
+}
+
+export function getSalesOptions(projectId: string): Promise<SalesOption[]> {
+  return readOr(
+    async () =>
+      rows(await read('assignable_salespeople', { p_project: projectId })).map((row) => ({
+        id: textOrEmpty(row.id),
+        name: textOrEmpty(row.name),
+        areas: textOrNone(row.areas),
+        covers: flag(row.covers),
+        open_leads: count(row.open_leads),
+      })),
+    [],
+  );
+}
+
+async function call<Name extends Procedure>(name: Name, args: Args<Name>): Promise<WriteResult<unknown>> {
+  try {
+    const { data, error } = await supabase.rpc(name, args as never);
+    if (error) return { ok: false, error: friendlyError(error) };
+    return { ok: true, data };
+  } catch (failure) {
+    return { ok: false, error: friendlyError(failure) };
+  }
+}
+
+export type Decision = 'approve' | 'reject' | 'suspend';
+
+export async function decidePartner(userId: string, decision: Decision, note: string): Promise<WriteResult> {
+  const result = await call('decide_partner', {
+    p_user: userId,
+    p_decision: decision,
+    p_note: note === '' ? null : note,
+  } as Args<'decide_partner'>);
+  return result.ok ? { ok: true } : result;
+}
+
+export async function setPartnerVideo(link: string): Promise<WriteResult> {
+  const result = await call('set_partner_video', { p_url: link });
+  return result.ok ? { ok: true } : result;
+}
+
+export async function assignPartnerLead(projectId: string, ownerId: string): Promise<WriteResult> {
+  const result = await call('assign_partner_lead', { p_project: projectId, p_owner: ownerId });
+  return result.ok ? { ok: true } : result;
+}
+
+export async function recordTraining(videoId: string, watched: number, duration: number): Promise<WriteResult> {
+  const result = await call('record_training_progress', {
+    p_video_id: videoId,
+    p_watched: wholeSeconds(watched),
+    p_duration: wholeSeconds(duration),
+  });
+  if (!result.ok) return result;
+  const answer = (result.data ?? {}) as Row;
+  return { ok: true, completed: answer.completed === true };
+}
