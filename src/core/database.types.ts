@@ -380,6 +380,7 @@ export type Database = {
           received_by: string | null
           shortage_notes: string | null
           status: string
+          status_changed_at: string
           tenant_id: string
           transporter_id: string | null
           updated_at: string
@@ -406,6 +407,7 @@ export type Database = {
           received_by?: string | null
           shortage_notes?: string | null
           status?: string
+          status_changed_at?: string
           tenant_id?: string
           transporter_id?: string | null
           updated_at?: string
@@ -432,6 +434,7 @@ export type Database = {
           received_by?: string | null
           shortage_notes?: string | null
           status?: string
+          status_changed_at?: string
           tenant_id?: string
           transporter_id?: string | null
           updated_at?: string
@@ -1984,6 +1987,7 @@ export type Database = {
           partner_user_id: string | null
           source: string | null
           stage: string
+          stage_changed_at: string
           state_code: string | null
           tenant_id: string
           track_token: string | null
@@ -2013,6 +2017,7 @@ export type Database = {
           partner_user_id?: string | null
           source?: string | null
           stage?: string
+          stage_changed_at?: string
           state_code?: string | null
           tenant_id?: string
           track_token?: string | null
@@ -2042,6 +2047,7 @@ export type Database = {
           partner_user_id?: string | null
           source?: string | null
           stage?: string
+          stage_changed_at?: string
           state_code?: string | null
           tenant_id?: string
           track_token?: string | null
@@ -2337,6 +2343,7 @@ export type Database = {
       }
       quotations: {
         Row: {
+          approved_at: string | null
           capacity_kw: number
           commission_amount: number | null
           created_at: string
@@ -2363,6 +2370,7 @@ export type Database = {
           valid_until: string | null
         }
         Insert: {
+          approved_at?: string | null
           capacity_kw: number
           commission_amount?: number | null
           created_at?: string
@@ -2389,6 +2397,7 @@ export type Database = {
           valid_until?: string | null
         }
         Update: {
+          approved_at?: string | null
           capacity_kw?: number
           commission_amount?: number | null
           created_at?: string
@@ -3668,6 +3677,7 @@ export type Database = {
       update_subsidy_step: { Args: { p_notes: string | null; p_reference: string | null; p_rejection: string | null; p_status: string | null; p_step: string | null }; Returns: string }
       verify_payment: { Args: { p_decision: string | null; p_payment: string | null }; Returns: Json }
       waiting_payments: { Args: never; Returns: Json }
+      work_desk: { Args: never; Returns: Json }
     }
     Enums: {
       [_ in never]: never

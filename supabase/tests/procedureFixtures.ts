@@ -389,6 +389,11 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     { caller: 'freelancerA', args: () => ({}), code: 'not_allowed' },
   ],
   sales_figures: [{ caller: 'freelancerA', args: () => ({}), code: 'not_allowed' }],
+  work_desk: [
+    { caller: 'salesA', args: () => ({}), code: 'not_allowed' },
+    { caller: 'accountantA', args: () => ({}), code: 'not_allowed' },
+    { caller: 'freelancerA', args: () => ({}), code: 'not_allowed' },
+  ],
   waiting_payments: [{ caller: 'freelancerA', args: () => ({}), code: 'not_allowed' }],
   installer_stats: [{ caller: 'salesA', args: () => ({}), code: 'not_allowed' }],
   installation_figures: [
