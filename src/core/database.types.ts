@@ -5,6 +5,119 @@ export type Json = string | number | boolean | null | { [key: string]: Json | un
 export type Database = {
   public: {
     Tables: {
+      agent_payment_details: {
+        Row: {
+          agent_id: string
+          bank_account: string | null
+          bank_ifsc: string | null
+          pan: string | null
+          tenant_id: string
+          updated_at: string
+          updated_by: string | null
+          upi_id: string | null
+        }
+        Insert: {
+          agent_id: string
+          bank_account?: string | null
+          bank_ifsc?: string | null
+          pan?: string | null
+          tenant_id?: string
+          updated_at?: string
+          updated_by?: string | null
+          upi_id?: string | null
+        }
+        Update: {
+          agent_id?: string
+          bank_account?: string | null
+          bank_ifsc?: string | null
+          pan?: string | null
+          tenant_id?: string
+          updated_at?: string
+          updated_by?: string | null
+          upi_id?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "agent_payment_details_agent_id_tenant_id_fkey"
+            columns: ["agent_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "agents"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "agent_payment_details_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "agent_payment_details_updated_by_fkey"
+            columns: ["updated_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      agent_payment_details_history: {
+        Row: {
+          agent_id: string
+          bank_account: string | null
+          bank_ifsc: string | null
+          changed_at: string
+          changed_by: string | null
+          id: string
+          pan: string | null
+          tenant_id: string
+          upi_id: string | null
+        }
+        Insert: {
+          agent_id: string
+          bank_account?: string | null
+          bank_ifsc?: string | null
+          changed_at?: string
+          changed_by?: string | null
+          id?: string
+          pan?: string | null
+          tenant_id?: string
+          upi_id?: string | null
+        }
+        Update: {
+          agent_id?: string
+          bank_account?: string | null
+          bank_ifsc?: string | null
+          changed_at?: string
+          changed_by?: string | null
+          id?: string
+          pan?: string | null
+          tenant_id?: string
+          upi_id?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "agent_payment_details_history_agent_id_tenant_id_fkey"
+            columns: ["agent_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "agents"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "agent_payment_details_history_changed_by_fkey"
+            columns: ["changed_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "agent_payment_details_history_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       agents: {
         Row: {
           created_at: string
@@ -78,6 +191,96 @@ export type Database = {
         Relationships: [
           {
             foreignKeyName: "bank_doc_checklists_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      commission_payments: {
+        Row: {
+          agent_id: string
+          approved_at: string
+          approved_by: string | null
+          gross_amount: number
+          id: string
+          net_paid: number
+          paid_at: string | null
+          paid_by: string | null
+          part: number
+          project_id: string
+          status: string
+          tds_amount: number
+          tds_percent: number
+          tenant_id: string
+          txn_reference: string | null
+        }
+        Insert: {
+          agent_id: string
+          approved_at?: string
+          approved_by?: string | null
+          gross_amount: number
+          id?: string
+          net_paid: number
+          paid_at?: string | null
+          paid_by?: string | null
+          part: number
+          project_id: string
+          status?: string
+          tds_amount: number
+          tds_percent: number
+          tenant_id?: string
+          txn_reference?: string | null
+        }
+        Update: {
+          agent_id?: string
+          approved_at?: string
+          approved_by?: string | null
+          gross_amount?: number
+          id?: string
+          net_paid?: number
+          paid_at?: string | null
+          paid_by?: string | null
+          part?: number
+          project_id?: string
+          status?: string
+          tds_amount?: number
+          tds_percent?: number
+          tenant_id?: string
+          txn_reference?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "commission_payments_agent_id_tenant_id_fkey"
+            columns: ["agent_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "agents"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "commission_payments_approved_by_fkey"
+            columns: ["approved_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "commission_payments_paid_by_fkey"
+            columns: ["paid_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "commission_payments_project_id_tenant_id_fkey"
+            columns: ["project_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "projects"
+            referencedColumns: ["id","tenant_id"]
+          },
+          {
+            foreignKeyName: "commission_payments_tenant_id_fkey"
             columns: ["tenant_id"]
             isOneToOne: false
             referencedRelation: "tenants"
@@ -3582,10 +3785,13 @@ export type Database = {
       }
     }
     Functions: {
+      accounts_summary: { Args: { p_since: string | null }; Returns: { collected_since: number | null; collected_total: number | null; installers_waiting: number | null; installers_waiting_amount: number | null; orders_total: number | null; pending: number | null; pending_count: number | null }[] }
       adjust_stock: { Args: { p_item: string | null; p_qty: number | null; p_reason: string | null; p_request_key?: string | null; p_serials: Json | null; p_type: string | null }; Returns: Json }
+      approve_commission: { Args: { p_part: number | null; p_project: string | null }; Returns: string }
       assign_partner_lead: { Args: { p_owner: string | null; p_project: string | null }; Returns: undefined }
       assignable_salespeople: { Args: { p_project: string | null }; Returns: { areas: string | null; covers: boolean | null; id: string | null; name: string | null; open_leads: number | null }[] }
       cancel_installation: { Args: { p_id: string | null; p_reason: string | null }; Returns: string }
+      commission_lines: { Args: { p_after_at?: string | null; p_after_id?: string | null; p_limit?: number | null; p_open?: boolean | null }; Returns: { agent: string | null; agent_id: string | null; base_amount: number | null; customer: string | null; discount: number | null; key_at: string | null; key_id: string | null; net_amount: number | null; paid_total: number | null; part1_gross: number | null; part1_status: string | null; part2_gross: number | null; part2_status: string | null; payments: Json | null; po_number: string | null; project_id: string | null; tds_percent: number | null; tds_total: number | null }[] }
       company_by_host: { Args: { p_host: string | null }; Returns: { name: string | null; slug: string | null }[] }
       company_field_settings: { Args: never; Returns: Json }
       complete_installation: { Args: { p_id: string | null; p_signoff_name: string | null }; Returns: Json }
@@ -3628,7 +3834,10 @@ export type Database = {
       partner_leads: { Args: { p_waiting_only: boolean | null }; Returns: Json }
       partner_state: { Args: never; Returns: Json }
       partner_video: { Args: never; Returns: Json }
+      pay_commission: { Args: { p_id: string | null; p_reference: string | null }; Returns: string }
+      pay_supplier_bill: { Args: { p_bill: string | null; p_reference: string | null }; Returns: string }
       payments_due: { Args: never; Returns: { customer_name: string | null; due: number | null; po_number: string | null; project_id: string | null }[] }
+      pipeline_by_person: { Args: never; Returns: { n: number | null; owner_id: string | null; owner_name: string | null; stage: string | null }[] }
       quote_parts: { Args: never; Returns: { brand: string | null; capacity_kw: number | null; category: string | null; dcr: boolean | null; free_qty: number | null; id: string | null; name: string | null; phase: string | null; quote_line: string | null; quote_rate: number | null; system_type: string | null; uom: string | null; warranty_years: number | null; watt_peak: number | null }[] }
       reassign_case: { Args: { p_case: string | null; p_user: string | null }; Returns: string }
       receive_purchase_order: { Args: { p_bill_amount: number | null; p_bill_date: string | null; p_bill_no: string | null; p_lines: Json | null; p_po: string | null; p_request_key?: string | null }; Returns: Json }
@@ -3643,6 +3852,10 @@ export type Database = {
       register_device: { Args: { p_platform: string | null; p_token: string | null }; Returns: undefined }
       renew_quotation: { Args: { p_quote: string | null }; Returns: Json }
       reply_complaint: { Args: { p_id: string | null; p_reply: string | null }; Returns: undefined }
+      report_cashflow_v2: { Args: { p_months: number | null }; Returns: { commission_out: number | null; customer_in: number | null; freight_out: number | null; installers_out: number | null; meters_out: number | null; month: string | null; net: number | null; suppliers_out: number | null }[] }
+      report_gst: { Args: { p_after_at?: string | null; p_after_id?: string | null; p_from: string | null; p_limit?: number | null; p_to: string | null }; Returns: { cgst: number | null; customer: string | null; hsn: string | null; igst: number | null; invoice_date: string | null; invoice_no: string | null; key_at: string | null; key_id: string | null; round_off: number | null; sgst: number | null; taxable: number | null; total: number | null }[] }
+      report_project_profit: { Args: { p_after_at?: string | null; p_after_id?: string | null; p_limit?: number | null }; Returns: { commission: number | null; customer: string | null; freight: number | null; installer: number | null; key_at: string | null; key_id: string | null; material: number | null; po_number: string | null; profit: number | null; revenue: number | null; stage: string | null }[] }
+      report_receivables: { Args: { p_after_at?: string | null; p_after_id?: string | null; p_limit?: number | null }; Returns: { customer: string | null; days: number | null; key_at: string | null; key_id: string | null; outstanding: number | null; pending: number | null; po_date: string | null; po_number: string | null; stage: string | null; total: number | null; verified: number | null }[] }
       request_installer_payment: { Args: { p_amount: number | null; p_installation: string | null; p_mode: string | null; p_reason: string | null }; Returns: string }
       request_meter_money: { Args: { p_amount: number | null; p_note: string | null; p_project: string | null }; Returns: string }
       request_meter_visit_payment: { Args: { p_amount: number | null; p_meter: string | null; p_mode: string | null; p_reason: string | null }; Returns: string }
@@ -3650,6 +3863,7 @@ export type Database = {
       resolve_complaint: { Args: { p_id: string | null; p_resolution: string | null }; Returns: undefined }
       review_visit: { Args: { p_accept: boolean | null; p_note: string | null; p_visit: string | null }; Returns: undefined }
       sales_figures: { Args: never; Returns: Json }
+      save_agent_payment_details: { Args: { p_agent: string | null; p_data: Json | null }; Returns: string }
       save_checklist: { Args: { p_checklist: Json | null; p_id: string | null; p_notes: string | null }; Returns: Json }
       save_company_profile: { Args: { p_data: Json | null }; Returns: Json }
       save_installer: { Args: { p_data: Json | null; p_id: string | null }; Returns: string }

@@ -1,7 +1,7 @@
 import { ERROR_TABLE, UNEXPLAINED_FAILURE, friendlyError } from './errors';
 
 describe('the error table', () => {
-  it('holds 123 distinct codes, each standing before every code it contains', () => {
+  it('holds 125 distinct codes, each standing before every code it contains', () => {
     const codes = ERROR_TABLE.map(([code]) => code);
     const shadowed = codes.flatMap((inner, innerAt) =>
       codes
@@ -9,8 +9,8 @@ describe('the error table', () => {
         .map((outer) => `${outer} stands after ${inner}`),
     );
     expect({ count: codes.length, distinct: new Set(codes).size, shadowed }).toEqual({
-      count: 123,
-      distinct: 123,
+      count: 125,
+      distinct: 125,
       shadowed: [],
     });
   });

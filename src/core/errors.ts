@@ -142,6 +142,8 @@ export const ERROR_TABLE = [
   ['commission_not_due', 'This part is not due yet: part 1 waits for the verified 70%, part 2 for full payment.'],
   ['already_approved', 'This part is already approved.'],
   ['bad_pan', 'Enter a valid PAN, for example ABCDE1234F.'],
+  ['bad_account', 'The bank account number does not look right: 9 to 18 digits.'],
+  ['already_paid', 'This is already paid.'],
   ['duplicate_item', 'Each item can be listed only once in a kit.'],
   ['pick_item_twice', 'Each item can be on the pick list only once: put its whole quantity on one line.'],
   ['delivery_proof_required', 'Add the customer signature or a delivery photo first.'],

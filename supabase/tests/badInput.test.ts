@@ -156,6 +156,12 @@ function goodValue(world: World, procedure: string, arg: ProcedureArgument): unk
     p_parts: [{ kit_item_id: world.shop.parts.dcCable, qty: 40 }],
     p_lines: [{ item_id: world.shop.parts.structure, qty: 1 }],
     p_entries: [{ model_id: world.kitModel, lines: [{ item_id: world.shop.parts.structure, qty: 1 }] }],
+    p_part: 1,
+    p_limit: 10,
+    p_months: 6,
+    p_since: new Date().toISOString(),
+    p_after_at: null,
+    p_after_id: null,
   };
   if (arg.name in byName) return byName[arg.name];
   switch (kindOf(arg.type)) {

@@ -777,6 +777,50 @@ export const procedureRefusals: Record<string, Refusal[]> = {
       code: 'partner_not_approved',
     },
   ],
+  commission_lines: [
+    { caller: 'salesA', args: () => ({ p_open: false, p_limit: 10 }), code: 'not_allowed' },
+    { caller: 'freelancerA', args: () => ({ p_open: false, p_limit: 10 }), code: 'not_allowed' },
+    { caller: 'accountantA', args: () => ({ p_open: false, p_limit: 5000 }), code: 'bad_number' },
+    {
+      caller: 'adminA',
+      args: () => ({ p_after_at: 'not a time', p_after_id: randomUUID(), p_limit: 10 }),
+      code: 'bad_number',
+    },
+  ],
+  approve_commission: [
+    { caller: 'accountantA', args: () => ({ p_project: randomUUID(), p_part: 1 }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_project: randomUUID(), p_part: 1 }), code: 'not_found' },
+  ],
+  pay_commission: [
+    { caller: 'salesA', args: () => ({ p_id: randomUUID(), p_reference: 'UTR1' }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_id: randomUUID(), p_reference: 'UTR1' }), code: 'not_found' },
+  ],
+  pay_supplier_bill: [
+    { caller: 'salesA', args: () => ({ p_bill: randomUUID(), p_reference: 'UTR1' }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_bill: randomUUID(), p_reference: 'UTR1' }), code: 'not_found' },
+  ],
+  save_agent_payment_details: [
+    { caller: 'salesA', args: () => ({ p_agent: randomUUID(), p_data: {} }), code: 'not_allowed' },
+    { caller: 'adminB', args: () => ({ p_agent: randomUUID(), p_data: {} }), code: 'not_found' },
+  ],
+  accounts_summary: [
+    { caller: 'salesA', args: () => ({ p_since: new Date().toISOString() }), code: 'not_allowed' },
+    { caller: 'freelancerA', args: () => ({ p_since: new Date().toISOString() }), code: 'not_allowed' },
+  ],
+  pipeline_by_person: [
+    { caller: 'accountantA', args: () => ({}), code: 'not_allowed' },
+    { caller: 'salesA', args: () => ({}), code: 'not_allowed' },
+  ],
+  report_receivables: [{ caller: 'salesA', args: () => ({ p_limit: 10 }), code: 'not_allowed' }],
+  report_project_profit: [{ caller: 'salesA', args: () => ({ p_limit: 10 }), code: 'not_allowed' }],
+  report_gst: [
+    { caller: 'salesA', args: () => ({ p_from: '2027-04-01', p_to: '2027-04-30', p_limit: 10 }), code: 'not_allowed' },
+    { caller: 'adminA', args: () => ({ p_from: '2027-02-30', p_to: '2027-04-30', p_limit: 10 }), code: 'bad_date' },
+  ],
+  report_cashflow_v2: [
+    { caller: 'salesA', args: () => ({ p_months: 6 }), code: 'not_allowed' },
+    { caller: 'adminA', args: () => ({ p_months: 99 }), code: 'bad_number' },
+  ],
 };
 
 /** Procedures the app calls before anybody signs in. */

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from '../../emulator/testing/service';
 import { makeMember, type Company } from './fixtures';
+import * as accounts from './accounts/rows';
 import * as money from './money/rows';
 import * as purchase from './purchase/rows';
 import * as strands from './strands/rows';
@@ -209,6 +210,9 @@ export const companyTables: Record<string, SeedRow> = {
       "insert into public.installer_fee_rates (tenant_id, amount, effective_from) values ($1, 1500, '2026-01-01') returning id",
       [company.id],
     ),
+  commission_payments: async (company) => ({ id: await accounts.insertCommissionPayment(company) }),
+  agent_payment_details: async (company) => ({ agent_id: await accounts.insertAgentDetails(company) }),
+  agent_payment_details_history: async (company) => ({ id: await accounts.insertAgentDetailsHistory(company) }),
 };
 
 /** Reference data everybody may read, signed in or not, and nobody may write. */
