@@ -582,6 +582,28 @@ $$;
 revoke execute on function public.approve_commission(text, integer) from public, anon;
 grant execute on function public.approve_commission(text, integer) to authenticated;
 
+-- A payment's transaction reference as typed: trimmed, required, at most p_max characters.
+create function private.payment_reference(p_reference text, p_max integer)
+returns text
+language plpgsql
+immutable
+set search_path = ''
+as $$
+declare
+  v_reference text := nullif(btrim(coalesce(p_reference, '')), '');
+begin
+  if v_reference is null then
+    raise exception 'reference_required';
+  end if;
+  if length(v_reference) > p_max then
+    raise exception 'too_long';
+  end if;
+  return v_reference;
+end;
+$$;
+
+revoke execute on function private.payment_reference(text, integer) from public, anon;
+
 create function public.pay_commission(p_id text, p_reference text)
 returns uuid
 language plpgsql
@@ -591,7 +613,7 @@ as $$
 declare
   v_tenant uuid := private.tenant_id();
   v_id uuid := private.uuid_or_null(p_id);
-  v_reference text := nullif(btrim(coalesce(p_reference, '')), '');
+  v_reference text;
   v_row public.commission_payments%rowtype;
 begin
   if auth.uid() is null then
@@ -611,12 +633,7 @@ begin
   if v_row.status = 'paid' then
     raise exception 'already_paid';
   end if;
-  if v_reference is null then
-    raise exception 'reference_required';
-  end if;
-  if length(v_reference) > 200 then
-    raise exception 'too_long';
-  end if;
+  v_reference := private.payment_reference(p_reference, 200);
   update public.commission_payments
   set status = 'paid', txn_reference = v_reference, paid_by = auth.uid(), paid_at = now()
   where id = v_id;
@@ -636,7 +653,7 @@ as $$
 declare
   v_tenant uuid := private.tenant_id();
   v_id uuid := private.uuid_or_null(p_bill);
-  v_reference text := nullif(btrim(coalesce(p_reference, '')), '');
+  v_reference text;
   v_row public.supplier_bills%rowtype;
 begin
   if auth.uid() is null then
@@ -656,12 +673,7 @@ begin
   if v_row.status = 'paid' then
     raise exception 'already_paid';
   end if;
-  if v_reference is null then
-    raise exception 'reference_required';
-  end if;
-  if length(v_reference) > 100 then
-    raise exception 'too_long';
-  end if;
+  v_reference := private.payment_reference(p_reference, 100);
   update public.supplier_bills set status = 'paid', txn_reference = v_reference, paid_at = now() where id = v_id;
   return v_id;
 end;
