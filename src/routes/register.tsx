@@ -1,3 +1,3 @@
-import { Register } from '@/shell/placeholders';
+import { Register } from '@/company/Register';
 
 export default Register;

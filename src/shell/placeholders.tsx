@@ -30,7 +30,6 @@ function signedOutPlaceholder(name: string, title: string) {
   return Placeholder;
 }
 
-export const Register = signedOutPlaceholder('Register', 'Register your company');
 export const Join = signedOutPlaceholder('Join', 'Become a freelancer partner');
 
 // Dispatch, purchase and stock

@@ -8,10 +8,9 @@ import { AREA_SELECT, toArea, type AreaRow } from '@/core/areas';
 import { friendlyError, UNEXPLAINED_FAILURE, type WriteResult } from '@/core/errors';
 import { isRole, type Role } from '@/core/roles/roles';
 import { filledTextOrNone, joinedRows, textOrEmpty, type Row } from '@/core/rows';
+import { ACCOUNTS_FUNCTION } from '@/core/signedOutFunction';
 import { supabase } from '@/core/supabase';
 import type { StaffArea, StaffUser } from './types';
-
-export const ACCOUNTS_FUNCTION = 'admin-users';
 
 const PROFILE_COLUMNS = 'id,name,email,phone,active';
 
