@@ -22,3 +22,6 @@ export const CLICK_TO_CHAT_URL = process.env.EXPO_PUBLIC_CLICK_TO_CHAT_URL ?? 'h
 
 /** The web map search address, before its "/maps/search/" path. */
 export const MAP_SEARCH_URL = process.env.EXPO_PUBLIC_MAP_SEARCH_URL ?? 'https://www.google.com';
+
+/** The product's own web address, the training page's base when the companion site's is not set. */
+export const PRODUCT_WEB_URL = (process.env.EXPO_PUBLIC_PRODUCT_WEB_URL ?? 'https://quorvel.in').replace(/\/+$/, '');

@@ -7,8 +7,9 @@ import { DispatchDashboard } from '@/supply/screens/DispatchDashboard';
 import { SubsidyDashboard } from '@/subsidy/screens/SubsidyDashboard';
 
 import { ManagerHome } from '@/partners/screens/ManagerHome';
+import { PartnerHome } from '@/partners/screens/PartnerHome';
 
-import { AccountsDashboard, AdminDashboard, PartnerHome } from './placeholders';
+import { AccountsDashboard, AdminDashboard } from './placeholders';
 
 function Home({ profile, regions }: { profile: Profile; regions: readonly string[] }) {
   switch (profile.role) {

@@ -35,7 +35,6 @@ export const Join = signedOutPlaceholder('Join', 'Become a freelancer partner');
 // Dispatch, purchase and stock
 
 // Freelancer partners
-export const Training = placeholder('Training', 'Training');
 
 // Back office
 export const Attendance = placeholder('Attendance', 'Team attendance');
@@ -54,10 +53,6 @@ export function AdminDashboard() {
 
 export function AccountsDashboard() {
   return home('AccountsDashboard', 'Accounts');
-}
-
-export function PartnerHome() {
-  return home('PartnerHome', 'Home');
 }
 
 /** The day card of attendance: nothing until attendance is built. */

@@ -1,3 +1,3 @@
-import { Training } from '@/shell/placeholders';
+import { Training } from '@/partners/screens/Training';
 
 export default Training;
