@@ -77,6 +77,9 @@ export function demoUsers(): DemoUser[] {
   return JSON.parse(readFileSync(file, 'utf8')) as DemoUser[];
 }
 
+/** What a journey signs in with: a demo account, or one it made itself. */
+export type Account = { email: string; password: string };
+
 export function demoUser(roleKey: string, active = true): DemoUser {
   const found = demoUsers().find((user) => user.roleKey === roleKey && (user.active ?? true) === active);
   if (!found) throw new Error(`No demo user for ${roleKey}`);
@@ -91,9 +94,9 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByTestId('login.submit').click();
 }
 
-/** Opens the app and signs in as one demo account, waiting until its home is shown. */
-export async function signInAs(page: Page, roleKey: string): Promise<void> {
-  const user = demoUser(roleKey);
+/** Opens the app and signs in as one demo account (or the account given), waiting until its home is shown. */
+export async function signInAs(page: Page, roleKey: string | Account): Promise<void> {
+  const user = typeof roleKey === 'string' ? demoUser(roleKey) : roleKey;
   await page.goto(webUrl() + '/');
   await signIn(page, user.email, user.password);
   await waitForPath(page, '/dashboard');
@@ -152,13 +155,13 @@ function keepDialogs(page: Page): string[] {
 export type SignedIn = { context: BrowserContext; page: Page; dialogs: string[]; headers: () => BackendHeaders };
 
 /**
- * A phone-sized browser of its own, signed in as one demo account, answering
- * every alert and keeping what it said; given `at`, the page may take a
- * location fix there.
+ * A phone-sized browser of its own, signed in as one demo account (or the
+ * account given), answering every alert and keeping what it said; given `at`,
+ * the page may take a location fix there.
  */
 export async function openSignedIn(
   browser: Browser,
-  roleKey: string,
+  roleKey: string | Account,
   at?: { lat: number; lng: number },
 ): Promise<SignedIn> {
   const context = await browser.newContext({
