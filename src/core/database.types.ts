@@ -3850,6 +3850,7 @@ export type Database = {
       record_training_progress: { Args: { p_duration: number | null; p_video_id: string | null; p_watched: number | null }; Returns: Json }
       register_company: { Args: { p_admin_email: string | null; p_admin_name: string | null; p_admin_phone: string | null; p_company: Json | null; p_slug: string | null; p_user: string | null }; Returns: string }
       register_device: { Args: { p_platform: string | null; p_token: string | null }; Returns: undefined }
+      register_partner: { Args: { p_login_email: string | null; p_partner: Json | null; p_slug: string | null; p_user: string | null }; Returns: string }
       renew_quotation: { Args: { p_quote: string | null }; Returns: Json }
       reply_complaint: { Args: { p_id: string | null; p_reply: string | null }; Returns: undefined }
       report_cashflow_v2: { Args: { p_months: number | null }; Returns: { commission_out: number | null; customer_in: number | null; freight_out: number | null; installers_out: number | null; meters_out: number | null; month: string | null; net: number | null; suppliers_out: number | null }[] }

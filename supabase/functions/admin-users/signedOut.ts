@@ -4,11 +4,13 @@
 import { refused, refusalReply, type Env, type Reply } from './answers';
 import { serviceRpc } from './backend';
 import { registerCompany } from './registerCompany';
+import { registerPartner } from './registerPartner';
 
 export type SignedOutAction = (env: Env, body: Record<string, unknown>) => Promise<Reply>;
 
 const signedOutActions: Record<string, SignedOutAction> = {
   register_company: registerCompany,
+  register_partner: registerPartner,
 };
 
 export function signedOutAction(action: string): SignedOutAction | undefined {
