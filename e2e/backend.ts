@@ -1,7 +1,34 @@
 // The steps a journey takes on the backend beside the page: reads and
 // procedure calls made with the page's own keys, and what the lead form sends
 // for a customer captured at the demo house.
+import pg from 'pg';
+
 import { backendUrl, type BackendHeaders } from './browser';
+
+/** The demo company, whose rows a journey writes straight into the database. */
+export const DEMO_TENANT = '00000000-0000-4000-8000-000000000001';
+
+/** A one-pixel JPEG, the picture a journey hands the file chooser for a photo. */
+export const PIXEL_JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAAAP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/xAAUAQEAAAAAAAAAAAAAAAAAAAAA/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AP//Z',
+  'base64',
+);
+
+/** The local service's database, connected for the file's tests: rows set up and checked beside the page. */
+export function journeyDatabase(): () => pg.Client {
+  let db: pg.Client | null = null;
+  beforeAll(async () => {
+    db = new pg.Client({ connectionString: process.env.QUORVEL_E2E_DATABASE });
+    await db.connect();
+  });
+  afterAll(async () => {
+    await db?.end();
+  });
+  return () => {
+    if (!db) throw new Error('The database is connected before the first test');
+    return db;
+  };
+}
 
 /** Mysuru's district in the demo data. */
 export const MYSURU = 2922;

@@ -6,33 +6,17 @@
 // back online the delivery lands once and the lead screen shows it. The
 // Admin releases another order whose advance is not verified, with a reason.
 import { randomUUID } from 'node:crypto';
-import pg from 'pg';
 import type { Page } from 'playwright-core';
 
-import { HOUSE } from './backend';
+import { DEMO_TENANT, HOUSE, PIXEL_JPEG, journeyDatabase } from './backend';
 import { openSignedIn, outboxEmptied, outboxItems, screenshot, sharedBrowser, waitForPath, webUrl } from './browser';
 
-const DEMO_TENANT = '00000000-0000-4000-8000-000000000001';
-const PIXEL_JPEG = Buffer.from(
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAAAP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/xAAUAQEAAAAAAAAAAAAAAAAAAAAA/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AP//Z',
-  'base64',
-);
-
 const browser = sharedBrowser();
-let db: pg.Client;
-
-beforeAll(async () => {
-  db = new pg.Client({ connectionString: process.env.QUORVEL_E2E_DATABASE });
-  await db.connect();
-});
-
-afterAll(async () => {
-  await db?.end();
-});
+const db = journeyDatabase();
 
 /** An ordered customer of the demo company, its advance verified or not. */
 async function orderedCustomer(name: string, verified: boolean): Promise<string> {
-  const { rows } = await db.query(
+  const { rows } = await db().query(
     `with customer as (
        insert into public.customers (tenant_id, name, phone, address, pincode, state_code, district)
        values ($1, $2, '9' || lpad((floor(random() * 1e9))::text, 9, '0'), '7 Kalidasa Road, Mysuru', '570002', 'KA', 'Mysuru')
@@ -44,19 +28,19 @@ async function orderedCustomer(name: string, verified: boolean): Promise<string>
     [DEMO_TENANT, name],
   );
   const project = rows[0].id as string;
-  const { rows: quote } = await db.query(
+  const { rows: quote } = await db().query(
     `insert into public.quotations (tenant_id, project_id, model_code, capacity_kw, list_price, payment_mode,
        commission_amount, discount_requested, final_price, valid_until, status)
      values ($1, $2, 'SG-3', 3, 45000, 'cash', 0, 0, 45000, current_date + 15, 'accepted') returning id`,
     [DEMO_TENANT, project],
   );
-  await db.query(
+  await db().query(
     `insert into public.orders (tenant_id, project_id, quotation_id, po_number, po_date, total_amount, advance_due, balance_due)
      values ($1, $2, $3, $4, current_date - 3, 45000, 31500, 13500)`,
     [DEMO_TENANT, project, quote[0].id, `PO-E2E-${randomUUID().slice(0, 6)}`],
   );
   if (verified) {
-    await db.query(
+    await db().query(
       `insert into public.payments (tenant_id, project_id, kind, mode, amount, received_on, status, receipt_no)
        values ($1, $2, 'advance', 'upi', 31500, current_date, 'verified', $3)`,
       [DEMO_TENANT, project, `R-E2E-${randomUUID().slice(0, 6)}`],
@@ -83,7 +67,7 @@ test('a ready order is started, packed, invoiced, sent and delivered offline wit
   const customer = `Lakshmi Rao ${stamp}`;
   const project = await orderedCustomer(customer, true);
   const itemName = `E2E panel ${stamp}`;
-  await db.query(
+  await db().query(
     `insert into public.items (tenant_id, name, category, uom, serial_tracked, on_hand, quote_rate)
      values ($1, $2, 'panel', 'Nos', true, 10, 14000)`,
     [DEMO_TENANT, itemName],
@@ -189,9 +173,9 @@ test('a ready order is started, packed, invoiced, sent and delivered offline wit
   await coordinator.context.setOffline(false);
   await outboxEmptied(page);
   await page.getByTestId('dispatch.delivered').waitFor();
-  const { rows } = await db.query('select status, received_by from public.dispatches where id = $1', [dispatchId]);
+  const { rows } = await db().query('select status, received_by from public.dispatches where id = $1', [dispatchId]);
   expect(rows).toEqual([{ status: 'delivered', received_by: 'Lakshmi' }]);
-  const { rows: files } = await db.query('select kind from public.files where project_id = $1 order by kind', [
+  const { rows: files } = await db().query('select kind from public.files where project_id = $1 order by kind', [
     project,
   ]);
   expect(files.map((file) => file.kind)).toEqual(['delivery_photo', 'delivery_signature']);
@@ -226,7 +210,7 @@ test('the Admin releases an order whose advance is not verified, with a reason',
 test('a signature and a delivery refused after they waited show the pad and the form again with their sentences', async () => {
   const stamp = Date.now().toString().slice(-6);
   const project = await orderedCustomer(`Shobha Naik ${stamp}`, true);
-  const { rows } = await db.query(
+  const { rows } = await db().query(
     "insert into public.dispatches (tenant_id, project_id, status, dispatched_at) values ($1, $2, 'dispatched', now()) returning id",
     [DEMO_TENANT, project],
   );
@@ -269,7 +253,7 @@ test('a signature and a delivery refused after they waited show the pad and the 
     .getByText('Add the customer signature or a delivery photo first', { exact: false })
     .waitFor();
   await page.getByTestId('dispatch.delivery.receivedBy').waitFor();
-  const { rows: after } = await db.query('select status from public.dispatches where id = $1', [rows[0].id]);
+  const { rows: after } = await db().query('select status from public.dispatches where id = $1', [rows[0].id]);
   expect(after).toEqual([{ status: 'dispatched' }]);
   await coordinator.context.close();
 });

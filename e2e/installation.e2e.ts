@@ -5,33 +5,19 @@
 // back online everything lands once. The job is commissioned, the
 // installer's payment requested, sent back by the accountant, raised again
 // and paid.
-import pg from 'pg';
 import type { Page } from 'playwright-core';
 
+import { DEMO_TENANT, PIXEL_JPEG, journeyDatabase } from './backend';
 import { backendAs, openSignedIn, outboxEmptied, outboxItems, screenshot, sharedBrowser, webUrl } from './browser';
 
-const DEMO_TENANT = '00000000-0000-4000-8000-000000000001';
-const PIXEL_JPEG = Buffer.from(
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAAAP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/xAAUAQEAAAAAAAAAAAAAAAAAAAAA/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AP//Z',
-  'base64',
-);
 const CHECKS = ['structure', 'panels', 'inverter', 'wiring', 'earthing', 'safety'];
 
 const browser = sharedBrowser();
-let db: pg.Client;
-
-beforeAll(async () => {
-  db = new pg.Client({ connectionString: process.env.QUORVEL_E2E_DATABASE });
-  await db.connect();
-});
-
-afterAll(async () => {
-  await db?.end();
-});
+const db = journeyDatabase();
 
 /** A customer of the demo company whose goods have left, and an installer with a UPI id. */
 async function dispatchedCustomer(name: string, stamp: string): Promise<{ project: string; installer: string }> {
-  const { rows } = await db.query(
+  const { rows } = await db().query(
     `with customer as (
        insert into public.customers (tenant_id, name, phone, address, pincode, state_code, district)
        values ($1, $2, '98450' || $3, '7 Kalidasa Road, Mysuru', '570002', 'KA', 'Mysuru')
@@ -43,19 +29,19 @@ async function dispatchedCustomer(name: string, stamp: string): Promise<{ projec
     [DEMO_TENANT, name, stamp.slice(-5)],
   );
   const project = rows[0].id as string;
-  await db.query(
+  await db().query(
     `insert into public.dispatches (tenant_id, project_id, status, dispatched_at) values ($1, $2, 'dispatched', now())`,
     [DEMO_TENANT, project],
   );
-  const { rows: installer } = await db.query(
+  const { rows: installer } = await db().query(
     `insert into public.installers (tenant_id, name, phone) values ($1, $2, $3) returning id`,
     [DEMO_TENANT, `Aaa Team ${stamp}`, `97${stamp.padStart(8, '0')}`],
   );
-  await db.query(
+  await db().query(
     `insert into public.installer_payment_details (installer_id, tenant_id, upi_id) values ($1, $2, 'aaa.team@upi')`,
     [installer[0].id, DEMO_TENANT],
   );
-  await db.query(
+  await db().query(
     `insert into public.installer_fee_rates (tenant_id, amount, effective_from) values ($1, 1500, '2026-01-01')
      on conflict (tenant_id, effective_from) do update set amount = 1500`,
     [DEMO_TENANT],
@@ -135,13 +121,13 @@ test('a job is booked, told, checked, signed and completed offline, commissioned
   await manager.context.setOffline(false);
   await outboxEmptied(page);
   await page.getByTestId('job.status').getByText('Completed').waitFor();
-  const { rows: done } = await db.query(
+  const { rows: done } = await db().query(
     `select i.status, i.signoff_name, i.notes, p.stage from public.installations i join public.projects p on p.id = i.project_id
      where i.project_id = $1`,
     [project],
   );
   expect(done).toEqual([{ status: 'completed', signoff_name: 'Shobha', notes: 'Ladder needed', stage: 'installed' }]);
-  const { rows: files } = await db.query('select kind from public.files where project_id = $1 order by kind', [
+  const { rows: files } = await db().query('select kind from public.files where project_id = $1 order by kind', [
     project,
   ]);
   expect(files.map((file) => file.kind)).toEqual(['install_signature', 'installation_photo']);
@@ -154,7 +140,7 @@ test('a job is booked, told, checked, signed and completed offline, commissioned
   await told(manager.dialogs, 'Sent to the Accountant.');
 
   // The accountant sends it back, it is raised again and paid.
-  const { rows: first } = await db.query(
+  const { rows: first } = await db().query(
     `select r.id from public.installer_payment_requests r join public.installations i on i.id = r.installation_id
      where i.project_id = $1`,
     [project],
@@ -172,7 +158,7 @@ test('a job is booked, told, checked, signed and completed offline, commissioned
   await page.getByTestId('job.amount').fill('1500');
   await page.getByTestId('job.requestPayment').click();
   await until(() => manager.dialogs.filter((dialog) => dialog.startsWith('Sent to the Accountant.')).length === 2);
-  const { rows: second } = await db.query(
+  const { rows: second } = await db().query(
     `select r.id from public.installer_payment_requests r join public.installations i on i.id = r.installation_id
      where i.project_id = $1 and r.status = 'requested'`,
     [project],

@@ -7,31 +7,16 @@
 // engineer's approval, and the lead screen shows the meter fitted.
 import bcrypt from 'bcryptjs';
 import { randomUUID } from 'node:crypto';
-import pg from 'pg';
 import type { Page } from 'playwright-core';
 
+import { DEMO_TENANT, PIXEL_JPEG, journeyDatabase } from './backend';
 import { backendAs, demoUser, openSignedIn, screenshot, sharedBrowser, waitForPath, webUrl } from './browser';
 
-const DEMO_TENANT = '00000000-0000-4000-8000-000000000001';
-const PIXEL_JPEG = Buffer.from(
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAAAP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/xAAUAQEAAAAAAAAAAAAAAAAAAAAA/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AP//Z',
-  'base64',
-);
-
 const browser = sharedBrowser();
-let db: pg.Client;
-
-beforeAll(async () => {
-  db = new pg.Client({ connectionString: process.env.QUORVEL_E2E_DATABASE });
-  await db.connect();
-});
-
-afterAll(async () => {
-  await db?.end();
-});
+const db = journeyDatabase();
 
 async function idOf(sql: string, args: unknown[]): Promise<string> {
-  const { rows } = await db.query(sql, args);
+  const { rows } = await db().query(sql, args);
   return rows[0].id as string;
 }
 
@@ -53,7 +38,7 @@ async function subsidyJob(name: string, stamp: string) {
      returning id`,
     [DEMO_TENANT, name, stamp.slice(-5), owner],
   );
-  await db.query(
+  await db().query(
     `insert into public.dispatches (tenant_id, project_id, status, dispatched_at) values ($1, $2, 'dispatched', now())`,
     [DEMO_TENANT, project],
   );
@@ -61,7 +46,7 @@ async function subsidyJob(name: string, stamp: string) {
     `insert into public.subsidy_cases (tenant_id, project_id, status, assigned_to) values ($1, $2, 'open', $3) returning id`,
     [DEMO_TENANT, project, officer],
   );
-  await db.query(
+  await db().query(
     `insert into public.subsidy_steps (tenant_id, case_id, step, seq, status)
      values ($1, $2, 'load_enhancement', 6, 'not_needed'), ($1, $2, 'meter_details', 7, 'done'),
             ($1, $2, 'aee_documents', 10, 'done'), ($1, $2, 'aee_approval', 11, 'pending')`,
@@ -83,13 +68,13 @@ async function freshManager(stamp: string) {
      values ('authenticated', 'authenticated', $1, $2, now(), $3, '{}') returning id`,
     [email, bcrypt.hashSync(password, 4), { provider: 'email', providers: ['email'] }],
   );
-  await db.query('insert into public.profiles (id, tenant_id, name, email) values ($1, $2, $3, $4)', [
+  await db().query('insert into public.profiles (id, tenant_id, name, email) values ($1, $2, $3, $4)', [
     id,
     DEMO_TENANT,
     `Meter Manager ${stamp}`,
     email,
   ]);
-  await db.query(`insert into public.user_roles (user_id, tenant_id, role) values ($1, $2, 'installation_manager')`, [
+  await db().query(`insert into public.user_roles (user_id, tenant_id, role) values ($1, $2, 'installation_manager')`, [
     id,
     DEMO_TENANT,
   ]);
@@ -127,7 +112,8 @@ test('the meter money is asked and paid, the meter bought, its visit booked from
   await card.getByText('Meter money ₹3,500, waiting for Accounts').waitFor();
 
   // The accountant pays it.
-  const [meter] = (await db.query('select id, amount from public.smart_meters where project_id = $1', [project])).rows;
+  const [meter] = (await db().query('select id, amount from public.smart_meters where project_id = $1', [project]))
+    .rows;
   expect(meter.amount).toBe('3499.60');
   const accountant = await backendAs('accountant', sales.headers().apikey);
   const paid = await accountant.rpc('decide_meter_money', {
@@ -156,7 +142,7 @@ test('the meter money is asked and paid, the meter bought, its visit booked from
 
   // The installation manager is told, and the count on More goes down once the notice is opened.
   const [notice] = (
-    await db.query('select id, title from public.notifications where user_id = $1 and link = $2', [
+    await db().query('select id, title from public.notifications where user_id = $1 and link = $2', [
       manager.id,
       `/jobs/${project}`,
     ])
@@ -189,7 +175,7 @@ test('the meter money is asked and paid, the meter bought, its visit booked from
   await page.getByTestId('more.notices').getByText('Notices', { exact: true }).waitFor();
   expect(
     (
-      await db.query('select count(*)::int as n from public.notifications where user_id = $1 and read_at is null', [
+      await db().query('select count(*)::int as n from public.notifications where user_id = $1 and read_at is null', [
         manager.id,
       ])
     ).rows[0].n,
@@ -206,20 +192,20 @@ test('the meter money is asked and paid, the meter bought, its visit booked from
   await sales.page.getByTestId('meter.aeeApproved').waitFor({ state: 'detached' });
   await screenshot(sales.page, 'meter-approved');
 
-  const { rows: steps } = await db.query(
+  const { rows: steps } = await db().query(
     `select s.status, s.reference_no from public.subsidy_steps s join public.subsidy_cases c on c.id = s.case_id
      where c.project_id = $1 and s.step = 'aee_approval'`,
     [project],
   );
   expect(steps).toEqual([{ status: 'done', reference_no: 'AEE/MYS/7' }]);
-  const { rows: fitted } = await db.query(
+  const { rows: fitted } = await db().query(
     'select status, serial_no, bill_no, fitted_with from public.smart_meters where project_id = $1',
     [project],
   );
   expect(fitted).toEqual([
     { status: 'fitted', serial_no: serial, bill_no: 'BESCOM/R/88', fitted_with: 'separate_visit' },
   ]);
-  const { rows: files } = await db.query('select kind from public.files where project_id = $1', [project]);
+  const { rows: files } = await db().query('select kind from public.files where project_id = $1', [project]);
   expect(files.map((file) => file.kind)).toEqual(['meter_bill']);
   await sales.context.close();
 });
