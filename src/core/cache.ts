@@ -41,6 +41,7 @@ export type ReaderWithArguments =
   | 'installation.getInstallers'
   | 'installation.getFee'
   | 'installation.getPayRequests'
+  | 'installation.getDeskPayRequests'
   | 'installation.getProjectFiles'
   | 'installation.getMessages'
   | 'subsidy.getCases'

@@ -2,6 +2,7 @@
 // by the accountant.
 import { backendFailure } from '@/core/backendFailure';
 import { cachedReader } from '@/core/cache';
+import { fetchAll } from '@/core/fetchAll';
 import type { PayRequestStatus } from '@/core/labels';
 import { firstJoined, numberOrNone, textOrEmpty, textOrNone, type Row } from '@/core/rows';
 import { supabase } from '@/core/supabase';
@@ -77,7 +78,35 @@ export async function getJobPayRequestsOnline(installationId: string): Promise<P
   return (data ?? []).map((row) => toPayRequest(row as Row));
 }
 
+/**
+ * For the payouts desk: every request still waiting, however old, then the
+ * newest decided ones; a cut by age alone would hide an old request that waits.
+ */
+export async function getDeskPayRequestsOnline(): Promise<PayRequest[]> {
+  const [waiting, decided] = await Promise.all([
+    fetchAll<Row>(
+      (first, last) =>
+        supabase
+          .from('installer_payment_requests')
+          .select(PAY_REQUEST_SELECT)
+          .eq('status', 'requested')
+          .order('requested_at', { ascending: false })
+          .order('id')
+          .range(first, last) as never,
+    ),
+    supabase
+      .from('installer_payment_requests')
+      .select(PAY_REQUEST_SELECT)
+      .neq('status', 'requested')
+      .order('requested_at', { ascending: false })
+      .limit(PAY_REQUESTS_SHOWN),
+  ]);
+  if (decided.error) throw backendFailure(decided.error, decided.status);
+  return [...waiting, ...((decided.data ?? []) as Row[])].map(toPayRequest);
+}
+
 export const getPayRequests = cachedReader('installation.getPayRequests', getPayRequestsOnline);
+export const getDeskPayRequests = cachedReader('installation.getDeskPayRequests', getDeskPayRequestsOnline);
 export const getJobPayRequests = cachedReader('installation.getJobPayRequests', getJobPayRequestsOnline);
 
 export function requestInstallerPayment(

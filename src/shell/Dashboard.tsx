@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { AccountsDashboard } from '@/backoffice/screens/AccountsDashboard';
 import { useAuth, type Profile } from '@/core/session';
 import { SalesDashboard } from '@/leads/home/SalesDashboard';
 import { InstallationDashboard } from '@/installation/screens/InstallationDashboard';
@@ -9,7 +10,7 @@ import { SubsidyDashboard } from '@/subsidy/screens/SubsidyDashboard';
 import { ManagerHome } from '@/partners/screens/ManagerHome';
 import { PartnerHome } from '@/partners/screens/PartnerHome';
 
-import { AccountsDashboard, AdminDashboard } from './placeholders';
+import { AdminDashboard } from './placeholders';
 
 function Home({ profile, regions }: { profile: Profile; regions: readonly string[] }) {
   switch (profile.role) {

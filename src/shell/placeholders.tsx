@@ -38,8 +38,6 @@ export const Join = signedOutPlaceholder('Join', 'Become a freelancer partner');
 
 // Back office
 export const Attendance = placeholder('Attendance', 'Team attendance');
-export const Payouts = placeholder('Payouts', 'Payouts');
-export const Reports = placeholder('Reports', 'Reports');
 export const Users = placeholder('Users', 'Users');
 
 // The roles' home screens, titled as their own screens will be.
@@ -49,10 +47,6 @@ function home(name: string, title: string, subtitle?: string) {
 
 export function AdminDashboard() {
   return home('AdminDashboard', 'Dashboard');
-}
-
-export function AccountsDashboard() {
-  return home('AccountsDashboard', 'Accounts');
 }
 
 /** The day card of attendance: nothing until attendance is built. */

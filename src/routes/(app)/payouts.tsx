@@ -1,3 +1,3 @@
-import { Payouts } from '@/shell/placeholders';
+import { Payouts } from '@/shell/Payouts';
 
 export default Payouts;

@@ -1,3 +1,3 @@
-import { Reports } from '@/shell/placeholders';
+import { Reports } from '@/backoffice/screens/Reports';
 
 export default Reports;
