@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -105,6 +105,23 @@ export async function signInAs(page: Page, roleKey: string | Account): Promise<v
 /** The path the app shows, once it has settled on one. */
 export async function waitForPath(page: Page, pathname: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === pathname);
+}
+
+/**
+ * Scrolls a virtualized list down, as a finger would, until the row is drawn:
+ * its place in the list depends on whatever else the shared database holds,
+ * and the list reads its later pages only as it is scrolled.
+ */
+export async function scrollListUntil(page: Page, listTestId: string, row: Locator): Promise<void> {
+  await page.getByTestId(listTestId).waitFor();
+  const box = await page.getByTestId(listTestId).boundingBox();
+  if (!box) throw new Error(`The list ${listTestId} is not shown`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let tries = 0; tries < 100 && (await row.count()) === 0; tries += 1) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await row.waitFor();
 }
 
 /** The label of the lit tab. */

@@ -6,7 +6,7 @@
 // file is saved and its second-disbursal e-mail opened as a mail link.
 import { randomUUID } from 'node:crypto';
 import { backendRequest, backendRpc, leadAtHouse } from './backend';
-import { demoUser, openSignedIn, screenshot, sharedBrowser, webUrl } from './browser';
+import { demoUser, openSignedIn, screenshot, scrollListUntil, sharedBrowser, webUrl } from './browser';
 
 // The demo's 3 kW PM Surya Ghar package.
 const THREE_KW = '00000000-0000-4000-8000-000000000321';
@@ -106,7 +106,7 @@ test('a subsidy case is worked to its credit, its OTP logged, reassigned, and it
   await officer.page.getByTestId('case.credited').getByText('Credited ₹78,000 to loan account').waitFor();
   await screenshot(officer.page, 'subsidy-credited');
   await officer.page.goto(`${webUrl()}/done`);
-  await officer.page.getByTestId(`case.${caseId}`).waitFor();
+  await scrollListUntil(officer.page, 'done.list', officer.page.getByTestId(`case.${caseId}`));
 
   // The loan file is saved and the bank is mailed.
   const [loan] = await backendRequest<{ id: string }[]>(
@@ -146,6 +146,7 @@ test('a subsidy case is worked to its credit, its OTP logged, reassigned, and it
     `/rest/v1/profiles?email=eq.${demoUser('pmsg_coordinator').email}&select=id`,
   );
   await head.page.goto(`${webUrl()}/cases`);
+  await scrollListUntil(head.page, 'cases.list', head.page.getByTestId(`case.${second!.id}.reassign`));
   await head.page.getByTestId(`case.${second!.id}.reassign`).click();
   await head.page.getByTestId('reassign.dialog').waitFor();
   await screenshot(head.page, 'subsidy-reassign');

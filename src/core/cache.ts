@@ -45,6 +45,7 @@ export type ReaderWithArguments =
   | 'installation.getProjectFiles'
   | 'installation.getMessages'
   | 'subsidy.getCases'
+  | 'subsidy.listCases'
   | 'subsidy.getCase'
   | 'subsidy.getLoans';
 

@@ -16,7 +16,7 @@ import { getLead, listLeads } from '@/leads/data/reads';
 import { getFollowups } from '@/leads/field/followups';
 import { getSurvey } from '@/leads/field/surveys';
 import { getProjectMoney } from '@/quotes/data/reads';
-import { getCases } from '@/subsidy/cases';
+import { getCases, listCases } from '@/subsidy/cases';
 import { getLoans } from '@/subsidy/loans';
 import { getCompanyDetails } from '@/supply/companyDetails';
 import { getDispatchForProject } from '@/supply/dispatches';
@@ -73,6 +73,7 @@ const READERS: [string, string, () => Promise<unknown>][] = [
   ['complaints', 'care.complaints:p1', () => getComplaints('p1')],
   ['a project’s names', 'care.extras:p1', () => getProjectExtras('p1')],
   ['subsidy cases', 'subsidy.getCases:[{}]', () => getCases({})],
+  ['the first page of a liaison list', 'subsidy.listCases:["worked"]', () => listCases('worked')],
   ['loans', 'subsidy.getLoans:["p1"]', () => getLoans('p1')],
   ['the area lists', 'areas.getAreaLists', () => getAreaLists()],
 ];

@@ -3821,6 +3821,7 @@ export type Database = {
       list_coordinators: { Args: never; Returns: { id: string | null; name: string | null; open_cases: number | null; overdue: number | null; regions: string[] | null }[] }
       list_partners: { Args: never; Returns: Json }
       list_projects: { Args: { p_after_created?: string | null; p_after_id?: string | null; p_limit?: number | null; p_search?: string | null; p_stage?: string | null }; Returns: { created_at: string | null; customer: string | null; id: string | null; kw: number | null; phone: string | null; po_number: string | null; received: number | null; stage: string | null; total: number | null }[] }
+      list_subsidy_cases: { Args: { p_after_created?: string | null; p_after_due?: string | null; p_after_id?: string | null; p_after_status?: string | null; p_completed?: boolean | null; p_limit?: number | null }; Returns: Database['public']['Tables']["subsidy_cases"]['Row'][] }
       log_disbursal_request: { Args: { p_documents: Json | null; p_loan: string | null; p_to: string | null }; Returns: string }
       log_message: { Args: { p_body: string | null; p_channel: string | null; p_project: string | null; p_template: string | null; p_to: string | null }; Returns: string }
       mark_delivered: { Args: { p_dispatch: string | null; p_notes: string | null; p_received_by: string | null; p_shortage: string | null }; Returns: Json }

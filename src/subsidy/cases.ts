@@ -5,6 +5,7 @@ import { backendFailure } from '@/core/backendFailure';
 import { cached, cachedReader } from '@/core/cache';
 import type { WriteResult } from '@/core/errors';
 import type { LoanStatus, SubsidyStep } from '@/core/labels';
+import type { Page } from '@/core/query';
 import { rpc } from '@/installation/rpc';
 import { supabase } from '@/core/supabase';
 import { firstJoined, textOrNone, numberOrNone, type Row } from '@/core/rows';
@@ -69,7 +70,7 @@ export const CASE_SELECT =
   'id,project_id,region:area_label,assigned_to,status,pmsg_registration_no,discom_application_no,claim_no,credit_amount,credit_date,credit_to,assigned_name,portal_applied_on,next_step,next_due,done_steps,total_steps,projects(customers(name,phone),orders(total_amount),payments(amount,status)),subsidy_steps(id,step,seq,status,due_date,reference_no,notes,rejection_reason,completed_at)';
 
 export const CASE_LIST_SELECT =
-  'id,project_id,region:area_label,assigned_to,status,pmsg_registration_no,discom_application_no,claim_no,credit_amount,credit_date,credit_to,assigned_name,portal_applied_on,next_step,next_due,done_steps,total_steps,projects(customers(name,phone),orders(total_amount),payments(amount,status))';
+  'id,project_id,region:area_label,assigned_to,status,pmsg_registration_no,discom_application_no,claim_no,credit_amount,credit_date,credit_to,assigned_name,portal_applied_on,next_step,next_due,done_steps,total_steps,created_at,projects(customers(name,phone),orders(total_amount),payments(amount,status))';
 
 /** Whole paise of an amount read as numeric text: sums of them are exact. */
 export function toPaise(amount: unknown): number {
@@ -183,6 +184,65 @@ export async function getCaseOnline(caseId: string): Promise<Case | null> {
   if (error) throw backendFailure(error, status);
   const row = data?.[0];
   return row ? toCase(row, true) : null;
+}
+
+/** The liaison lists: the open and claimed cases, or the credited and closed ones. */
+export type CaseList = 'worked' | 'completed';
+
+export const CASE_PAGE = 30;
+
+/** Where a page of a liaison list ends: the last row's place in the list's order. */
+export interface CaseKey {
+  status: string;
+  next_due: string | null;
+  created_at: string;
+  id: string;
+}
+
+/**
+ * A page of a liaison list in its order of work, after the key: the open
+ * work overdue first, then by next due date, undated last; the completed
+ * cases dated first, then newest first. The order is the server's, so a
+ * later page never belongs above an earlier one.
+ */
+export async function listCasesOnline(
+  list: CaseList,
+  after: CaseKey | null = null,
+  size: number = CASE_PAGE,
+): Promise<Page<Case, CaseKey>> {
+  const { data, error, status } = await supabase
+    .rpc('list_subsidy_cases', {
+      p_completed: list === 'completed',
+      p_after_status: after?.status ?? null,
+      p_after_due: after?.next_due ?? null,
+      p_after_created: after?.created_at ?? null,
+      p_after_id: after?.id ?? null,
+      p_limit: size,
+    })
+    .select(CASE_LIST_SELECT);
+  if (error) throw backendFailure(error, status);
+  // The generated types know the procedure's rows, not their embeds.
+  const rows = (data ?? []) as unknown as Row[];
+  const last = rows.at(-1);
+  return {
+    rows: rows.map((row) => toCase(row)),
+    next:
+      rows.length === size && last
+        ? {
+            status: String(last.status),
+            next_due: textOrNone(last.next_due),
+            created_at: String(last.created_at),
+            id: String(last.id),
+          }
+        : null,
+  };
+}
+
+/** A page of a liaison list; without signal, the first page as last stored. */
+export function listCases(list: CaseList, after: CaseKey | null = null): Promise<Page<Case, CaseKey>> {
+  return after
+    ? listCasesOnline(list, after)
+    : cached(`subsidy.listCases:${JSON.stringify([list])}`, () => listCasesOnline(list));
 }
 
 /** One case with its steps, or none; the stored copy without signal. */

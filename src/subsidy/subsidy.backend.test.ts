@@ -7,7 +7,7 @@ import { clientFor, getService } from '../../emulator/testing/service';
 import { setCacheOwner } from '@/core/cache';
 import { daysBeforeUtc } from '@/core/dates';
 import { setClientForTests } from '@/core/testing/supabase';
-import { getCases } from './cases';
+import { getCases, listCasesOnline, type CaseKey, type CaseList } from './cases';
 import { getLoans } from './loans';
 
 jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
@@ -88,6 +88,65 @@ describe('rows read back', () => {
     expect((await getLoans(project)).map(({ bank, status }) => ({ bank, status }))).toEqual([
       { bank: 'SBI', status: 'sanctioned' },
       { bank: 'Canara Bank', status: 'applied' },
+    ]);
+  });
+});
+
+describe('the liaison lists, page by page', () => {
+  let paged: Company;
+  let officer: TestUser;
+  const names = new Map<string, string>();
+
+  /** A case of the paged company whose next step falls due on the day given (none: every step done). */
+  async function caseDue(name: string, status: string, due: string | null) {
+    const id = await strands.insertCase(paged, await strands.insertProject(paged), { status });
+    await strands.insertStep(paged, id, 'consent', 1, due ? 'pending' : 'done', due);
+    names.set(id, name);
+  }
+
+  async function everyPage(list: CaseList): Promise<string[][]> {
+    const pages: string[][] = [];
+    let after: CaseKey | null = null;
+    do {
+      const page = await listCasesOnline(list, after, 2);
+      pages.push(page.rows.map((c) => names.get(c.id) ?? c.id));
+      after = page.next;
+    } while (after);
+    return pages;
+  }
+
+  beforeAll(async () => {
+    paged = await makeCompany('Paged Solar');
+    // Made in an order that none of the lists keeps.
+    await caseDue('undated open', 'open', null);
+    await caseDue('due later', 'open', '2099-01-05');
+    await caseDue('claimed, due long ago', 'claimed', daysBeforeUtc(10));
+    await caseDue('overdue by a day', 'open', daysBeforeUtc(1));
+    await caseDue('due later too', 'open', '2099-01-05');
+    await caseDue('overdue by three days', 'open', daysBeforeUtc(3));
+    await caseDue('undated claimed', 'claimed', null);
+    await caseDue('closed, undated', 'closed', null);
+    await caseDue('credited, a step still dated', 'credited', '2027-02-01');
+    await caseDue('credited, undated', 'credited', null);
+    await strands.insertCase(other, await strands.insertProject(other));
+    officer = await makeUser(paged, 'pmsg_coordinator');
+  });
+
+  beforeEach(() => setClientForTests(officer.client));
+
+  it('reads the open work overdue first, then by due date, undated last, each page after the last', async () => {
+    expect(await everyPage('worked')).toEqual([
+      ['overdue by three days', 'overdue by a day'],
+      ['claimed, due long ago', 'due later'],
+      ['due later too', 'undated open'],
+      ['undated claimed'],
+    ]);
+  });
+
+  it('reads the completed cases dated first, then newest first', async () => {
+    expect(await everyPage('completed')).toEqual([
+      ['credited, a step still dated', 'credited, undated'],
+      ['closed, undated'],
     ]);
   });
 });

@@ -821,6 +821,12 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     { caller: 'salesA', args: () => ({ p_months: 6 }), code: 'not_allowed' },
     { caller: 'adminA', args: () => ({ p_months: 99 }), code: 'bad_number' },
   ],
+  list_subsidy_cases: [
+    { caller: 'salesA', args: () => ({}), code: 'not_allowed' },
+    { caller: 'accountantA', args: () => ({ p_completed: true }), code: 'not_allowed' },
+    { caller: 'adminA', args: () => ({ p_limit: 201 }), code: 'bad_number' },
+    { caller: 'adminA', args: () => ({ p_after_id: randomUUID(), p_after_status: 'open' }), code: 'bad_number' },
+  ],
 };
 
 /** Procedures the app calls before anybody signs in. */

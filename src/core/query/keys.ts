@@ -10,8 +10,7 @@ export const readKeys = {
   followups: (projectId: string) => ['phase1.getFollowups', projectId] as const,
   cases: (projectId: string) => ['subsidy.getCases', projectId] as const,
   loans: (projectId: string) => ['subsidy.getLoans', projectId] as const,
-  caseList: (status: readonly string[], limit: number | null, newest: boolean) =>
-    ['subsidy.getCases', 'list', status, limit, newest] as const,
+  casePages: (list: string) => ['subsidy.getCases', 'pages', list] as const,
   subsidyCase: (caseId: string) => ['subsidy.getCase', caseId] as const,
   subsidyCounts: () => ['subsidy.getSubsidyCounts'] as const,
   coordinators: () => ['subsidy.getCoordinators'] as const,

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/session';
-import { invalidateReads, readKeys, useRead } from '@/core/query';
+import { invalidateReads, readKeys, usePagedRead, useRead, type PagedRead } from '@/core/query';
 import { REGION_LABEL, type Region } from '@/core/roles';
 import { alerts } from '@/platform/alerts';
 import { Avatar } from '@/ui/Avatar';
@@ -17,18 +17,23 @@ import { Screen } from '@/ui/Screen';
 import { StatusText } from '@/ui/StatusText';
 import { colors } from '@/ui/theme';
 
-import { getCases, getCoordinators, reassignCase, type Case, type CaseStatus, type Coordinator } from '../cases';
+import {
+  getCoordinators,
+  listCases,
+  reassignCase,
+  type Case,
+  type CaseKey,
+  type CaseList as CaseListName,
+  type Coordinator,
+} from '../cases';
 import { getOtps } from '../otps';
 import { CaseCard } from './CaseCard';
 import { OtpList } from './OtpList';
 
-const WORKED: CaseStatus[] = ['open', 'claimed'];
-const COMPLETED: CaseStatus[] = ['credited', 'closed'];
-
-export function useCaseList(status: CaseStatus[], limit: number | null = null, newest = false) {
-  return useRead(readKeys.caseList(status, limit, newest), () =>
-    getCases({ status, ...(limit ? { limit } : {}), ...(newest ? { newest } : {}) }),
-  );
+/** A liaison list a page at a time; the open work's list is one query for the queue and the head's list. */
+function useCasePages(list: CaseListName): PagedRead<Case> {
+  const read = useCallback((after: CaseKey | null) => listCases(list, after), [list]);
+  return usePagedRead(readKeys.casePages(list), read, 'Could not load the cases.');
 }
 
 function regionLabels(regions: readonly string[]): string {
@@ -59,13 +64,14 @@ function refreshControl(refreshing: boolean, refresh: () => Promise<void>) {
 function CaseList({
   testID,
   cases,
-  read,
+  pages,
   empty,
   foot,
 }: {
   testID: string;
-  cases: Case[] | undefined;
-  read: { loading: boolean; error: string | null; refreshing: boolean; refresh: () => Promise<void> };
+  /** None until the list can be shown. */
+  cases: Case[] | null;
+  pages: PagedRead<Case>;
   empty: { title: string; icon: (typeof icons)[keyof typeof icons] };
   foot?: (c: Case) => React.ReactNode;
 }) {
@@ -79,12 +85,15 @@ function CaseList({
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={7}
+      onEndReached={() => void pages.loadMore()}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={pages.loadingMore ? <ActivityIndicator color={colors.accent} /> : null}
       ListEmptyComponent={
         <ReadState
           testID={testID}
-          loading={read.loading}
+          loading={cases === null && pages.error === null}
           error={null}
-          hasData={cases !== undefined}
+          hasData={cases !== null}
           isEmpty
           empty={
             <Card>
@@ -93,7 +102,7 @@ function CaseList({
           }
         />
       }
-      refreshControl={refreshControl(read.refreshing, read.refresh)}
+      refreshControl={refreshControl(pages.refreshing, pages.refresh)}
     />
   );
 }
@@ -101,7 +110,7 @@ function CaseList({
 /** The officer's open and claimed cases, most urgent first. */
 export function Queue() {
   const { profile } = useAuth();
-  const read = useCaseList(WORKED);
+  const pages = useCasePages('worked');
   const areas = profile?.areas ?? [];
   return (
     <Screen
@@ -113,19 +122,22 @@ export function Queue() {
         <Button title="Completed cases" variant="text" onPress={() => router.push('/done')} testID="queue.done" />
       }
     >
-      <CaseList testID="queue" cases={read.data} read={read} empty={{ title: 'No open cases', icon: icons.list }} />
+      <CaseList testID="queue" cases={pages.rows} pages={pages} empty={{ title: 'No open cases', icon: icons.list }} />
     </Screen>
   );
 }
 
-type CasesAndTeam = { cases: Case[]; team: Coordinator[] };
-
 /** Every open case, with the officers to hand one to. */
 export function Cases() {
-  const read = useRead<CasesAndTeam>(['subsidy.getCases', 'withTeam'], async () => {
-    const [cases, team] = await Promise.all([getCases({ status: WORKED }), getCoordinators()]);
-    return { cases, team };
-  });
+  const pages = useCasePages('worked');
+  const team = useRead(readKeys.coordinators(), getCoordinators);
+  // The cases and the officers are shown together, once both are in.
+  const cases = pages.rows && team.data ? pages.rows : null;
+  const { refresh: refreshCases } = pages;
+  const { refresh: refreshTeam } = team;
+  const refresh = useCallback(async () => {
+    await Promise.all([refreshCases(), refreshTeam()]);
+  }, [refreshCases, refreshTeam]);
   const [choosing, setChoosing] = useState<Case | null>(null);
   const [busy, setBusy] = useState(false);
 
@@ -148,15 +160,15 @@ export function Cases() {
     >
       <CaseList
         testID="cases"
-        cases={read.data?.cases}
-        read={read}
+        cases={cases}
+        pages={{ ...pages, refresh }}
         empty={{ title: 'No open cases', icon: icons.list }}
         foot={(c) =>
           choosing?.id === c.id ? (
             <View style={styles.chooser} testID="reassign.dialog">
               <Text style={s.name}>Reassign case</Text>
               <Text style={s.muted}>{c.customer}</Text>
-              {(read.data?.team ?? []).map((person) => (
+              {(team.data ?? []).map((person) => (
                 <Pressable
                   key={person.id}
                   testID={`reassign.${person.id}`}
@@ -183,9 +195,9 @@ export function Cases() {
   );
 }
 
-/** Credited and closed cases, newest first. */
+/** Credited and closed cases: those with a dated step first, then newest first. */
 export function Done() {
-  const read = useCaseList(COMPLETED, null, true);
+  const pages = useCasePages('completed');
   return (
     <Screen
       testID="screen-done"
@@ -196,8 +208,8 @@ export function Done() {
     >
       <CaseList
         testID="done"
-        cases={read.data}
-        read={read}
+        cases={pages.rows}
+        pages={pages}
         empty={{ title: 'No completed cases yet', icon: icons.check }}
       />
     </Screen>

@@ -8,7 +8,7 @@ import type { Case, Coordinator, Step } from '../cases';
 import type { Loan, LoanDetail } from '../loans';
 import type { OtpRequest } from '../otps';
 import { CaseScreen } from './CaseScreen';
-import { Cases } from './Lists';
+import { Cases, Queue } from './Lists';
 import { LoanScreen } from './Loans';
 import { SubsidyDashboard } from './SubsidyDashboard';
 
@@ -37,11 +37,14 @@ const mockData: {
   team: [],
   loan: null,
 };
+// The head's list reads its cases a page at a time: all of them, on one page.
+const mockListCases = jest.fn(async (..._args: unknown[]) => ({ rows: mockData.cases, next: null as unknown }));
 const mockWrite = jest.fn(async (..._args: unknown[]): Promise<WriteResult> => ok);
 jest.mock('../cases', () => ({
   ...jest.requireActual('../cases'),
   getCase: async () => mockData.case,
   getCases: async () => mockData.cases,
+  listCases: (...args: unknown[]) => mockListCases(...args),
   getCoordinators: async () => mockData.team,
   getSubsidyCounts: async () => ({
     open: 3,
@@ -213,6 +216,24 @@ describe('reassignment', () => {
     fireEvent.press(screen.getByTestId('reassign.u4'));
     await waitFor(() => expect(mockShow).toHaveBeenCalledWith('Could not reassign', 'Choose a Liaison officer.'));
     expect(mockWrite).toHaveBeenCalledWith('reassignCase', 'c1', 'u4');
+  });
+});
+
+describe('the queue', () => {
+  it('reads the next page after the last row shown as the list nears its end, and no further', async () => {
+    const key = { status: 'open', next_due: '2099-01-01', created_at: '2027-01-01T00:00:00Z', id: 'c1' };
+    mockListCases.mockResolvedValueOnce({ rows: [caseOf()], next: key });
+    mockListCases.mockResolvedValueOnce({ rows: [caseOf({ id: 'c2', customer: 'Ravi Rao' })], next: null });
+    renderRouter({ queue: () => <Queue /> }, { initialUrl: '/queue' });
+    await screen.findByTestId('case.c1');
+    const endReached = () => fireEvent(screen.getByTestId('queue.list'), 'onEndReached', { distanceFromEnd: 0 });
+    endReached();
+    expect(await screen.findByTestId('case.c2')).toBeVisible();
+    endReached();
+    expect(mockListCases.mock.calls).toEqual([
+      ['worked', null],
+      ['worked', key],
+    ]);
   });
 });
 
