@@ -299,6 +299,16 @@ describe('notices', () => {
     expect(await told()).toEqual([{ title, body: expect.stringMatching(/^For .+\. /) }]);
   });
 
+  it.each(['credited', 'closed'])('tell nobody of steps a %s case no longer needs', async (status) => {
+    const { project, caseId } = await caseProject(false);
+    await sql('update public.subsidy_cases set status = $1 where id = $2', [status, caseId]);
+    const { rows } = await sql('select kind from public.notifications where user_id = $1 and link = $2', [
+      owner.id,
+      `/leads/${project}`,
+    ]);
+    expect(rows).toEqual([]);
+  });
+
   it('are read and marked by their own user alone', async () => {
     const reader = await makeUser(company, 'installation_manager');
     await sql(
