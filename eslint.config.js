@@ -15,6 +15,7 @@ const AREAS = [
   'installation',
   'subsidy',
   'partners',
+  'backoffice',
 ];
 const DRAWN = ['**/*.tsx', '**/components/**', '**/cards/**', '**/screens/**'];
 

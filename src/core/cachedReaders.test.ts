@@ -21,6 +21,7 @@ import { getLoans } from '@/subsidy/loans';
 import { getCompanyDetails } from '@/supply/companyDetails';
 import { getDispatchForProject } from '@/supply/dispatches';
 import { getItems } from '@/supply/items';
+import { getWorkDesk } from '@/backoffice/workDesk';
 
 interface Answer {
   data: null;
@@ -76,6 +77,7 @@ const READERS: [string, string, () => Promise<unknown>][] = [
   ['the first page of a liaison list', 'subsidy.listCases:["worked"]', () => listCases('worked')],
   ['loans', 'subsidy.getLoans:["p1"]', () => getLoans('p1')],
   ['the area lists', 'areas.getAreaLists', () => getAreaLists()],
+  ['the work desk', 'workDesk.getWorkDesk', () => getWorkDesk()],
 ];
 
 const entryOf = (key: string) => `brantoke_cache_${OWNER}_${key}`;

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import { AccountsDashboard } from '@/backoffice/screens/AccountsDashboard';
+import { AdminDashboard } from '@/backoffice/screens/AdminDashboard';
 import { useAuth, type Profile } from '@/core/session';
 import { SalesDashboard } from '@/leads/home/SalesDashboard';
 import { InstallationDashboard } from '@/installation/screens/InstallationDashboard';
@@ -9,8 +10,6 @@ import { SubsidyDashboard } from '@/subsidy/screens/SubsidyDashboard';
 
 import { ManagerHome } from '@/partners/screens/ManagerHome';
 import { PartnerHome } from '@/partners/screens/PartnerHome';
-
-import { AdminDashboard } from './placeholders';
 
 function Home({ profile, regions }: { profile: Profile; regions: readonly string[] }) {
   switch (profile.role) {

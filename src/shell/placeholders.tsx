@@ -40,15 +40,6 @@ export const Join = signedOutPlaceholder('Join', 'Become a freelancer partner');
 export const Attendance = placeholder('Attendance', 'Team attendance');
 export const Users = placeholder('Users', 'Users');
 
-// The roles' home screens, titled as their own screens will be.
-function home(name: string, title: string, subtitle?: string) {
-  return <Screen testID={`screen-${name}`} title={title} subtitle={subtitle} />;
-}
-
-export function AdminDashboard() {
-  return home('AdminDashboard', 'Dashboard');
-}
-
 /** The day card of attendance: nothing until attendance is built. */
 export function DayCard(_props: { userId: string }) {
   return null;
