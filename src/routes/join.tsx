@@ -1,3 +1,6 @@
-import { Join } from '@/shell/placeholders';
+import { DistrictPicker } from '@/leads/components/DistrictPicker';
+import { Join } from '@/partners/screens/Join';
 
-export default Join;
+export default function JoinRoute() {
+  return <Join DistrictPicker={DistrictPicker} />;
+}

@@ -16,22 +16,6 @@ function placeholder(name: string, title: string) {
   return Placeholder;
 }
 
-// The signed-out screens always lead back to the sign-in screen.
-function backToSignIn(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/login');
-}
-
-function signedOutPlaceholder(name: string, title: string) {
-  function Placeholder() {
-    return <Screen testID={`screen-${name}`} title={title} onBack={backToSignIn} />;
-  }
-  Placeholder.displayName = name;
-  return Placeholder;
-}
-
-export const Join = signedOutPlaceholder('Join', 'Become a freelancer partner');
-
 // Dispatch, purchase and stock
 
 // Freelancer partners

@@ -1,0 +1,57 @@
+// The calls of the freelancer's registration, all made before sign-in.
+import type { AreaLists } from '@/core/areas';
+import { sendSignedOut, type SignedOutAnswer } from '@/core/signedOutFunction';
+import { supabase } from '@/core/supabase';
+
+import type { PartnerPayload } from './registration';
+
+export interface PartnerRegistration {
+  company: string;
+  partner: PartnerPayload;
+  photo: { data: string; type: string } | null;
+  accept_terms: boolean;
+}
+
+export interface FoundCompany {
+  name: string;
+  slug: string;
+}
+
+/** The company of a short web-address name; none when there is none or the call fails. */
+export async function findCompany(shortName: string): Promise<FoundCompany | null> {
+  try {
+    const { data, error } = await supabase.rpc('company_by_host', { p_host: shortName.trim().toLowerCase() });
+    const row = !error && Array.isArray(data) ? data[0] : undefined;
+    return row && row.name && row.slug ? { name: row.name, slug: row.slug } : null;
+  } catch {
+    return null;
+  }
+}
+
+async function listOrEmpty<T>(reading: PromiseLike<{ data: T[] | null; error: unknown }>): Promise<T[]> {
+  try {
+    const { data, error } = await reading;
+    return error ? [] : (data ?? []);
+  } catch {
+    return [];
+  }
+}
+
+/** Every state and district, read afresh; a list that cannot be read is empty. */
+export async function getPublicAreas(): Promise<AreaLists> {
+  const [states, districts] = await Promise.all([
+    listOrEmpty(supabase.from('states').select('code,name').order('name')),
+    listOrEmpty(supabase.from('districts').select('id,state_code,name').order('name').limit(5000)),
+  ]);
+  return { states, districts };
+}
+
+export function registerPartner(registration: PartnerRegistration): Promise<SignedOutAnswer> {
+  return sendSignedOut({
+    action: 'register_partner',
+    company: registration.company,
+    partner: registration.partner,
+    photo: registration.photo,
+    accept_terms: registration.accept_terms,
+  });
+}
