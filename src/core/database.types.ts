@@ -3811,6 +3811,7 @@ export type Database = {
       decide_purchase_order: { Args: { p_decision: string | null; p_po: string | null }; Returns: Json }
       decide_quotation: { Args: { p_amount: number | null; p_decision: string | null; p_quote: string | null }; Returns: Json }
       dispatch_figures: { Args: never; Returns: Json }
+      end_user_sessions: { Args: { p_user: string | null }; Returns: undefined }
       field_activity: { Args: { p_from: string | null; p_to: string | null }; Returns: { day: string | null; flagged: number | null; leads: number | null; matched: number | null; mismatch: number | null; name: string | null; no_gps: number | null; surveys: number | null; user_id: string | null; visits: number | null }[] }
       get_project_location: { Args: { pid: string | null }; Returns: { address_lat: number | null; address_lng: number | null; lat: number | null; lng: number | null }[] }
       installation_figures: { Args: { p_today: string | null }; Returns: Json }

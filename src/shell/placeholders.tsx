@@ -22,7 +22,6 @@ function placeholder(name: string, title: string) {
 
 // Back office
 export const Attendance = placeholder('Attendance', 'Team attendance');
-export const Users = placeholder('Users', 'Users');
 
 /** The day card of attendance: nothing until attendance is built. */
 export function DayCard(_props: { userId: string }) {

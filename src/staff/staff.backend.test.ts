@@ -39,7 +39,8 @@ describe('staff accounts', () => {
     await makeMember(staffCompany, 'freelancer', { name: 'C Freelancer' });
     setClientForTests(boss.client);
 
-    const users = await getUsers();
+    const { rows: users, next } = await getUsers();
+    expect(next).toBeNull();
     expect(
       users.map(({ name, role, regions, areas, active }) => ({
         name,
@@ -52,6 +53,33 @@ describe('staff accounts', () => {
       { name: 'A Sales', role: 'sales', regions: ['mysore'], areas: ['Karnataka (whole state)'], active: true },
       { name: 'B Admin', role: 'admin', regions: [], areas: [], active: true },
     ]);
+  });
+
+  it('are read page by page in name order, each page after the last name, whatever that name holds', async () => {
+    const crowd = await makeCompany('Crowd Solar');
+    const boss = await makeUser(crowd, 'admin', { name: 'Zoe Admin' });
+    const names = ['Rao, "Anil" (Jr.)', 'Rao, "Anil" (Jr.)', 'Rao\\Anil', 'Rao.Anil', 'Rao'];
+    for (const name of names) await makeMember(crowd, 'sales', { name });
+    await makeMember(crowd, 'freelancer', { name: 'Rao Freelancer' });
+    setClientForTests(boss.client);
+
+    const read: string[] = [];
+    const ids = new Set<string>();
+    let page = await getUsers(null, 2);
+    for (;;) {
+      page.rows.forEach((user) => {
+        read.push(user.name);
+        ids.add(user.id);
+      });
+      if (!page.next) break;
+      page = await getUsers(page.next, 2);
+    }
+    const { rows } = await sql(
+      'select name from public.profiles where tenant_id = $1 and not is_partner order by name, id',
+      [crowd.id],
+    );
+    expect(read).toEqual(rows.map((row) => row.name));
+    expect(ids.size).toBe(names.length + 1);
   });
 
   it('change role to exactly one role, refused for an unknown user and for a salesperson', async () => {

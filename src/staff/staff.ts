@@ -14,25 +14,53 @@ import type { StaffArea, StaffUser } from './types';
 
 const PROFILE_COLUMNS = 'id,name,email,phone,active';
 
-function staffQuery<Columns extends string>(columns: Columns) {
-  // Freelancers are partners, never staff: no read of this list shows them.
-  return supabase
-    .from('profiles')
-    .select(columns)
-    .eq('is_partner', false)
-    .order('name')
-    .order('created_at', { referencedTable: 'user_roles' });
+/** Staff members a page holds; a company has more people over the years than one answer holds. */
+export const STAFF_PAGE = 200;
+
+/** Where a page of the staff list ends: the last member's name and id. */
+export interface StaffKey {
+  name: string;
+  id: string;
 }
 
-/** The company's staff by name; without their areas when those cannot be read. */
-export async function getUsers(): Promise<StaffUser[]> {
+export interface StaffPage {
+  rows: StaffUser[];
+  /** The key the next page starts after; none once the last page is in. */
+  next: StaffKey | null;
+}
+
+/** A text as a quoted value of a filter, so commas, brackets and quotes in a name stay its own. */
+function quotedValue(text: string): string {
+  return `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+}
+
+function staffQuery<Columns extends string>(columns: Columns, after: StaffKey | null, size: number) {
+  // Freelancers are partners, never staff: no read of this list shows them.
+  let query = supabase.from('profiles').select(columns).eq('is_partner', false);
+  if (after) {
+    const name = quotedValue(after.name);
+    query = query.or(`name.gt.${name},and(name.eq.${name},id.gt.${after.id})`);
+  }
+  return query.order('name').order('id').order('created_at', { referencedTable: 'user_roles' }).limit(size);
+}
+
+/** A page of the company's staff by name (then id); without their areas when those cannot be read. */
+export async function getUsers(after: StaffKey | null = null, size: number = STAFF_PAGE): Promise<StaffPage> {
   const full = await staffQuery(
     `${PROFILE_COLUMNS},user_roles(role,created_at),user_regions(region),user_areas(${AREA_SELECT})`,
+    after,
+    size,
   );
-  if (!full.error) return (full.data ?? []).map(toStaffUser);
-  const plain = await staffQuery(`${PROFILE_COLUMNS},user_roles(role,created_at),user_regions(region)`);
-  if (plain.error) throw backendFailure(plain.error, plain.status);
-  return (plain.data ?? []).map(toStaffUser);
+  let rows: Row[];
+  if (!full.error) rows = full.data ?? [];
+  else {
+    const plain = await staffQuery(`${PROFILE_COLUMNS},user_roles(role,created_at),user_regions(region)`, after, size);
+    if (plain.error) throw backendFailure(plain.error, plain.status);
+    rows = plain.data ?? [];
+  }
+  const users = rows.map(toStaffUser);
+  const last = users[users.length - 1];
+  return { rows: users, next: users.length === size && last ? { name: last.name, id: last.id } : null };
 }
 
 function refused(failure: unknown): WriteResult {

@@ -99,6 +99,22 @@ describe('an Admin', () => {
     await expect(signIn(staff.email, 'second-password')).resolves.toBeDefined();
   });
 
+  it("ends the member's sessions when resetting the password, so the old sign-in is let go", async () => {
+    const staff = newStaff();
+    const { user_id: id } = (await call(adminA.client, staff)).body;
+    const member = await signIn(staff.email, staff.password);
+    const { refresh_token } = (await member.auth.getSession()).data.session!;
+
+    expect(await call(adminA.client, { action: 'reset_password', user_id: id, password: 'second-password' })).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
+    const { rows } = await sql('select count(*)::int as n from auth.sessions where user_id = $1', [id]);
+    expect(rows[0].n).toBe(0);
+    const renewed = await member.auth.refreshSession({ refresh_token });
+    expect(renewed.error).not.toBeNull();
+  });
+
   it('creates staff only in their own company, whatever company the request names', async () => {
     const created = await call(adminB.client, newStaff({ tenant_id: companyA.id, p_tenant: companyA.id }));
     const { rows } = await sql('select tenant_id from public.profiles where id = $1', [created.body.user_id]);

@@ -1,5 +1,4 @@
 export { AddressSuggestions, type AddressSuggestionsProps } from './AddressSuggestions';
-export { AreaPicker, Row, type AreaPickerProps } from './AreaPicker';
 export { DistrictPicker, type DistrictPickerProps } from './DistrictPicker';
 export { HouseMap, type HouseMapProps } from './HouseMap';
 export { PinMap, PinMapLive, type PinMapProps } from './PinMap';

@@ -1,3 +1,3 @@
-import { Users } from '@/shell/placeholders';
+import { Users } from '@/staff/Users';
 
 export default Users;

@@ -15,8 +15,8 @@
 // Requests use plain fetch against the project's own HTTP interfaces, so the
 // same file runs in the hosted runtime and in the local service.
 
-import { refused, refusalReply, type Env, type Refusal, type Reply } from './answers';
-import { createAccount, json, removeAccount, serviceHeaders, serviceRow } from './backend';
+import { DONE, refused, refusalReply, type Env, type Refusal, type Reply } from './answers';
+import { createAccount, json, removeAccount, serviceHeaders, serviceRow, serviceRpc } from './backend';
 import { isEmailAddress } from '../_shared/email';
 import { passwordRefusal, text } from './checks';
 import { registrationLimit, signedOutAction } from './signedOut';
@@ -197,7 +197,11 @@ async function resetPassword(env: Env, admin: Admin, body: Record<string, unknow
     if (changed.status === 404) return refusalReply(refused(404, 'not_found'));
     return refusalReply(refused(502, 'reset_failed'));
   }
-  return { status: 200, body: { ok: true } };
+  // Whoever signed in with the old password is let go: a reset is how an
+  // Admin takes an account back. Sent again, the reset ends them again.
+  const ended = await serviceRpc(env, 'end_user_sessions', { p_user: input.userId });
+  if (!ended.ok) return refusalReply(refused(502, 'reset_failed'));
+  return DONE;
 }
 
 type StaffAction = (env: Env, admin: Admin, body: Record<string, unknown>) => Promise<Reply>;

@@ -16,7 +16,7 @@ import {
   toQuery,
   toggleDistrict,
   toggleWholeState,
-} from '../areas/areaChoice';
+} from '@/leads/areas/areaChoice';
 
 const CHIP_SLOP = touchSlop({ height: 32 });
 const ROW_SLOP = touchSlop({ height: 44 });
