@@ -3,6 +3,7 @@
 // freelancer manager works from the list of freelancers, which has neither.
 import { anonClient, sql } from '../../emulator/testing/service';
 import { makeCompany, makeUser, type Company, type Role, type TestUser } from './fixtures';
+import { insertAgentOrder, insertVerifiedPayment } from './accounts/rows';
 import { insertOrder } from './money/rows';
 
 let company: Company;
@@ -198,6 +199,25 @@ describe('the freelancer work of a company', () => {
       owner: `sales of ${company.name}`,
       waiting: false,
     });
+  });
+
+  it('shows a freelancer their commission parts as Accounts approves and pays them', async () => {
+    const accountant = await makeUser(company, 'accountant');
+    const { project } = await insertAgentOrder(company, 5000);
+    await sql('update public.projects set partner_user_id = $1 where id = $2', [approved.id, project]);
+    const mine = async () => {
+      const { data, error } = await approved.client.rpc('my_partner_leads');
+      expect(error).toBeNull();
+      const lead = data.find((l: { project_id: string }) => l.project_id === project);
+      return [lead.part1, lead.part2, Number(lead.paid), Number(lead.tds)];
+    };
+    expect(await mine()).toEqual(['waiting', 'waiting', 0, 0]);
+    await insertVerifiedPayment(company, project, 'advance', 70000);
+    expect(await mine()).toEqual(['due', 'waiting', 0, 0]);
+    const { data: payment } = await admin.client.rpc('approve_commission', { p_project: project, p_part: 1 });
+    expect(await mine()).toEqual(['approved', 'waiting', 0, 0]);
+    await accountant.client.rpc('pay_commission', { p_id: payment, p_reference: 'UTR1' });
+    expect(await mine()).toEqual(['paid', 'waiting', 2800, 700]);
   });
 
   it('shows a freelancer other freelancers only by name, district and rank', async () => {
