@@ -4,6 +4,7 @@
 import { backendFailure } from '@/core/backendFailure';
 import type { Args, Procedure } from '@/core/database.types';
 import { friendlyError, type WriteResult } from '@/core/errors';
+import { standInWhenRefused } from '@/core/network';
 import { numberOrNone, textOrEmpty, textOrNone, type Row } from '@/core/rows';
 import { supabase } from '@/core/supabase';
 
@@ -111,13 +112,12 @@ async function read<Name extends Procedure>(name: Name, args?: Args<Name>): Prom
   return data;
 }
 
-/** Reads that answer nothing on failure, for screens that show a failed read as empty. */
-async function readOr<T>(reading: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await reading();
-  } catch {
-    return fallback;
-  }
+/**
+ * Reads that answer nothing when refused, for screens that show a refused read
+ * as empty; a read without the network fails, so the screen keeps its last answer.
+ */
+function readOr<T>(reading: () => Promise<T>, fallback: T): Promise<T> {
+  return standInWhenRefused(reading(), fallback);
 }
 
 function toState(row: Row): PartnerState {

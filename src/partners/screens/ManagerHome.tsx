@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { standInWhenRefused } from '@/core/network';
 import { readKeys, useRead } from '@/core/query';
 import { firstWord } from '@/leads/home/rules';
 import { Card } from '@/ui/Card';
@@ -16,8 +17,8 @@ type Home = { waiting: number; approved: number; pending: number; board: Leaderb
 
 async function readHome(): Promise<Home> {
   const [inbox, list, board] = await Promise.all([
-    getPartnerInbox().catch(() => null),
-    listPartners().catch(() => null),
+    standInWhenRefused(getPartnerInbox(), null),
+    standInWhenRefused(listPartners(), null),
     getLeaderboard(5),
   ]);
   return {

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { standInWhenRefused } from '@/core/network';
 import { readKeys, useRead } from '@/core/query';
 import { firstWord } from '@/leads/home/rules';
 import { Button } from '@/ui/Button';
@@ -30,7 +31,7 @@ const DAY = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short' })
 async function readHome(): Promise<Home> {
   const [state, leads, board] = await Promise.all([
     getPartnerState(),
-    getMyPartnerLeads().catch(() => []),
+    standInWhenRefused(getMyPartnerLeads(), []),
     getLeaderboard(10),
   ]);
   return { state, leads, board };
