@@ -4,6 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { setClientForTests } from '@/core/testing/supabase';
 
 import { getLeaderboard, getPartnerState, getPartnerVideo, getSalesOptions } from './data';
+import { findCompany } from './joinData';
 
 jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
 
@@ -31,4 +32,11 @@ describe.each(READERS)('%s', (_name, read, standIn) => {
     answering(LOST);
     await expect(read()).rejects.toThrow('fetch failed');
   });
+});
+
+it('finds no company only when the backend answers none', async () => {
+  setClientForTests({ rpc: async () => ({ data: [], error: null, status: 200 }) } as unknown as SupabaseClient);
+  expect(await findCompany('nobody')).toBeNull();
+  answering(LOST);
+  await expect(findCompany('sunrise')).rejects.toThrow('fetch failed');
 });

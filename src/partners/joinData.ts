@@ -1,5 +1,6 @@
 // The calls of the freelancer's registration, all made before sign-in.
 import type { AreaLists } from '@/core/areas';
+import { backendFailure } from '@/core/backendFailure';
 import { sendSignedOut, type SignedOutAnswer } from '@/core/signedOutFunction';
 import { supabase } from '@/core/supabase';
 
@@ -17,15 +18,12 @@ export interface FoundCompany {
   slug: string;
 }
 
-/** The company of a short web-address name; none when there is none or the call fails. */
+/** The company of a short web-address name, or none; a call that fails throws, so it is never told as "no company". */
 export async function findCompany(shortName: string): Promise<FoundCompany | null> {
-  try {
-    const { data, error } = await supabase.rpc('company_by_host', { p_host: shortName.trim().toLowerCase() });
-    const row = !error && Array.isArray(data) ? data[0] : undefined;
-    return row && row.name && row.slug ? { name: row.name, slug: row.slug } : null;
-  } catch {
-    return null;
-  }
+  const { data, error, status } = await supabase.rpc('company_by_host', { p_host: shortName.trim().toLowerCase() });
+  if (error) throw backendFailure(error, status);
+  const row = Array.isArray(data) ? data[0] : undefined;
+  return row && row.name && row.slug ? { name: row.name, slug: row.slug } : null;
 }
 
 async function listOrEmpty<T>(reading: PromiseLike<{ data: T[] | null; error: unknown }>): Promise<T[]> {

@@ -7,8 +7,10 @@ import { Join, type JoinDistrictPicker } from './Join';
 
 const mockRegister = jest.fn();
 jest.mock('../joinData', () => ({
-  findCompany: async (name: string) =>
-    name.trim().toLowerCase() === 'brantoke' ? { name: 'Brantoke Solar', slug: 'brantoke' } : null,
+  findCompany: async (name: string) => {
+    if (name === 'unreachable') throw new Error('TypeError: fetch failed');
+    return name.trim().toLowerCase() === 'brantoke' ? { name: 'Brantoke Solar', slug: 'brantoke' } : null;
+  },
   getPublicAreas: async () => ({
     states: [{ code: 'KA', name: 'Karnataka' }],
     districts: [{ id: 2922, state_code: 'KA', name: 'Mysuru' }],
@@ -42,11 +44,14 @@ async function fillForm() {
 
 beforeEach(() => mockRegister.mockReset());
 
-it('finds no company for a name nobody uses', async () => {
+it.each([
+  ['nobody', 'No company uses that name. Check the spelling, or ask the company.'],
+  ['unreachable', 'No connection. Check the internet and try again.'],
+])('tells apart a name nobody uses from a look-up that failed: %s', async (name, text) => {
   renderRouter({ index: () => <Join DistrictPicker={Picker} /> });
-  fireEvent.changeText(await screen.findByTestId('join.company'), 'nobody');
+  fireEvent.changeText(await screen.findByTestId('join.company'), name);
   fireEvent.press(screen.getByTestId('join.find'));
-  expect(await screen.findByText('No company uses that name. Check the spelling, or ask the company.')).toBeVisible();
+  expect(await screen.findByText(text)).toBeVisible();
 });
 
 it('asks for the terms before sending anything', async () => {

@@ -70,8 +70,12 @@ export function Join({ DistrictPicker }: { DistrictPicker: JoinDistrictPicker })
       return;
     }
     setBusy(true);
-    const found = await findCompany(shortName).catch(() => null);
+    const found = await findCompany(shortName).catch(() => undefined);
     setBusy(false);
+    if (found === undefined) {
+      setError(refusalText('offline'));
+      return;
+    }
     if (!found) {
       setError('No company uses that name. Check the spelling, or ask the company.');
       return;
