@@ -381,6 +381,23 @@ describe('the subsidy figures', () => {
     });
   });
 
+  it('keep the loan files counted as files are added, change status and go', async () => {
+    const fresh = await makeCompany('Loan Count Solar');
+    const freshHead = await makeUser(fresh, 'coordinator_head');
+    const [first, second, third] = await Promise.all(
+      ['SBI', 'Canara Bank', 'HDFC Bank'].map(async (bank) =>
+        strands.insertLoan(fresh, await strands.insertProject(fresh), bank, 'applied'),
+      ),
+    );
+    await sql("update public.loans set status = 'query' where id = $1", [first]);
+    await sql("update public.loans set bank = 'SBI Mysuru' where id = $1", [second]);
+    await sql('delete from public.loans where id = $1', [third]);
+    const loans = async () => ((await call(freshHead.client, 'subsidy_counts')) as { loans: unknown }).loans;
+    expect(await loans()).toEqual({ query: 1, applied: 1 });
+    await sql("update public.loans set status = 'sanctioned' where id = any($1)", [[first, second]]);
+    expect(await loans()).toEqual({ sanctioned: 2 });
+  });
+
   it('are refused to a salesperson', async () => {
     expect(await refusal(sales.client, 'subsidy_counts', {})).toBe('not_allowed');
     expect(await refusal(admin.client, 'subsidy_counts', {})).toBeNull();
