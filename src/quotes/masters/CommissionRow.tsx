@@ -22,8 +22,17 @@ export type CommissionRowProps = {
 
 /** One model of a price list with its commission, written when its input loses focus. */
 export function CommissionRow({ item, onSave, onSaved }: CommissionRowProps) {
-  const [text, setText] = useState(item.commission === null ? '' : String(item.commission));
+  const stored = item.commission === null ? '' : String(item.commission);
+  const [text, setText] = useState(stored);
+  const [shown, setShown] = useState(stored);
   const [saving, setSaving] = useState(false);
+  // A reload brings what is stored now. The input follows it only while it
+  // still holds the stored value it last showed: what the user has typed
+  // since, and not saved, is theirs and stays.
+  if (shown !== stored) {
+    setShown(stored);
+    if (text === shown) setText(stored);
+  }
   const testID = `masters.row.${item.id}`;
 
   async function save() {

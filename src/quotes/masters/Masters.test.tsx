@@ -133,6 +133,26 @@ it('tells a refusal and leaves the typed text in the input', async () => {
   expect(mockData.items).toHaveBeenCalledTimes(1);
 });
 
+it('keeps what is typed into a row while the reload after another save lands, and follows the store where nothing was typed', async () => {
+  renderMasters();
+  await screen.findByTestId('masters.row.b');
+  let reloaded!: (items: PriceItem[]) => void;
+  mockData.items.mockReturnValueOnce(new Promise((resolve) => (reloaded = resolve)));
+  fireEvent.changeText(input('b'), '7000');
+  fireEvent(input('b'), 'blur');
+  await waitFor(() => expect(mockData.items).toHaveBeenCalledTimes(2));
+
+  // Typed before the reload's answer: into the saved row and into another one.
+  fireEvent.changeText(input('b'), '8000');
+  fireEvent.changeText(input('c'), '11000');
+  reloaded([item('a', 'commercial', 16000, 5), item('b', 'pmsg_ongrid', 7000), ITEMS[2]!, ITEMS[3]!]);
+  await waitFor(() => expect(input('a')).toHaveProp('value', '16000'));
+  expect([input('b').props.value, input('c').props.value]).toEqual(['8000', '11000']);
+
+  fireEvent(input('b'), 'blur');
+  await waitFor(() => expect(mockData.save).toHaveBeenLastCalledWith('b', 8000));
+});
+
 it('tells a failed read', async () => {
   mockData.items.mockRejectedValue(new Error('Network request failed'));
   renderMasters();

@@ -76,9 +76,8 @@ export function Masters() {
           <Card testID={`masters.category.${group.key}`} style={styles.card}>
             <Text style={styles.title}>{group.title}</Text>
             {group.items.map((item) => (
-              // A saved commission gives the row a new key, so its input starts again from what is stored.
               <CommissionRow
-                key={`${item.id}:${item.commission ?? ''}`}
+                key={item.id}
                 item={item}
                 onSave={setCommission}
                 onSaved={() => void reload()}
