@@ -76,12 +76,7 @@ export function Masters() {
           <Card testID={`masters.category.${group.key}`} style={styles.card}>
             <Text style={styles.title}>{group.title}</Text>
             {group.items.map((item) => (
-              <CommissionRow
-                key={item.id}
-                item={item}
-                onSave={setCommission}
-                onSaved={() => void reload()}
-              />
+              <CommissionRow key={item.id} item={item} onSave={setCommission} onSaved={() => void reload()} />
             ))}
           </Card>
         )}
