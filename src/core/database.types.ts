@@ -166,6 +166,75 @@ export type Database = {
           },
         ]
       }
+      attendance: {
+        Row: {
+          check_in_at: string | null
+          check_out_at: string | null
+          created_at: string
+          day: string
+          id: string
+          in_accuracy_m: number | null
+          in_lat: number | null
+          in_lng: number | null
+          note: string | null
+          out_accuracy_m: number | null
+          out_lat: number | null
+          out_lng: number | null
+          person_name: string
+          tenant_id: string
+          user_id: string
+        }
+        Insert: {
+          check_in_at?: string | null
+          check_out_at?: string | null
+          created_at?: string
+          day: string
+          id?: string
+          in_accuracy_m?: number | null
+          in_lat?: number | null
+          in_lng?: number | null
+          note?: string | null
+          out_accuracy_m?: number | null
+          out_lat?: number | null
+          out_lng?: number | null
+          person_name?: string
+          tenant_id?: string
+          user_id: string
+        }
+        Update: {
+          check_in_at?: string | null
+          check_out_at?: string | null
+          created_at?: string
+          day?: string
+          id?: string
+          in_accuracy_m?: number | null
+          in_lat?: number | null
+          in_lng?: number | null
+          note?: string | null
+          out_accuracy_m?: number | null
+          out_lat?: number | null
+          out_lng?: number | null
+          person_name?: string
+          tenant_id?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "attendance_tenant_id_fkey"
+            columns: ["tenant_id"]
+            isOneToOne: false
+            referencedRelation: "tenants"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "attendance_user_id_tenant_id_fkey"
+            columns: ["user_id","tenant_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id","tenant_id"]
+          },
+        ]
+      }
       bank_doc_checklists: {
         Row: {
           bank: string
@@ -3791,6 +3860,8 @@ export type Database = {
       assign_partner_lead: { Args: { p_owner: string | null; p_project: string | null }; Returns: undefined }
       assignable_salespeople: { Args: { p_project: string | null }; Returns: { areas: string | null; covers: boolean | null; id: string | null; name: string | null; open_leads: number | null }[] }
       cancel_installation: { Args: { p_id: string | null; p_reason: string | null }; Returns: string }
+      check_in: { Args: { p_accuracy_m: number | null; p_lat: number | null; p_lng: number | null }; Returns: string }
+      check_out: { Args: { p_accuracy_m: number | null; p_lat: number | null; p_lng: number | null; p_note: string | null }; Returns: string }
       commission_lines: { Args: { p_after_at?: string | null; p_after_id?: string | null; p_limit?: number | null; p_open?: boolean | null }; Returns: { agent: string | null; agent_id: string | null; base_amount: number | null; customer: string | null; discount: number | null; key_at: string | null; key_id: string | null; net_amount: number | null; paid_total: number | null; part1_gross: number | null; part1_status: string | null; part2_gross: number | null; part2_status: string | null; payments: Json | null; po_number: string | null; project_id: string | null; tds_percent: number | null; tds_total: number | null }[] }
       company_by_host: { Args: { p_host: string | null }; Returns: { name: string | null; slug: string | null }[] }
       company_field_settings: { Args: never; Returns: Json }

@@ -1,7 +1,7 @@
 import { ERROR_TABLE, UNEXPLAINED_FAILURE, friendlyError } from './errors';
 
 describe('the error table', () => {
-  it('holds 125 distinct codes, each standing before every code it contains', () => {
+  it('holds 127 distinct codes, each standing before every code it contains', () => {
     const codes = ERROR_TABLE.map(([code]) => code);
     const shadowed = codes.flatMap((inner, innerAt) =>
       codes
@@ -9,8 +9,8 @@ describe('the error table', () => {
         .map((outer) => `${outer} stands after ${inner}`),
     );
     expect({ count: codes.length, distinct: new Set(codes).size, shadowed }).toEqual({
-      count: 125,
-      distinct: 125,
+      count: 127,
+      distinct: 127,
       shadowed: [],
     });
   });

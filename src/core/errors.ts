@@ -164,6 +164,8 @@ export const ERROR_TABLE = [
   ['too_many', 'That list is too long'],
   ['too_large', 'That number is larger than this field allows'],
   ['date_out_of_range', 'Check the date: it is too far from today'],
+  ['already_checked_in', 'You have already started your day.'],
+  ['not_checked_in', 'Start your day first, or it is already ended.'],
 ] as const satisfies readonly (readonly [string, string])[];
 
 export type ErrorCode = (typeof ERROR_TABLE)[number][0];

@@ -19,7 +19,7 @@ import { colors, fonts, type } from '@/ui/theme';
 
 import { getUnreadCount } from '@/installation/notices';
 
-import { DayCard } from './placeholders';
+import { DayCard } from '@/backoffice/screens/DayCard';
 
 const TEAM_ATTENDANCE_ROLES: readonly Role[] = ['admin', 'coordinator_head', 'installation_manager'];
 

@@ -827,6 +827,22 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     { caller: 'adminA', args: () => ({ p_limit: 201 }), code: 'bad_number' },
     { caller: 'adminA', args: () => ({ p_after_id: randomUUID(), p_after_status: 'open' }), code: 'bad_number' },
   ],
+  check_in: [
+    { caller: 'rolelessA', args: () => ({ p_lat: null, p_lng: null, p_accuracy_m: null }), code: 'not_allowed' },
+    { caller: 'salesA', args: () => ({ p_lat: 91, p_lng: 76.6, p_accuracy_m: 5 }), code: 'bad_field' },
+  ],
+  check_out: [
+    {
+      caller: 'accountantA',
+      args: () => ({ p_lat: null, p_lng: null, p_accuracy_m: null, p_note: '' }),
+      code: 'not_checked_in',
+    },
+    {
+      caller: 'rolelessA',
+      args: () => ({ p_lat: null, p_lng: null, p_accuracy_m: null, p_note: '' }),
+      code: 'not_allowed',
+    },
+  ],
 };
 
 /** Procedures the app calls before anybody signs in. */

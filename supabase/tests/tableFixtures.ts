@@ -26,6 +26,14 @@ function probePhone(): string {
 
 export const companyTables: Record<string, SeedRow> = {
   tenants: async (company) => ({ id: company.id }),
+  attendance: async (company) => {
+    const member = await makeMember(company, 'sales');
+    return insertedId(
+      `insert into public.attendance (tenant_id, user_id, person_name, day, check_in_at)
+       values ($1, $2, 'Probe', current_date, now()) returning id`,
+      [company.id, member.id],
+    );
+  },
   profiles: async (company) => ({ id: (await makeMember(company, 'sales')).id }),
   user_roles: async (company) => {
     const member = await makeMember(company, 'sales');

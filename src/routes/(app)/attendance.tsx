@@ -1,3 +1,3 @@
-import { Attendance } from '@/shell/placeholders';
+import { Attendance } from '@/backoffice/screens/Attendance';
 
 export default Attendance;
