@@ -64,7 +64,7 @@ export function Screen({
               {title}
             </Text>
             {subtitle ? (
-              <Text style={styles.subtitle} numberOfLines={2}>
+              <Text testID={testID ? `${testID}.subtitle` : undefined} style={styles.subtitle} numberOfLines={2}>
                 {subtitle}
               </Text>
             ) : null}

@@ -121,6 +121,9 @@ describe('a commission from due to paid', () => {
     );
     const paid = await lineOf(project);
     expect([paid.part1_status, paid.paid_total, paid.tds_total]).toEqual(['paid', 2800, 700]);
+    // paid a moment ago: still on the desk beside the open ones
+    const open = await allPages('commission_lines', 1000, { p_open: true });
+    expect(open.map((line) => line.project_id)).toContain(project);
   });
 
   it('deducts 2% once the agent’s PAN is stored', async () => {

@@ -95,7 +95,9 @@ export function Reports() {
           const [first, ...rest] = table?.columns ?? [];
           return (
             <Card testID={`reports.row.${index}`} style={styles.card}>
-              <Text style={s.name}>{first ? cellText(first, row[first.key]) : ''}</Text>
+              <Text testID={`reports.row.${index}.first`} style={s.name}>
+                {first ? cellText(first, row[first.key]) : ''}
+              </Text>
               {rest.map((column) => {
                 const negative = (column.key === 'profit' || column.key === 'net') && Number(row[column.key]) < 0;
                 return (
