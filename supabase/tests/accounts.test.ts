@@ -301,8 +301,20 @@ describe('the accountant’s figures and the reports', () => {
     }
   });
 
-  it('sums six months of cash flow', async () => {
-    const rows = await call<{ month: string }[]>(accountant.client, 'report_cashflow_v2', { p_months: 6 });
+  it('sums the months of cash flow as money comes in and goes out', async () => {
+    const fresh = await makeCompany('Cash Solar');
+    const freshAccountant = await makeUser(fresh, 'accountant');
+    const { project } = await insertAgentOrder(fresh, 5000, 0);
+    await insertVerifiedPayment(fresh, project, 'advance', 70000);
+    const bill = await insertSupplierBill(fresh);
+    await call(freshAccountant.client, 'pay_supplier_bill', { p_bill: bill, p_reference: 'UTR5' });
+    const months = async () =>
+      call<Record<string, number | string>[]>(freshAccountant.client, 'report_cashflow_v2', { p_months: 6 });
+    const rows = await months();
     expect(rows).toHaveLength(6);
+    expect(rows[5]).toMatchObject({ customer_in: 70000, suppliers_out: 125000, net: -55000 });
+    // a payment that bounces after all no longer counts
+    await sql("update public.payments set status = 'bounced', receipt_no = null where project_id = $1", [project]);
+    expect((await months())[5]).toMatchObject({ customer_in: 0, net: -125000 });
   });
 });
