@@ -35,7 +35,7 @@ export interface WorkCheck {
   team: DeskTeam;
   href: string;
   targetDays: number;
-  /** Every waiting thing of the check, counted by the backend. */
+  /** Every waiting thing of the check, counted by the backend (the two commission checks carry a count and no items). */
   count: number;
   /** The oldest waiting things, oldest first (at most the desk's item limit). */
   items: WorkItem[];
@@ -76,6 +76,13 @@ export const CHECKS: readonly CheckInfo[] = [
   },
   { key: 'discounts', team: 'admin', targetDays: 1, title: 'Discount requests to approve', href: '/approvals' },
   { key: 'flags', team: 'admin', targetDays: 2, title: 'Location flags to review', href: '/dashboard#flags' },
+  {
+    key: 'commission_approve',
+    team: 'admin',
+    targetDays: 3,
+    title: 'Agent commission parts to approve',
+    href: '/payouts?tab=commission',
+  },
   { key: 'survey', team: 'sales', targetDays: 3, title: 'Leads waiting for a site survey', href: '/leads' },
   {
     key: 'quote_po',
@@ -105,6 +112,13 @@ export const CHECKS: readonly CheckInfo[] = [
     href: '/payouts?tab=meters',
   },
   { key: 'installer_pay', team: 'accounts', targetDays: 3, title: 'Installer payments to make', href: '/payouts' },
+  {
+    key: 'commission_pay',
+    team: 'accounts',
+    targetDays: 3,
+    title: 'Approved commission to pay',
+    href: '/payouts?tab=commission',
+  },
   { key: 'bills', team: 'accounts', targetDays: 15, title: 'Supplier bills to pay', href: '/payouts?tab=bills' },
   { key: 'ready', team: 'dispatch', targetDays: 3, title: 'Orders ready to dispatch (70% verified)', href: '/ready' },
   {

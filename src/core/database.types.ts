@@ -1750,6 +1750,7 @@ export type Database = {
         Row: {
           advance_due: number
           balance_due: number
+          commission_open: boolean
           created_at: string
           created_by: string | null
           id: string
@@ -1759,10 +1760,12 @@ export type Database = {
           quotation_id: string
           tenant_id: string
           total_amount: number
+          verified_paid: number
         }
         Insert: {
           advance_due: number
           balance_due: number
+          commission_open?: boolean
           created_at?: string
           created_by?: string | null
           id?: string
@@ -1772,10 +1775,12 @@ export type Database = {
           quotation_id: string
           tenant_id?: string
           total_amount: number
+          verified_paid?: number
         }
         Update: {
           advance_due?: number
           balance_due?: number
+          commission_open?: boolean
           created_at?: string
           created_by?: string | null
           id?: string
@@ -1785,6 +1790,7 @@ export type Database = {
           quotation_id?: string
           tenant_id?: string
           total_amount?: number
+          verified_paid?: number
         }
         Relationships: [
           {

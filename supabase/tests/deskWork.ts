@@ -14,6 +14,7 @@ export const DESK_TARGETS = {
   balance_subsidy: 3,
   discounts: 1,
   flags: 2,
+  commission_approve: 3,
   survey: 3,
   quote_po: 5,
   advance: 7,
@@ -25,6 +26,7 @@ export const DESK_TARGETS = {
   invoice: 1,
   meter_money: 1,
   installer_pay: 3,
+  commission_pay: 3,
   bills: 15,
   ready: 3,
   send: 1,
@@ -189,6 +191,39 @@ export async function seedDeskWork(db: Query, tenant: string, owner: string | nu
       [tenant, p.id, ago(lateAge('flags')), outcome],
     );
     if (!outcome) waiting('flags', id, p.name);
+  }
+  // 7, 19: an agent's commission: part 1 due once the advance is verified,
+  // part 2 approved and waiting to be paid; both counted, without items
+  {
+    const agent = await one('insert into public.agents (tenant_id, name, phone) values ($1, $2, $3) returning id', [
+      tenant,
+      `Agent ${tag}`,
+      `5${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`,
+    ]);
+    const p = await project('advance_received');
+    await db.query('update public.projects set agent_id = $2 where id = $1', [p.id, agent]);
+    await dispatch(p.id, 'planned', 0);
+    await order(p.id);
+    await db.query('update public.quotations set commission_amount = 5000 where project_id = $1', [p.id]);
+    await payment(p.id, 'advance', 70000, 'verified');
+    (work.commission_approve ??= { ids: [], customers: [], amount: null }).ids.push(`${p.id}:1`);
+    const q = await project('completed');
+    await db.query('update public.projects set agent_id = $2 where id = $1', [q.id, agent]);
+    await order(q.id);
+    await db.query('update public.quotations set commission_amount = 5000 where project_id = $1', [q.id]);
+    await payment(q.id, 'advance', 100000, 'verified');
+    for (const [part, status] of [
+      [1, 'paid'],
+      [2, 'approved'],
+    ] as const) {
+      const id = await one(
+        `insert into public.commission_payments (tenant_id, project_id, agent_id, part, status, gross_amount, tds_percent,
+           tds_amount, net_paid, paid_at)
+         values ($1, $2, $3, $4, $5, 2500, 20, 500, 2000, case when $5::text = 'paid' then now() end) returning id`,
+        [tenant, q.id, agent, part, status],
+      );
+      if (status === 'approved') (work.commission_pay ??= { ids: [], customers: [], amount: null }).ids.push(id);
+    }
   }
   // 8: a lead waiting for its survey
   {

@@ -27,6 +27,8 @@ type Check = {
 
 const db = { query: sql };
 const KEYS = Object.keys(DESK_TARGETS) as DeskKey[];
+// Counted, without items: the payouts desk lists them.
+const COUNT_ONLY = new Set<DeskKey>(['commission_approve', 'commission_pay']);
 
 let company: Company;
 let other: Company;
@@ -70,9 +72,9 @@ describe('work_desk', () => {
       }).toEqual({
         key,
         count: made.ids.length,
-        late: key === 'names' ? 0 : made.ids.length,
+        late: key === 'names' || COUNT_ONLY.has(key) ? 0 : made.ids.length,
         amount: made.amount,
-        ids: made.ids,
+        ids: COUNT_ONLY.has(key) ? [] : made.ids,
       });
       expect(check.items.map((item) => item.customer)).toEqual(made.customers);
     }
@@ -95,7 +97,12 @@ describe('work_desk', () => {
 
   it('shows another company only its own work', async () => {
     const checks = await desk(otherAdmin);
-    for (const key of KEYS) expect([key, checks[key]!.items.map((item) => item.id)]).toEqual([key, otherWork[key].ids]);
+    for (const key of KEYS)
+      expect([key, checks[key]!.count, checks[key]!.items.map((item) => item.id)]).toEqual([
+        key,
+        otherWork[key].ids.length,
+        COUNT_ONLY.has(key) ? [] : otherWork[key].ids,
+      ]);
   });
 
   it.each([['sales'], ['accountant'], ['dispatch_coordinator']] as const)('is refused to the %s', async (role) => {
@@ -225,5 +232,29 @@ describe('the name check on the server', () => {
   ])('finds a mismatch where the phone does: %s / %s / %s', async (bill, aadhaar, bank) => {
     const { rows } = await sql('select private.names_mismatch($1, $2, $3) as mismatch', [bill, aadhaar, bank]);
     expect(rows[0].mismatch).toBe(checkNames(bill, aadhaar, bank).status === 'mismatch');
+  });
+});
+
+describe('the Admin’s figures of stages', () => {
+  it('keep the projects per stage and per owner as counting them afresh would, through moves and deletes', async () => {
+    const { rows } = await sql('select id from public.projects where tenant_id = $1 order by created_at limit 3', [
+      company.id,
+    ]);
+    await sql("update public.projects set stage = 'lost' where id = $1", [rows[0]!.id]);
+    await sql('update public.projects set owner_user_id = null where id = $1', [rows[1]!.id]);
+    await sql('delete from public.projects where id = $1', [rows[2]!.id]);
+    const afresh = await sql(
+      `select owner_user_id, stage, count(*)::int as n from public.projects where tenant_id = $1
+       group by 1, 2 order by 1 nulls last, 2`,
+      [company.id],
+    );
+    const { data: pipeline } = await admin.client.rpc('pipeline_by_person');
+    expect(pipeline.map((row: Record<string, unknown>) => [row.owner_id, row.stage, Number(row.n)])).toEqual(
+      afresh.rows.map((row) => [row.owner_user_id, row.stage, row.n]),
+    );
+    const { data: summary } = await admin.client.rpc('dashboard_summary');
+    const stages: Record<string, number> = {};
+    for (const row of afresh.rows) stages[row.stage as string] = (stages[row.stage as string] ?? 0) + (row.n as number);
+    expect(summary.stages).toEqual(stages);
   });
 });
