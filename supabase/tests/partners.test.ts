@@ -236,3 +236,31 @@ describe('the freelancer work of a company', () => {
     expect(data).toEqual([{ name: company.name, slug: company.slug }]);
   });
 });
+
+describe('a company with more freelancers and leads than one answer holds', () => {
+  const MANY = 1005;
+
+  it('counts every waiting freelancer and lead exactly and lists a bounded page of each', async () => {
+    const big = await makeCompany('Many Partners Solar');
+    const manager = await makeUser(big, 'freelancer_manager');
+    await sql(
+      `with people as (
+         insert into auth.users (aud, role, email, encrypted_password, email_confirmed_at)
+         select 'authenticated', 'authenticated', 'many-' || gen_random_uuid() || '@test.quorvel.local', '', now()
+         from generate_series(1, $2::int) returning id
+       ), profiles as (
+         insert into public.profiles (id, tenant_id, name, is_partner) select id, $1, 'Many', true from people returning id
+       ), partners as (
+         insert into public.partners (user_id, tenant_id, phone, name)
+         select id, $1, '7' || $3::text || lpad((row_number() over ())::text, 4, '0'), 'Many'
+         from profiles returning user_id
+       )
+       insert into public.projects (tenant_id, partner_user_id) select $1, user_id from partners`,
+      [big.id, MANY, String(Math.floor(Math.random() * 1e5)).padStart(5, '0')],
+    );
+    const { data: list } = await manager.client.rpc('list_partners');
+    expect([list.counts.pending, list.partners.length]).toEqual([MANY, list.limit]);
+    const { data: inbox } = await manager.client.rpc('partner_leads', { p_waiting_only: false });
+    expect([inbox.waiting_count, inbox.waiting.length]).toEqual([MANY, inbox.limit]);
+  });
+});

@@ -1,0 +1,98 @@
+// The freelancer's home and the freelancer manager's: what each figure counts
+// and what shows while the freelancer is not yet ready.
+import { renderRouter, screen, within } from 'expo-router/testing-library';
+
+import type { LeaderboardRow, MyPartnerLead, PartnerInbox, PartnerList, PartnerState } from '../data';
+import { ManagerHome } from './ManagerHome';
+import { PartnerHome } from './PartnerHome';
+
+const mockData: {
+  state: PartnerState | null;
+  leads: MyPartnerLead[] | Error;
+  board: LeaderboardRow[];
+  inbox: PartnerInbox | Error;
+  list: PartnerList | Error;
+} = { state: null, leads: [], board: [], inbox: new Error('x'), list: new Error('x') };
+const answer = <T,>(value: T | Error) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value));
+jest.mock('../data', () => ({
+  getPartnerState: async () => mockData.state,
+  getMyPartnerLeads: () => answer(mockData.leads),
+  getLeaderboard: async () => mockData.board,
+  getPartnerInbox: () => answer(mockData.inbox),
+  listPartners: () => answer(mockData.list),
+}));
+
+const state = (over: Partial<PartnerState> = {}): PartnerState => ({
+  status: 'approved',
+  note: null,
+  name: 'Asha Kumari',
+  district: 'Mysuru',
+  video: { id: 'dQw4w9WgXcQ' },
+  watched: 150,
+  duration: 300,
+  trained: false,
+  ready: false,
+  ...over,
+});
+const lead = (id: string, commission: number | null, paid = 0): MyPartnerLead => ({
+  project_id: id,
+  customer: `Customer ${id}`,
+  district: null,
+  created_at: '2027-01-10T10:00:00Z',
+  stage: commission === null ? 'lead' : 'ordered',
+  commission,
+  part1: commission === null ? null : 'due',
+  part2: commission === null ? null : 'waiting',
+  paid,
+  tds: 0,
+});
+
+describe('the freelancer’s home', () => {
+  it('counts a lead with a commission of zero as a customer, and sums what was earned and paid', async () => {
+    mockData.state = state({ trained: true, ready: true });
+    mockData.leads = [lead('a', 0), lead('b', 4000, 2744), lead('c', null)];
+    renderRouter({ index: () => <PartnerHome /> });
+    expect(await screen.findByText('Hello, Asha')).toBeVisible();
+    expect(within(screen.getByTestId('partnerHome.leads')).getByText('3')).toBeVisible();
+    expect(within(screen.getByTestId('partnerHome.customers')).getByText('2')).toBeVisible();
+    expect(within(screen.getByTestId('partnerHome.earned')).getByText('₹4,000')).toBeVisible();
+    expect(within(screen.getByTestId('partnerHome.paid')).getByText('₹2,744')).toBeVisible();
+    expect(
+      within(screen.getByTestId('partnerHome.lead.a')).getByText('70%: Due to you · 30%: Waiting for payment'),
+    ).toBeVisible();
+    expect(within(screen.getByTestId('partnerHome.lead.c')).queryByText(/70%/)).toBeNull();
+    expect(screen.queryByTestId('partnerHome.training')).toBeNull();
+    expect(screen.getByTestId('partnerHome.addLead')).toBeVisible();
+  });
+
+  it.each([
+    ['half watched', state(), 'Watch it to the end, then you can add leads. You have watched 50%.'],
+    ['no duration saved', state({ watched: 10, duration: 0 }), 'Watch it to the end, then you can add leads.'],
+  ])('asks for the training first: %s', async (_case, partner, text) => {
+    mockData.state = partner;
+    mockData.leads = new Error('offline');
+    renderRouter({ index: () => <PartnerHome /> });
+    expect(await screen.findByText(text)).toBeVisible();
+    expect(screen.queryByTestId('partnerHome.addLead')).toBeNull();
+    expect(screen.getByText('Finish the training to start adding leads.')).toBeVisible();
+  });
+
+  it('greets a partner whose state could not be read, with nothing to do yet', async () => {
+    mockData.state = null;
+    renderRouter({ index: () => <PartnerHome /> });
+    expect(await screen.findByText('Hello, partner')).toBeVisible();
+    expect(screen.queryByTestId('partnerHome.training')).toBeNull();
+    expect(screen.getByText('No orders yet this year. Be the first.')).toBeVisible();
+  });
+});
+
+describe('the freelancer manager’s home', () => {
+  it('shows the counts the server gave, not the rows it listed', async () => {
+    mockData.inbox = { waiting: [], handed: [], waitingCount: 1500, handedCount: 0, limit: 300 };
+    mockData.list = { partners: [], counts: { pending: 1200, approved: 40, rejected: 0, suspended: 0 }, limit: 300 };
+    renderRouter({ index: () => <ManagerHome name="Farah Khan" /> });
+    expect(await screen.findByText('1500')).toBeVisible();
+    expect(screen.getByText('1200 waiting')).toBeVisible();
+    expect(screen.getByText('40')).toBeVisible();
+  });
+});
