@@ -1,7 +1,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { setClientForTests } from '@/core/testing/supabase';
-import { ATTENDANCE_NOT_INSTALLED, HERE_LIMIT_MS, indiaToday, nice, startDay } from './attendance';
+import {
+  ATTENDANCE_NOT_INSTALLED,
+  getMyToday,
+  getTeamDay,
+  HERE_LIMIT_MS,
+  indiaToday,
+  nice,
+  startDay,
+} from './attendance';
 
 // A phone whose position never comes: not even the permission request answers.
 jest.mock('@/leads/location/fix', () => ({ getFix: () => new Promise(() => undefined) }));
@@ -42,5 +50,27 @@ describe('startDay', () => {
     await jest.advanceTimersByTimeAsync(HERE_LIMIT_MS);
     expect(await started).toEqual({ ok: true });
     expect(rpc).toHaveBeenCalledWith('check_in', { p_lat: null, p_lng: null, p_accuracy_m: null });
+  });
+});
+
+describe('the day reads', () => {
+  /** A client whose every read, however it is chained, answers the same failure. */
+  function failingReads(): void {
+    const answer = { data: null, error: { message: 'TypeError: fetch failed', code: '' }, status: 0 };
+    const chain: unknown = new Proxy(() => undefined, {
+      get: (_target, name) =>
+        name === 'then' ? (resolve: (a: typeof answer) => unknown) => resolve(answer) : () => chain,
+      apply: () => chain,
+    });
+    setClientForTests({ from: () => chain } as unknown as SupabaseClient);
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['my day', () => getMyToday('me')],
+    ['the team’s first page', () => getTeamDay('2027-02-03')],
+    ['a later page of the team', () => getTeamDay('2027-02-03', { check_in_at: '2027-02-03T03:35:00Z', id: 'd1' })],
+  ])('fail, rather than answer no day, when %s cannot be read', async (_name, read) => {
+    failingReads();
+    await expect(read()).rejects.toThrow('fetch failed');
   });
 });

@@ -1,6 +1,7 @@
 // Attendance: the user's own day of today, the team's day for those who lead
 // one, and the two writes that start and end a day. The working day is the
 // calendar date in India; the backend records it itself.
+import { backendFailure } from '@/core/backendFailure';
 import { todayIndia } from '@/core/dates';
 import { friendlyError, type WriteResult } from '@/core/errors';
 import { supabase } from '@/core/supabase';
@@ -33,19 +34,16 @@ export const ATTENDANCE_NOT_INSTALLED = 'Attendance needs the latest database up
 /** The working day of now: the date in India. */
 export const indiaToday = (): string => todayIndia();
 
-/** The user's day of today, or null: a failed read counts as no day. */
+/** The user's day of today, or null; a failed read throws, so a started day is never shown as not started. */
 export async function getMyToday(userId: string): Promise<AttendanceRecord | null> {
-  try {
-    const { data, error } = await supabase
-      .from('attendance')
-      .select(ATTENDANCE_SELECT)
-      .eq('user_id', userId)
-      .eq('day', indiaToday())
-      .limit(1);
-    return error ? null : ((data?.[0] as AttendanceRecord | undefined) ?? null);
-  } catch {
-    return null;
-  }
+  const { data, error, status } = await supabase
+    .from('attendance')
+    .select(ATTENDANCE_SELECT)
+    .eq('user_id', userId)
+    .eq('day', indiaToday())
+    .limit(1);
+  if (error) throw backendFailure(error, status);
+  return (data?.[0] as AttendanceRecord | undefined) ?? null;
 }
 
 /** People a page of the team's day holds; a company's day can hold more than one answer. */
@@ -64,24 +62,20 @@ export interface TeamPage {
 
 /**
  * A page of the day's rows by start time, each page after the last start; a
- * failed read answers an empty last page, as the screen shows no error.
+ * failed read throws, so the screen says so and keeps the rows it shows.
  */
 export async function getTeamDay(day: string, after: TeamKey | null = null, size = TEAM_PAGE): Promise<TeamPage> {
-  try {
-    let query = supabase.from('attendance').select(ATTENDANCE_SELECT).eq('day', day);
-    if (after) {
-      const at = `"${after.check_in_at}"`;
-      query = query.or(`check_in_at.gt.${at},and(check_in_at.eq.${at},id.gt.${after.id})`);
-    }
-    const { data, error } = await query.order('check_in_at').order('id').limit(size);
-    if (error) return { rows: [], next: null };
-    const rows = (data ?? []) as AttendanceRecord[];
-    const last = rows[rows.length - 1];
-    const next = rows.length === size && last?.check_in_at ? { check_in_at: last.check_in_at, id: last.id } : null;
-    return { rows, next };
-  } catch {
-    return { rows: [], next: null };
+  let query = supabase.from('attendance').select(ATTENDANCE_SELECT).eq('day', day);
+  if (after) {
+    const at = `"${after.check_in_at}"`;
+    query = query.or(`check_in_at.gt.${at},and(check_in_at.eq.${at},id.gt.${after.id})`);
   }
+  const { data, error, status } = await query.order('check_in_at').order('id').limit(size);
+  if (error) throw backendFailure(error, status);
+  const rows = (data ?? []) as AttendanceRecord[];
+  const last = rows[rows.length - 1];
+  const next = rows.length === size && last?.check_in_at ? { check_in_at: last.check_in_at, id: last.id } : null;
+  return { rows, next };
 }
 
 /** How long the position is waited for in all, permission included: the day never waits on it. */
