@@ -28,7 +28,10 @@ export function WebPage({ html, baseUrl, allowedHosts, onMessage, style, testID 
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}
       setSupportMultipleWindows={false}
-      onShouldStartLoadWithRequest={(request) => mayLoad(request.url, baseUrl, allowedHosts)}
+      // The player's own frames load what they need; only the page itself is kept on its sites.
+      onShouldStartLoadWithRequest={(request) =>
+        request.isTopFrame === false || mayLoad(request.url, baseUrl, allowedHosts)
+      }
       onMessage={(event: WebViewMessageEvent) => onMessage(event.nativeEvent.data)}
       style={style}
     />
