@@ -1,3 +1,3 @@
-import { TabPlaceholder } from '@/shell/TabPlaceholder';
+import { NotFound } from '@/shell/NotFound';
 
-export default TabPlaceholder;
+export default NotFound;

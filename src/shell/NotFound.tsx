@@ -4,7 +4,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { Screen } from '@/ui/Screen';
 
 /** What a one-segment path shows when no route claims it. */
-export function TabPlaceholder() {
+export function NotFound() {
   const { profile } = useAuth();
   if (!profile) return null;
   return (
