@@ -3,12 +3,11 @@
 // success the Admin is signed in at once and the session moves the app on.
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { State } from '@/core/areas';
 import { useAuth } from '@/core/session';
-import { Button, Card, ChoiceChips, Field, Screen, colors, icons, type } from '@/ui';
-import { ICON_SLOP } from '@/ui/touch';
+import { Button, Card, ChoiceChips, Field, PasswordToggle, Screen, colors, icons, type } from '@/ui';
 import {
   REGISTRATION_OFFLINE,
   emptyRegistration,
@@ -347,19 +346,11 @@ export function Register() {
                 autoComplete="new-password"
                 textContentType="newPassword"
                 right={
-                  <Pressable
+                  <PasswordToggle
                     testID="register.togglePassword"
-                    accessibilityRole="button"
-                    accessibilityLabel={passwordsShown ? 'Hide password' : 'Show password'}
-                    onPress={() => setPasswordsShown((now) => !now)}
-                    hitSlop={ICON_SLOP}
-                  >
-                    {passwordsShown ? (
-                      <icons.eyeOff size={22} color={colors.textSecondary} />
-                    ) : (
-                      <icons.eye size={22} color={colors.textSecondary} />
-                    )}
-                  </Pressable>
+                    shown={passwordsShown}
+                    onToggle={() => setPasswordsShown((now) => !now)}
+                  />
                 }
               />
               <Text style={styles.hint}>At least 8 characters, with letters and numbers.</Text>

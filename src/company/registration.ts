@@ -1,7 +1,15 @@
 // The rules of a company's self-registration: the empty form, the short name
 // made from the company name and its checks, the problems of each step, the
 // request body and the sentences of the server's codes. The accounts server
-// function checks everything again with the same codes.
+// function checks everything again with the same codes and the same rules.
+import {
+  GSTIN_PATTERN as GSTIN,
+  PAN_PATTERN as PAN,
+  PINCODE_PATTERN as PINCODE,
+  RESERVED_SLUGS,
+  SLUG_PATTERN,
+} from '../../supabase/functions/_shared/companyRules';
+import { TYPED_EMAIL_PATTERN as EMAIL_PATTERN } from '../../supabase/functions/_shared/email';
 
 export const COMPANY_TEXT_KEYS = [
   'company_display_name',
@@ -40,20 +48,7 @@ export function emptyRegistration(): RegistrationForm {
   };
 }
 
-export const RESERVED_SLUGS = [
-  'www',
-  'app',
-  'api',
-  'admin',
-  'login',
-  'download',
-  'downloads',
-  'mail',
-  'static',
-  'assets',
-  'platform',
-  'register',
-] as const;
+export { RESERVED_SLUGS };
 
 /** The server's codes and their sentences; the order decides, see `registrationError`. */
 export const REGISTRATION_ERRORS: readonly (readonly [string, string])[] = [
@@ -76,13 +71,8 @@ export const REGISTRATION_NOT_SENT = 'Registration did not go through. Try again
 export const REGISTRATION_FAILED = 'Registration did not go through. Try again in a moment.';
 export const REGISTRATION_OFFLINE = 'No signal. Connect to the internet and try again.';
 
-export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-const SLUG_PATTERN = /^[a-z0-9][a-z0-9-]{1,40}$/;
-const GSTIN = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
 /** The start of a GSTIN that already holds the whole PAN. */
 const GSTIN_WITH_PAN = /^\d{2}[A-Z]{5}\d{4}[A-Z]/;
-const PAN = /^[A-Z]{5}\d{4}[A-Z]$/;
-const PINCODE = /^[1-9]\d{5}$/;
 const COMPANY_WORDS = /\b(pvt|private|ltd|limited|llp|inc|co|company|india)\b/g;
 
 export function slugify(name: string): string {
@@ -103,8 +93,7 @@ export function typedSlug(text: string): string {
 export function slugProblem(slug: string): string | null {
   if (!SLUG_PATTERN.test(slug))
     return 'Use 2 to 41 small letters, numbers or dashes, starting with a letter or number.';
-  if ((RESERVED_SLUGS as readonly string[]).includes(slug))
-    return 'This name is kept for the platform. Choose another.';
+  if (RESERVED_SLUGS.includes(slug)) return 'This name is kept for the platform. Choose another.';
   return null;
 }
 

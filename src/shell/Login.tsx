@@ -8,7 +8,8 @@ import { Field } from '@/ui/Field';
 import { icons, type Icon } from '@/ui/icons';
 import { Screen } from '@/ui/Screen';
 import { colors, fonts, type } from '@/ui/theme';
-import { ICON_SLOP, LINK_SLOP } from '@/ui/touch';
+import { PasswordToggle } from '@/ui/PasswordToggle';
+import { LINK_SLOP } from '@/ui/touch';
 
 export const MISSING_SIGN_IN = 'Enter your email or mobile number, and your password.';
 
@@ -107,19 +108,7 @@ export function Login() {
             returnKeyType="done"
             onSubmitEditing={() => void submit()}
             right={
-              <Pressable
-                testID="login.togglePassword"
-                accessibilityRole="button"
-                accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-                onPress={() => setShown((now) => !now)}
-                hitSlop={ICON_SLOP}
-              >
-                {shown ? (
-                  <icons.eyeOff size={22} color={colors.textSecondary} />
-                ) : (
-                  <icons.eye size={22} color={colors.textSecondary} />
-                )}
-              </Pressable>
+              <PasswordToggle testID="login.togglePassword" shown={shown} onToggle={() => setShown((now) => !now)} />
             }
           />
 

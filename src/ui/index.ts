@@ -16,3 +16,4 @@ export * from './Avatar';
 export * from './StatusText';
 export * from './ReadState';
 export * from './touch';
+export * from './PasswordToggle';

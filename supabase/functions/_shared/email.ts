@@ -10,3 +10,7 @@ export const MAX_EMAIL_LENGTH = 255;
 export function isEmailAddress(text: string): boolean {
   return text.length <= MAX_EMAIL_LENGTH && ADDRESS.test(text);
 }
+
+// The app's own rule for a typed address: something, an at sign, something,
+// a full stop and something, with no spaces or second at sign.
+export const TYPED_EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;

@@ -1,6 +1,6 @@
 // Checks of what a caller sends, shared by the actions: the app checks the
 // same, but a request can be sent without the app.
-import { isEmailAddress } from '../_shared/email';
+import { isEmailAddress, TYPED_EMAIL_PATTERN } from '../_shared/email';
 import { refused, type Refusal } from './answers';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -34,13 +34,9 @@ export function passwordRefusal(password: unknown, opts: { lettersAndDigits?: bo
   return null;
 }
 
-// The app's own rule for a typed address: something, an at sign, something,
-// a full stop and something, with no spaces or second at sign.
-const TYPED_ADDRESS = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
 /** An e-mail address the app would take and the auth server accepts, already trimmed and in lower case. */
 export function emailRefusal(email: string): Refusal | null {
-  return TYPED_ADDRESS.test(email) && isEmailAddress(email) ? null : refused(400, 'bad_email');
+  return TYPED_EMAIL_PATTERN.test(email) && isEmailAddress(email) ? null : refused(400, 'bad_email');
 }
 
 /** A phone or mobile number as the app takes it: exactly ten digits, spaces and dashes aside. */

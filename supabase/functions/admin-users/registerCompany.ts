@@ -7,6 +7,7 @@
 import { DONE, refused, refusalReply, type Env, type Refusal, type Reply } from './answers';
 import { accountOfPassword, createAccount, removeAccount, serviceRow, serviceRpc } from './backend';
 import { digitsOf, emailRefusal, passwordRefusal, phoneRefusal, text } from './checks';
+import { GSTIN_PATTERN, PAN_PATTERN, PINCODE_PATTERN, RESERVED_SLUGS, SLUG_PATTERN } from '../_shared/companyRules';
 
 const COMPANY_KEYS = [
   'company_display_name',
@@ -22,26 +23,6 @@ const COMPANY_KEYS = [
 ] as const;
 
 type CompanyKey = (typeof COMPANY_KEYS)[number];
-
-const RESERVED_SLUGS = [
-  'www',
-  'app',
-  'api',
-  'admin',
-  'login',
-  'download',
-  'downloads',
-  'mail',
-  'static',
-  'assets',
-  'platform',
-  'register',
-];
-
-const SLUG = /^[a-z0-9][a-z0-9-]{1,40}$/;
-const GSTIN = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
-const PAN = /^[A-Z]{5}\d{4}[A-Z]$/;
-const PINCODE = /^[1-9]\d{5}$/;
 
 export interface CompanyRegistration {
   company: Record<CompanyKey, string>;
@@ -85,16 +66,17 @@ export function readCompanyRegistration(
 
   const checks: (() => Refusal | null)[] = [
     () => (company.company_display_name === '' ? refused(400, 'missing_fields') : null),
-    () => (SLUG.test(slug) && !RESERVED_SLUGS.includes(slug) ? null : refused(400, 'bad_slug')),
+    () => (SLUG_PATTERN.test(slug) && !RESERVED_SLUGS.includes(slug) ? null : refused(400, 'bad_slug')),
     () => phoneRefusal(company.company_phone),
     () => emailRefusal(company.company_email),
     () =>
       company.company_address === '' || company.company_city === '' || company.company_state === ''
         ? refused(400, 'missing_fields')
         : null,
-    () => (PINCODE.test(company.company_pincode) ? null : refused(400, 'bad_pincode')),
-    () => (company.company_gstin === '' || GSTIN.test(company.company_gstin) ? null : refused(400, 'bad_gstin')),
-    () => (company.company_pan === '' || PAN.test(company.company_pan) ? null : refused(400, 'bad_pan')),
+    () => (PINCODE_PATTERN.test(company.company_pincode) ? null : refused(400, 'bad_pincode')),
+    () =>
+      company.company_gstin === '' || GSTIN_PATTERN.test(company.company_gstin) ? null : refused(400, 'bad_gstin'),
+    () => (company.company_pan === '' || PAN_PATTERN.test(company.company_pan) ? null : refused(400, 'bad_pan')),
     () =>
       company.company_gstin !== '' && company.company_gstin.slice(2, 12) !== company.company_pan
         ? refused(400, 'gstin_pan_mismatch')
