@@ -243,3 +243,17 @@ describe('slug_available, asked signed out while the short name is typed', () =>
     expect(data).toBe(available);
   });
 });
+
+describe('the count of registrations', () => {
+  it('forgets attempts older than the hour, of any address', async () => {
+    const gone = loopbackAddress();
+    await sql("insert into private.registration_attempts (client, made_at) values ($1, now() - interval '2 hours')", [
+      gone,
+    ]);
+    await register(registration({}, {}, { accept_terms: false }));
+    const { rows } = await sql('select count(*)::int as n from private.registration_attempts where client = $1', [
+      gone,
+    ]);
+    expect(rows[0].n).toBe(0);
+  });
+});
