@@ -159,6 +159,7 @@ describe('the staff actions', () => {
     ['a short password', { password: 'seven77' }, 'weak_password'],
     ['an e-mail without a domain', { email: 'meera@' }, 'bad_email'],
     ['an e-mail the auth server refuses', { email: 'a:;b@x.y' }, 'bad_email'],
+    ['an e-mail at the freelancers’ sign-in domain', { email: '9845012399@Partners.Quorvel.in' }, 'bad_email'],
     ['the freelancer role', { role: 'freelancer' }, 'bad_role'],
     ['an unknown region', { regions: ['mars'] }, 'bad_type'],
     ['a district of another state', { areas: [{ state_code: 'TN', district_id: 1 }] }, 'bad_area'],

@@ -164,6 +164,12 @@ describe('a company registering itself', () => {
     ['a PAN that is not the GSTIN’s', registration({ company_pan: 'ZZZZZ1234F' }), 'gstin_pan_mismatch'],
     ['no Admin name', registration({}, { name: '' }), 'missing_fields'],
     ['an Admin e-mail with a space', registration({}, { email: 'asha rao@x.in' }), 'bad_email'],
+    // the address a freelancer of that mobile number would sign in with, whoever they are
+    [
+      'an Admin e-mail at the freelancers’ sign-in domain',
+      registration({}, { email: '9845012399@partners.quorvel.in' }),
+      'bad_email',
+    ],
     ['an Admin mobile of 9 digits', registration({}, { phone: '984501234' }), 'bad_phone'],
     ['a password of eight letters', registration({}, { password: 'sunshine' }), 'weak_password'],
     ['a password of seven characters', registration({}, { password: 'sun2026' }), 'weak_password'],

@@ -19,6 +19,7 @@ import { DONE, refused, refusalReply, type Env, type Refusal, type Reply } from 
 import { createAccount, json, removeAccount, serviceHeaders, serviceRow, serviceRpc } from './backend';
 import { isEmailAddress } from '../_shared/email';
 import { passwordRefusal, text } from './checks';
+import { isPartnerLogin } from './registerPartner';
 import { registrationLimit, signedOutAction } from './signedOut';
 
 /** The staff roles an Admin may give; freelancers join by registering. */
@@ -138,6 +139,7 @@ async function createUser(env: Env, admin: Admin, body: Record<string, unknown>)
   const input = readNewStaffMember(body);
   if (!input.ok) return refusalReply(input.error === 'bad_email' ? REFUSED_EMAIL : input);
   const { member } = input;
+  if (isPartnerLogin(env, member.email)) return refusalReply(REFUSED_EMAIL);
 
   // The Admin's own staff are no secret to the Admin: that one is told plainly.
   const colleague = await serviceRow(

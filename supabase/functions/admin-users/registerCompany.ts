@@ -7,6 +7,7 @@
 import { DONE, refused, refusalReply, type Env, type Refusal, type Reply } from './answers';
 import { accountOfPassword, createAccount, removeAccount, serviceRow, serviceRpc } from './backend';
 import { digitsOf, emailRefusal, passwordRefusal, phoneRefusal, text } from './checks';
+import { isPartnerLogin } from './registerPartner';
 import { GSTIN_PATTERN, PAN_PATTERN, PINCODE_PATTERN, RESERVED_SLUGS, SLUG_PATTERN } from '../_shared/companyRules';
 
 const COMPANY_KEYS = [
@@ -114,6 +115,7 @@ export async function registerCompany(env: Env, body: Record<string, unknown>): 
   if (!input.ok) return refusalReply(input);
   const { registration } = input;
   const { company, slug, admin } = registration;
+  if (isPartnerLogin(env, admin.email)) return refusalReply(refused(400, 'bad_email'));
 
   if (await serviceRow(env, `tenants?select=id&slug=eq.${encodeURIComponent(slug)}`)) {
     return (await isRepeat(env, registration)) ? DONE : TAKEN;

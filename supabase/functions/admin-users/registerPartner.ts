@@ -8,6 +8,17 @@ import { createAccount, removeAccount, serviceHeaders, serviceRpc } from './back
 import { emailRefusal, passwordRefusal, text } from './checks';
 
 const DEFAULT_LOGIN_DOMAIN = 'partners.quorvel.in';
+
+// A freelancer signs in with their mobile number at this domain; an account
+// anybody else made there would hold a stranger's number and block its owner.
+function partnerLoginDomain(env: Env): string {
+  return (env.PARTNER_EMAIL_DOMAIN || DEFAULT_LOGIN_DOMAIN).toLowerCase();
+}
+
+/** Whether an address, already in lower case, is at the freelancers' sign-in domain. */
+export function isPartnerLogin(env: Env, email: string): boolean {
+  return email.endsWith(`@${partnerLoginDomain(env)}`);
+}
 /** The largest photo taken, decoded. */
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 
@@ -174,7 +185,7 @@ export async function registerPartner(env: Env, body: Record<string, unknown>): 
   const input = readPartnerRegistration(body);
   if (!input.ok) return refusalReply(input);
   const { slug, partner, photo } = input.registration;
-  const loginEmail = `${partner.phone}@${env.PARTNER_EMAIL_DOMAIN || DEFAULT_LOGIN_DOMAIN}`;
+  const loginEmail = `${partner.phone}@${partnerLoginDomain(env)}`;
 
   const account = await createAccount(env, loginEmail, partner.password, partner.name);
   if (!account.ok) {
