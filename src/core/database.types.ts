@@ -1751,6 +1751,7 @@ export type Database = {
           advance_due: number
           balance_due: number
           commission_open: boolean
+          commission_pending: boolean
           created_at: string
           created_by: string | null
           id: string
@@ -1766,6 +1767,7 @@ export type Database = {
           advance_due: number
           balance_due: number
           commission_open?: boolean
+          commission_pending?: boolean
           created_at?: string
           created_by?: string | null
           id?: string
@@ -1781,6 +1783,7 @@ export type Database = {
           advance_due?: number
           balance_due?: number
           commission_open?: boolean
+          commission_pending?: boolean
           created_at?: string
           created_by?: string | null
           id?: string

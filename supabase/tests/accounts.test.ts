@@ -150,8 +150,13 @@ describe('a commission from due to paid', () => {
     expect(ids).toEqual(expect.arrayContaining(made.map((m) => m.project)));
 
     await insertVerifiedPayment(company, made[0]!.project, 'advance', 70000);
+    // an agent named once the order stands brings the line onto the desk too
+    const late = await insertAgentOrder(company, 1000, 0);
+    await sql('update public.orders set commission_pending = false where id = $1', [late.order]);
+    await sql('update public.projects set agent_id = $1 where id = $2', [await insertAgent(company), late.project]);
+    await insertVerifiedPayment(company, late.project, 'advance', 70000);
     const open = (await allPages('commission_lines', 1000, { p_open: true })).map((line) => line.project_id);
-    expect(open).toContain(made[0]!.project);
+    expect(open).toEqual(expect.arrayContaining([made[0]!.project, late.project]));
     expect(open).not.toContain(made[1]!.project);
   });
 
