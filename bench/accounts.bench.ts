@@ -23,7 +23,7 @@ const PAGE = 100;
 
 type Answer = { data: unknown; error: { message: string } | null };
 type Key = { p_after_at: string; p_after_id: string };
-type Company = { tenant: string; client: SupabaseClient; middle: Key; middleInvoice: Key };
+type Company = { tenant: string; client: SupabaseClient; middle: Key; middleInvoice: Key; lateAgentOrder: Key };
 type Read = { name: string; run: (client: SupabaseClient, company: Company) => PromiseLike<Answer> | Promise<Answer> };
 
 const today = () => new Date().toISOString().slice(0, 10);
@@ -32,8 +32,8 @@ const since = () => new Date(Date.now() - 2_592_000_000).toISOString();
 const READS: Read[] = [
   { name: 'commission lines, first page', run: (c) => c.rpc('commission_lines', { p_limit: PAGE }) },
   {
-    name: 'commission lines, a page from the middle by key',
-    run: (c, co) => c.rpc('commission_lines', { p_limit: PAGE, ...co.middle }),
+    name: 'commission lines, a later page by key',
+    run: (c, co) => c.rpc('commission_lines', { p_limit: PAGE, ...co.lateAgentOrder }),
   },
   { name: 'commission lines, open ones', run: (c) => c.rpc('commission_lines', { p_open: true, p_limit: PAGE }) },
   { name: 'accounts summary', run: (c) => c.rpc('accounts_summary', { p_since: since() }) },
@@ -127,6 +127,14 @@ async function makeCompany(
      offset (select count(*) / 2 from public.orders where tenant_id = $1) limit 1`,
     [tenant],
   );
+  // the agent's order a page before the last, so both sizes answer a full page after it
+  const { rows: agentOrder } = await db.query(
+    `select o.created_at, o.id from public.orders o join public.projects p on p.id = o.project_id
+     where o.tenant_id = $1 and p.agent_id is not null order by o.created_at, o.id
+     offset greatest((select count(*) from public.orders o2 join public.projects p2 on p2.id = o2.project_id
+                      where o2.tenant_id = $1 and p2.agent_id is not null) - $2 - 1, 0) limit 1`,
+    [tenant, PAGE],
+  );
   const { rows: invoice } = await db.query(
     `select invoice_date::text as day, id from public.invoices where tenant_id = $1 order by invoice_date, id
      offset (select count(*) / 2 from public.invoices where tenant_id = $1) limit 1`,
@@ -136,6 +144,7 @@ async function makeCompany(
     tenant,
     client,
     middle: { p_after_at: order[0].created_at.toISOString(), p_after_id: order[0].id },
+    lateAgentOrder: { p_after_at: agentOrder[0].created_at.toISOString(), p_after_id: agentOrder[0].id },
     middleInvoice: { p_after_at: `${invoice[0].day}T00:00:00Z`, p_after_id: invoice[0].id },
   };
 }

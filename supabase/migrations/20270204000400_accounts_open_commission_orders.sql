@@ -153,16 +153,21 @@ begin
       limit p_limit
     ) page;
   else
-    select array_agg(page.id order by page.created_at, page.id) into v_page
-    from (
-      select o.id, o.created_at
-      from public.orders o
-      join public.projects p on p.id = o.project_id
-      where o.tenant_id = v_tenant and p.agent_id is not null
-        and (v_at is null or (o.created_at, o.id) > (v_at, v_id))
-      order by o.created_at, o.id
-      limit p_limit
-    ) page;
+    -- planned for the key it is given each time: a plan made for no key in
+    -- particular joins every agent's project for a page near the end
+    execute
+      'select array_agg(page.id order by page.created_at, page.id)
+       from (
+         select o.id, o.created_at
+         from public.orders o
+         join public.projects p on p.id = o.project_id
+         where o.tenant_id = $1 and p.agent_id is not null
+           and ($2::timestamptz is null or (o.created_at, o.id) > ($2, $3))
+         order by o.created_at, o.id
+         limit $4
+       ) page'
+    into v_page
+    using v_tenant, v_at, v_id, p_limit;
   end if;
 
   return query
