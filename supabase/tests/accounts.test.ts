@@ -126,6 +126,21 @@ describe('a commission from due to paid', () => {
     expect(open.map((line) => line.project_id)).toContain(project);
   });
 
+  it('keeps a line on the desk for a while after its last part is paid', async () => {
+    const { project } = await insertAgentOrder(company, 5000);
+    await insertVerifiedPayment(company, project, 'advance', 70000);
+    await insertVerifiedPayment(company, project, 'balance', 30000);
+    for (const part of [1, 2]) {
+      const payment = await call<string>(admin.client, 'approve_commission', { p_project: project, p_part: part });
+      await call(accountant.client, 'pay_commission', { p_id: payment, p_reference: `UTR${part}` });
+    }
+    const open = await allPages('commission_lines', 1000, { p_open: true });
+    expect(open.find((line) => line.project_id === project)).toMatchObject({
+      part1_status: 'paid',
+      part2_status: 'paid',
+    });
+  });
+
   it('deducts 2% once the agent’s PAN is stored', async () => {
     const agent = await insertAgent(company);
     await call(accountant.client, 'save_agent_payment_details', {
