@@ -3909,7 +3909,8 @@ export type Database = {
       mark_dispatched: { Args: { p_dispatch: string | null }; Returns: Json }
       mark_meter_fitted: { Args: { p_meter: string | null; p_separate: boolean | null }; Returns: string }
       mark_notifications_read: { Args: { p_id: string | null }; Returns: number }
-      my_partner_leads: { Args: never; Returns: { commission: number | null; created_at: string | null; customer: string | null; district: string | null; paid: number | null; part1: string | null; part2: string | null; project_id: string | null; stage: string | null; tds: number | null }[] }
+      my_partner_figures: { Args: never; Returns: Json }
+      my_partner_leads: { Args: { p_after_created?: string | null; p_after_id?: string | null; p_limit?: number | null }; Returns: { commission: number | null; created_at: string | null; customer: string | null; district: string | null; paid: number | null; part1: string | null; part2: string | null; project_id: string | null; stage: string | null; tds: number | null }[] }
       note_registration_attempt: { Args: { p_client: string | null }; Returns: boolean }
       pack_dispatch: { Args: { p_dispatch: string | null; p_lines: Json | null }; Returns: Json }
       partner_leaderboard: { Args: { p_limit: number | null }; Returns: { district: string | null; is_me: boolean | null; name: string | null; rank: number | null }[] }

@@ -5,6 +5,7 @@ import { backendFailure } from '@/core/backendFailure';
 import type { Args, Procedure } from '@/core/database.types';
 import { friendlyError, type WriteResult } from '@/core/errors';
 import { standInWhenRefused } from '@/core/network';
+import type { Page } from '@/core/query';
 import { numberOrNone, textOrEmpty, textOrNone, type Row } from '@/core/rows';
 import { supabase } from '@/core/supabase';
 
@@ -174,8 +175,26 @@ export function getPartnerState(): Promise<PartnerState | null> {
   }, null);
 }
 
-export async function getMyPartnerLeads(): Promise<MyPartnerLead[]> {
-  return rows(await read('my_partner_leads')).map((row) => ({
+/** Where a page of the freelancer's own leads starts: just after this lead. */
+export interface MyLeadKey {
+  created_at: string;
+  id: string;
+}
+
+export const MY_LEADS_PAGE = 30;
+
+/** A page of the freelancer's own leads, newest first, after the key. */
+export async function getMyPartnerLeads(
+  after: MyLeadKey | null = null,
+  size: number = MY_LEADS_PAGE,
+): Promise<Page<MyPartnerLead, MyLeadKey>> {
+  const leads = rows(
+    await read('my_partner_leads', {
+      p_after_created: after?.created_at ?? null,
+      p_after_id: after?.id ?? null,
+      p_limit: size,
+    }),
+  ).map((row) => ({
     project_id: textOrEmpty(row.project_id),
     customer: textOrEmpty(row.customer),
     district: textOrNone(row.district),
@@ -187,6 +206,29 @@ export async function getMyPartnerLeads(): Promise<MyPartnerLead[]> {
     paid: count(row.paid),
     tds: count(row.tds),
   }));
+  const last = leads.at(-1);
+  return {
+    rows: leads,
+    next: leads.length === size && last ? { created_at: last.created_at, id: last.project_id } : null,
+  };
+}
+
+/** The home's figures over every one of the freelancer's leads, counted on the server. */
+export interface MyPartnerFigures {
+  leads: number;
+  customers: number;
+  earned: number;
+  paid: number;
+}
+
+export async function getMyPartnerFigures(): Promise<MyPartnerFigures> {
+  const data = ((await read('my_partner_figures')) ?? {}) as Row;
+  return {
+    leads: count(data.leads),
+    customers: count(data.customers),
+    earned: count(data.earned),
+    paid: count(data.paid),
+  };
 }
 
 export function getLeaderboard(limit = 10): Promise<LeaderboardRow[]> {

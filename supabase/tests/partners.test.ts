@@ -216,8 +216,11 @@ describe('the freelancer work of a company', () => {
     expect(await mine()).toEqual(['due', 'waiting', 0, 0]);
     const { data: payment } = await admin.client.rpc('approve_commission', { p_project: project, p_part: 1 });
     expect(await mine()).toEqual(['approved', 'waiting', 0, 0]);
+    const paidSoFar = async () => Number((await approved.client.rpc('my_partner_figures')).data.paid);
+    const before = await paidSoFar();
     await accountant.client.rpc('pay_commission', { p_id: payment, p_reference: 'UTR1' });
     expect(await mine()).toEqual(['paid', 'waiting', 2800, 700]);
+    expect((await paidSoFar()) - before).toBe(2800);
   });
 
   it('shows a freelancer other freelancers only by name, district and rank', async () => {
@@ -262,5 +265,38 @@ describe('a company with more freelancers and leads than one answer holds', () =
     expect([list.counts.pending, list.partners.length]).toEqual([MANY, list.limit]);
     const { data: inbox } = await manager.client.rpc('partner_leads', { p_waiting_only: false });
     expect([inbox.waiting_count, inbox.waiting.length]).toEqual([MANY, inbox.limit]);
+  });
+
+  it('pages a freelancer through every own lead, made in the same instant, and counts them all', async () => {
+    const big = await makeCompany('Busy Partner Solar');
+    const partner = await makeUser(big, 'freelancer');
+    await sql(
+      `insert into public.partners (user_id, tenant_id, phone, name, status)
+       values ($1, $2, '6' || lpad((floor(random() * 1e9))::bigint::text, 9, '0'), 'Busy', 'approved')`,
+      [partner.id, big.id],
+    );
+    // One statement: every lead has the same created time, so the id alone orders them.
+    await sql(
+      'insert into public.projects (tenant_id, partner_user_id) select $1, $2 from generate_series(1, $3::int)',
+      [big.id, partner.id, MANY],
+    );
+    const seen: string[] = [];
+    type Lead = { created_at: string; project_id: string };
+    let after: Lead | null = null;
+    for (;;) {
+      const answer: { data: Lead[] | null; error: unknown } = await partner.client.rpc('my_partner_leads', {
+        p_after_created: after?.created_at ?? null,
+        p_after_id: after?.project_id ?? null,
+        p_limit: 200,
+      });
+      expect(answer.error).toBeNull();
+      const page: Lead[] = answer.data ?? [];
+      seen.push(...page.map((lead) => lead.project_id));
+      if (page.length < 200) break;
+      after = page[page.length - 1]!;
+    }
+    expect([seen.length, new Set(seen).size]).toEqual([MANY, MANY]);
+    const { data: figures } = await partner.client.rpc('my_partner_figures');
+    expect(figures).toEqual({ leads: MANY, customers: 0, earned: 0, paid: 0 });
   });
 });

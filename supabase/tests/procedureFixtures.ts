@@ -708,6 +708,12 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     { caller: 'salesA', args: () => ({}), code: 'not_allowed' },
     { caller: 'pendingFreelancerA', args: () => ({}), code: 'partner_not_approved' },
     { caller: 'rejectedFreelancerA', args: () => ({}), code: 'partner_not_approved' },
+    { caller: 'freelancerA', args: () => ({ p_limit: 201 }), code: 'bad_number' },
+    { caller: 'freelancerA', args: () => ({ p_after_id: randomUUID() }), code: 'bad_number' },
+  ],
+  my_partner_figures: [
+    { caller: 'salesA', args: () => ({}), code: 'not_allowed' },
+    { caller: 'pendingFreelancerA', args: () => ({}), code: 'partner_not_approved' },
   ],
   partner_leaderboard: [
     { caller: 'pendingFreelancerA', args: () => ({ p_limit: 10 }), code: 'partner_not_approved' },

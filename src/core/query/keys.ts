@@ -59,5 +59,7 @@ export const readKeys = {
   partnerInbox: () => ['partners.getPartnerInbox'] as const,
   partnerState: () => ['partners.getPartnerState'] as const,
   partnerHome: () => ['partners.home'] as const,
+  /** Under the home's key, so what refreshes the home reads the leads again too. */
+  myPartnerLeads: () => ['partners.home', 'leads'] as const,
   managerHome: () => ['partners.managerHome'] as const,
 };

@@ -2,7 +2,7 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { BackendFailure } from '@/core/backendFailure';
-import { invalidateReads, readKeys } from '@/core/query';
+import { invalidateReads, readKeys, type Page } from '@/core/query';
 
 import type { MyPartnerLead, PartnerState } from '../data';
 import { PartnerHome } from './PartnerHome';
@@ -30,10 +30,11 @@ const lead: MyPartnerLead = {
   paid: 0,
   tds: 0,
 };
-const mockLeads = jest.fn(async (): Promise<MyPartnerLead[]> => [lead]);
+const mockLeads = jest.fn(async (): Promise<Page<MyPartnerLead, unknown>> => ({ rows: [lead], next: null }));
 jest.mock('../data', () => ({
   getPartnerState: async () => state,
   getMyPartnerLeads: () => mockLeads(),
+  getMyPartnerFigures: async () => ({ leads: 1, customers: 0, earned: 0, paid: 0 }),
   getLeaderboard: async () => [],
 }));
 

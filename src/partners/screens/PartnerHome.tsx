@@ -1,14 +1,15 @@
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { standInWhenRefused } from '@/core/network';
-import { readKeys, useRead } from '@/core/query';
+import { readKeys, usePagedRead, useRead } from '@/core/query';
 import { firstWord } from '@/leads/home/rules';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Chip } from '@/ui/Chip';
 import { icons } from '@/ui/icons';
-import { s } from '@/ui/listStyles';
+import { listGap, s } from '@/ui/listStyles';
 import { rupees } from '@/ui/money';
 import { Screen } from '@/ui/Screen';
 import { StatCard } from '@/ui/StatCard';
@@ -16,25 +17,28 @@ import { colors } from '@/ui/theme';
 
 import {
   getLeaderboard,
+  getMyPartnerFigures,
   getMyPartnerLeads,
   getPartnerState,
   type LeaderboardRow,
+  type MyLeadKey,
+  type MyPartnerFigures,
   type MyPartnerLead,
   type PartnerState,
 } from '../data';
 import { commissionPart, partnerStage, watchedPercent } from '../rules';
 
-type Home = { state: PartnerState | null; leads: MyPartnerLead[]; board: LeaderboardRow[] };
+type Home = { state: PartnerState | null; figures: MyPartnerFigures | null; board: LeaderboardRow[] };
 
 const DAY = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short' });
 
 async function readHome(): Promise<Home> {
-  const [state, leads, board] = await Promise.all([
+  const [state, figures, board] = await Promise.all([
     getPartnerState(),
-    standInWhenRefused(getMyPartnerLeads(), []),
+    standInWhenRefused(getMyPartnerFigures(), null),
     getLeaderboard(10),
   ]);
-  return { state, leads, board };
+  return { state, figures, board };
 }
 
 function LeadRow({ lead }: { lead: MyPartnerLead }) {
@@ -60,23 +64,25 @@ function LeadRow({ lead }: { lead: MyPartnerLead }) {
 /** The freelancer's home: the training first, then their leads, money and the year's best. */
 export function PartnerHome() {
   const read = useRead<Home>(readKeys.partnerHome(), readHome);
+  const pages = usePagedRead<MyPartnerLead, MyLeadKey>(
+    readKeys.myPartnerLeads(),
+    getMyPartnerLeads,
+    'Could not load your leads.',
+  );
   const state = read.data?.state ?? null;
-  const leads = read.data?.leads ?? [];
+  const figures = read.data?.figures ?? null;
   const board = read.data?.board ?? [];
-  const customers = leads.filter((lead) => lead.commission !== null);
-  const earned = customers.reduce((sum, lead) => sum + lead.commission!, 0);
-  const paid = leads.reduce((sum, lead) => sum + lead.paid, 0);
+  const leads = pages.rows ?? [];
   const percent = state ? (watchedPercent(state.watched, state.duration) ?? 0) : 0;
   const hasVideo = typeof state?.video.id === 'string';
+  const { refresh: refreshHome } = read;
+  const { refresh: refreshLeads } = pages;
+  const refresh = useCallback(async () => {
+    await Promise.all([refreshHome(), refreshLeads()]);
+  }, [refreshHome, refreshLeads]);
 
-  return (
-    <Screen
-      testID="screen-partner-home"
-      title={`Hello, ${state ? firstWord(state.name) : 'partner'}`}
-      subtitle={state?.district ? `Freelancer partner · ${state.district}` : 'Freelancer partner'}
-      refreshing={read.refreshing}
-      onRefresh={() => void read.refresh()}
-    >
+  const header = (
+    <View style={styles.header}>
       {state && !state.trained ? (
         <Card testID="partnerHome.training">
           {hasVideo ? (
@@ -114,7 +120,7 @@ export function PartnerHome() {
             testID="partnerHome.leads"
             icon={icons.list}
             label="Leads added"
-            value={String(leads.length)}
+            value={String(figures?.leads ?? 0)}
             tone="info"
           />
         </View>
@@ -123,7 +129,7 @@ export function PartnerHome() {
             testID="partnerHome.customers"
             icon={icons.twoPeople}
             label="Customers"
-            value={String(customers.length)}
+            value={String(figures?.customers ?? 0)}
             tone="ok"
           />
         </View>
@@ -134,24 +140,27 @@ export function PartnerHome() {
             testID="partnerHome.earned"
             icon={icons.rupeeSign}
             label="Earned"
-            value={rupees(earned)}
+            value={rupees(figures?.earned ?? 0)}
             tone="ok"
           />
         </View>
         <View style={styles.half}>
-          <StatCard testID="partnerHome.paid" icon={icons.wallet} label="Paid to you" value={rupees(paid)} tone="ok" />
+          <StatCard
+            testID="partnerHome.paid"
+            icon={icons.wallet}
+            label="Paid to you"
+            value={rupees(figures?.paid ?? 0)}
+            tone="ok"
+          />
         </View>
       </View>
-      <Card testID="partnerHome.myLeads">
-        <Text style={s.section}>My leads</Text>
-        {leads.length === 0 ? (
-          <Text style={s.muted}>
-            {state?.ready ? 'Add your first customer with Add a lead.' : 'Finish the training to start adding leads.'}
-          </Text>
-        ) : (
-          leads.map((lead) => <LeadRow key={lead.project_id} lead={lead} />)
-        )}
-      </Card>
+      <Text style={s.section}>My leads</Text>
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.header}>
+      {pages.loadingMore ? <ActivityIndicator testID="partnerHome.more" color={colors.accent} /> : null}
       <Card testID="partnerHome.board">
         <View style={s.row}>
           <icons.trophy size={18} color={colors.orange} />
@@ -175,6 +184,53 @@ export function PartnerHome() {
           ))
         )}
       </Card>
+    </View>
+  );
+
+  return (
+    <Screen
+      testID="screen-partner-home"
+      title={`Hello, ${state ? firstWord(state.name) : 'partner'}`}
+      subtitle={state?.district ? `Freelancer partner · ${state.district}` : 'Freelancer partner'}
+      scroll={false}
+    >
+      <FlatList
+        testID="partnerHome.myLeads"
+        data={leads}
+        keyExtractor={(lead) => lead.project_id}
+        renderItem={({ item }) => (
+          <Card>
+            <LeadRow lead={item} />
+          </Card>
+        )}
+        contentContainerStyle={listGap}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          pages.rows !== null || pages.error !== null ? (
+            <Card testID="partnerHome.noLeads">
+              <Text style={s.muted}>
+                {state?.ready
+                  ? 'Add your first customer with Add a lead.'
+                  : 'Finish the training to start adding leads.'}
+              </Text>
+            </Card>
+          ) : null
+        }
+        ListFooterComponent={footer}
+        onEndReached={() => void pages.loadMore()}
+        onEndReachedThreshold={0.5}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            refreshing={read.refreshing || pages.refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
+        }
+      />
     </Screen>
   );
 }
@@ -185,4 +241,5 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   rank: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10, borderRadius: 10 },
   rankNo: { width: 24 },
+  header: { gap: 12 },
 });

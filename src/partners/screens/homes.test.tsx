@@ -2,21 +2,23 @@
 // and what shows while the freelancer is not yet ready.
 import { renderRouter, screen, within } from 'expo-router/testing-library';
 
-import type { LeaderboardRow, MyPartnerLead, PartnerInbox, PartnerList, PartnerState } from '../data';
+import type { LeaderboardRow, MyPartnerFigures, MyPartnerLead, PartnerInbox, PartnerList, PartnerState } from '../data';
 import { ManagerHome } from './ManagerHome';
 import { PartnerHome } from './PartnerHome';
 
 const mockData: {
   state: PartnerState | null;
   leads: MyPartnerLead[] | Error;
+  figures: MyPartnerFigures | Error;
   board: LeaderboardRow[];
   inbox: PartnerInbox | Error;
   list: PartnerList | Error;
-} = { state: null, leads: [], board: [], inbox: new Error('x'), list: new Error('x') };
+} = { state: null, leads: [], figures: new Error('x'), board: [], inbox: new Error('x'), list: new Error('x') };
 const answer = <T,>(value: T | Error) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value));
 jest.mock('../data', () => ({
   getPartnerState: async () => mockData.state,
-  getMyPartnerLeads: () => answer(mockData.leads),
+  getMyPartnerLeads: () => answer(mockData.leads).then((rows) => ({ rows, next: null })),
+  getMyPartnerFigures: () => answer(mockData.figures),
   getLeaderboard: async () => mockData.board,
   getPartnerInbox: () => answer(mockData.inbox),
   listPartners: () => answer(mockData.list),
@@ -48,15 +50,16 @@ const lead = (id: string, commission: number | null, paid = 0): MyPartnerLead =>
 });
 
 describe('the freelancer’s home', () => {
-  it('counts a lead with a commission of zero as a customer, and sums what was earned and paid', async () => {
+  it('shows the figures the server counted over every lead, not over the page of leads it listed', async () => {
     mockData.state = state({ trained: true, ready: true });
     mockData.leads = [lead('a', 0), lead('b', 4000, 2744), lead('c', null)];
+    mockData.figures = { leads: 1500, customers: 1200, earned: 480000, paid: 274400 };
     renderRouter({ index: () => <PartnerHome /> });
     expect(await screen.findByText('Hello, Asha')).toBeVisible();
-    expect(within(screen.getByTestId('partnerHome.leads')).getByText('3')).toBeVisible();
-    expect(within(screen.getByTestId('partnerHome.customers')).getByText('2')).toBeVisible();
-    expect(within(screen.getByTestId('partnerHome.earned')).getByText('₹4,000')).toBeVisible();
-    expect(within(screen.getByTestId('partnerHome.paid')).getByText('₹2,744')).toBeVisible();
+    expect(within(screen.getByTestId('partnerHome.leads')).getByText('1500')).toBeVisible();
+    expect(within(screen.getByTestId('partnerHome.customers')).getByText('1200')).toBeVisible();
+    expect(within(screen.getByTestId('partnerHome.earned')).getByText('₹4,80,000')).toBeVisible();
+    expect(within(screen.getByTestId('partnerHome.paid')).getByText('₹2,74,400')).toBeVisible();
     expect(
       within(screen.getByTestId('partnerHome.lead.a')).getByText('70%: Due to you · 30%: Waiting for payment'),
     ).toBeVisible();
@@ -71,6 +74,7 @@ describe('the freelancer’s home', () => {
   ])('asks for the training first: %s', async (_case, partner, text) => {
     mockData.state = partner;
     mockData.leads = new Error('offline');
+    mockData.figures = new Error('offline');
     renderRouter({ index: () => <PartnerHome /> });
     expect(await screen.findByText(text)).toBeVisible();
     expect(screen.queryByTestId('partnerHome.addLead')).toBeNull();
