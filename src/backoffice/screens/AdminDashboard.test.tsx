@@ -150,6 +150,7 @@ describe('the Admin’s home', () => {
     expect(screen.queryByTestId('desk')).toBeNull();
     expect(screen.getByTestId('admin.leads')).toHaveTextContent('NEW LEADS–');
     expect(screen.getByTestId('admin.collected')).toHaveTextContent('COLLECTED₹0');
+    expect(screen.getByTestId('admin.people')).toHaveTextContent('Status by salesperson');
   });
 
   it('shows the pipeline by stage and each salesperson’s projects', async () => {

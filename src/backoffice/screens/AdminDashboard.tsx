@@ -182,7 +182,7 @@ export function AdminDashboard() {
     >
       <Figures sum={data?.sum} />
       {data ? <WorkDesk checks={data.work} now={data.at} /> : null}
-      {data ? <People people={data.people} /> : null}
+      <People people={data?.people ?? []} />
       <Pipeline stages={data?.sum.stages ?? {}} />
       <Activity rows={data?.activity} />
       <Card testID="admin.flagList">
