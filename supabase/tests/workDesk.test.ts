@@ -185,6 +185,18 @@ describe('the desk at more than its items', () => {
     expect(await approvedAt(quotes[0].id)).toEqual(first);
   });
 
+  it('chases no order for an approved quotation of a project already ordered', async () => {
+    const { rows } = await sql(
+      `with p as (insert into public.projects (tenant_id, stage) values ($1, 'ordered') returning id)
+       insert into public.quotations (tenant_id, project_id, model_code, capacity_kw, list_price, final_price, payment_mode, status)
+       select $1, p.id, 'SG-3', 3, 100000, 100000, 'cash', s.status from p, (values ('accepted'), ('approved')) s (status)
+       returning id, status`,
+      [mine.id],
+    );
+    const second = rows.find((row) => row.status === 'approved')!.id as string;
+    expect((await desk(boss)).quote_po!.items.map((item) => item.id)).not.toContain(second);
+  });
+
   it('lets a case that is credited or closed wait on no step', async () => {
     const cases = await Promise.all(
       ['credited', 'closed'].map(async () => {
