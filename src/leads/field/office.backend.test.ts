@@ -3,7 +3,7 @@
 import { setClientForTests } from '@/core/testing/supabase';
 import { sql } from '../../../emulator/testing/service';
 import { makeCompany, makeUser, type Company } from '../../../supabase/tests/fixtures';
-import { getPaymentsDue, getSalesCounts } from './office';
+import { getAgents, getPaymentsDue, getSalesCounts } from './office';
 
 jest.mock('@/core/supabase', () => jest.requireActual('@/core/testing/supabase'));
 jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/testing/keyValueStore'));
@@ -144,5 +144,109 @@ describe('the sales home figures', () => {
       [company.id],
     );
     expect((await getSalesCounts()).projects).toBe(25);
+  });
+});
+
+describe("the agents' figures", () => {
+  const agent = (name: string) => `(select id from public.agents where tenant_id = $1 and name = '${name}')`;
+  const projectOf = (name: string, stage: string) =>
+    `(select id from public.projects where agent_id = ${agent(name)} and stage = '${stage}' limit 1)`;
+  const quote = (project: string, status: string, commission: string, discount: string | null) =>
+    `($1, ${project}, 'QV', 3, 1000, 'cash', ${commission}, ${discount ?? 'null'}, 1000 - ${discount ?? 0}, '${status}')`;
+
+  // Each agent counted again over the whole history, as the list once did on every read.
+  async function recounted() {
+    const { rows } = await sql(
+      `select a.id, a.name, count(p.id)::int as leads,
+              (count(p.id) filter (where p.stage not in ('lead', 'surveyed', 'quoted', 'lost')))::int as orders,
+              coalesce((
+                select sum(greatest(q.commission_amount - coalesce(q.discount_approved, 0), 0))
+                from public.projects ap
+                join public.quotations q on q.project_id = ap.id and q.status = 'accepted'
+                where ap.agent_id = a.id
+              ), 0)::float8 as expected_commission
+       from public.agents a
+       left join public.projects p on p.agent_id = a.id
+       where a.tenant_id = $1
+       group by a.id
+       order by a.name`,
+      [company.id],
+    );
+    return rows;
+  }
+
+  it('stay the full count as projects and quotations are made, changed and deleted', async () => {
+    await sql(
+      `insert into public.agents (tenant_id, name, phone) values ($1, 'Anand', '5000000001'), ($1, 'Bhavya', '5000000002')`,
+      [company.id],
+    );
+    const steps: [string, string][] = [
+      [
+        'projects brought at every stage, in one statement',
+        `insert into public.projects (tenant_id, agent_id, stage)
+         select $1, ${agent('Anand')}, s from unnest(array['lead', 'surveyed', 'quoted', 'ordered', 'installed', 'lost', 'completed']) s
+         union all select $1, ${agent('Bhavya')}, s from unnest(array['lead', 'ordered']) s
+         union all select $1, null, 'ordered'`,
+      ],
+      [
+        'quotations accepted, waiting, over the commission and without one',
+        `insert into public.quotations (tenant_id, project_id, model_code, capacity_kw, list_price, payment_mode,
+           commission_amount, discount_approved, final_price, status)
+         values ${quote(projectOf('Anand', 'ordered'), 'accepted', '500', '120')},
+                ${quote(projectOf('Anand', 'installed'), 'accepted', '400', '300')},
+                ${quote(projectOf('Anand', 'completed'), 'accepted', 'null', null)},
+                ${quote(projectOf('Anand', 'quoted'), 'pending_approval', '700', null)},
+                ${quote(projectOf('Bhavya', 'ordered'), 'accepted', '250.50', null)}`,
+      ],
+      [
+        'a project that reaches the order',
+        `update public.projects set stage = 'ordered' where id = ${projectOf('Anand', 'quoted')}`,
+      ],
+      [
+        'a waiting quotation accepted with a discount',
+        `update public.quotations set status = 'accepted', discount_approved = 50, final_price = 950
+         where status = 'pending_approval' and tenant_id = $1`,
+      ],
+      [
+        'a project handed to the other agent, with its commission',
+        `update public.projects set agent_id = ${agent('Bhavya')} where id = ${projectOf('Anand', 'installed')}
+           or id in (select project_id from public.quotations where tenant_id = $1 and commission_amount = 700)`,
+      ],
+      [
+        'an agent taken off a project, and one given to a project without',
+        `update public.projects set agent_id = case when agent_id is null then ${agent('Anand')} end
+         where tenant_id = $1 and (agent_id is null or id = ${projectOf('Anand', 'ordered')})`,
+      ],
+      [
+        'an accepted quotation replaced',
+        `update public.quotations set status = 'replaced' where tenant_id = $1 and commission_amount = 250.50`,
+      ],
+      [
+        'an accepted quotation deleted',
+        `delete from public.quotations where tenant_id = $1 and commission_amount = 400`,
+      ],
+      [
+        'projects deleted with their quotations',
+        `delete from public.projects where tenant_id = $1 and stage in ('ordered', 'completed')`,
+      ],
+    ];
+    const shown: unknown[] = [];
+    for (const [step, statement] of steps) {
+      await sql(statement, [company.id]);
+      const agents = (await getAgents()).map(({ id, name, leads, orders, expected_commission }) => ({
+        id,
+        name,
+        leads,
+        orders,
+        expected_commission,
+      }));
+      expect([step, agents]).toEqual([step, await recounted()]);
+      shown.push(agents);
+    }
+    // The steps moved the figures every way: a recount equal only at zero would prove nothing.
+    expect(shown[4]).toEqual([
+      expect.objectContaining({ name: 'Anand', leads: 5, orders: 2, expected_commission: 380 }),
+      expect.objectContaining({ name: 'Bhavya', leads: 4, orders: 3, expected_commission: 1000.5 }),
+    ]);
   });
 });
