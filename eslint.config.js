@@ -40,6 +40,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The shared layers serve every area and so depend on none (their tests may drive an area's readers).
+    files: ['src/core/**', 'src/ui/**', 'src/platform/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/core/**', './src/ui/**', './src/platform/**'],
+              from: [...AREAS, 'hub', 'shell', 'routes'].map((area) => `./src/${area}/**`),
+              message: 'core/, ui/ and platform/ serve the areas and import none of them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A promise nobody awaits loses its failure; one handed where a plain function is expected is never awaited.
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['supabase/functions/**'],

@@ -1,6 +1,6 @@
 // The freelancer's registration form: its checks, in the order the screen
 // shows their messages, and the cleaned payload sent to the accounts function.
-import { mobileNumber } from './loginEmail';
+import { mobileNumber } from '@/core/partnerLogin';
 
 export const PARTNER_FORM_FIELDS = [
   'name',

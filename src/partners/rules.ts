@@ -2,9 +2,8 @@
 // own words: no input or output here.
 import type { CommissionStatus } from '@/core/labels/sales';
 import type { ProjectStage } from '@/core/labels/stages';
+import type { PartnerStatus } from '@/core/partnerStatus';
 import type { Tone } from '@/ui/tones';
-
-import type { PartnerStatus } from './status';
 
 const VIDEO_ID = '[A-Za-z0-9_-]{11}';
 // The link forms YouTube gives out: a watch link (the id in its `v`

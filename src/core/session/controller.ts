@@ -2,7 +2,7 @@
 // over one of these, and tests drive it directly.
 import { appState } from '../../platform/appState';
 import { connectivity } from '../../platform/connectivity';
-import { loginEmail } from '../../partners/loginEmail';
+import { loginEmail } from '../partnerLogin';
 import { clearCache, setCacheOwner } from '../cache';
 import { isOnline } from '../network';
 import { setOutboxOwner } from '../outbox';

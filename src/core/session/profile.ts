@@ -2,7 +2,7 @@
 // from the copy stored on the phone when the network fails.
 import { fieldStore } from '../../platform/fieldStore';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { isPartnerStatus } from '../../partners/status';
+import { isPartnerStatus } from '../partnerStatus';
 import { AREA_SELECT, toArea, type AreaRow } from '../areas';
 import { backendFailure } from '../backendFailure';
 import { isNetworkError, isOnline } from '../network';

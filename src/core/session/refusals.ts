@@ -1,6 +1,6 @@
 // Who may come in, and in which words the others are told why not. Pure:
 // the profile load reads the backend and hands the answers here.
-import type { PartnerStatus } from '../../partners/status';
+import type { PartnerStatus } from '../partnerStatus';
 import { isRole, REGION_LABEL, type Region, type Role } from '../roles/roles';
 
 /**

@@ -12,7 +12,7 @@ import { push } from '@/platform/testing/push';
 import { secureStore } from '@/platform/testing/secureStore';
 import { setClientForTests } from '@/core/testing/supabase';
 import { setOutboxOwner } from '@/core/outbox';
-import { PARTNER_EMAIL_DOMAIN } from '@/partners/loginEmail';
+import { PARTNER_EMAIL_DOMAIN } from '@/core/partnerLogin';
 import pg from 'pg';
 import type { RunningService } from '../../../emulator/service';
 import { clientFor, createAuthUser, getService, sql, startOwnService } from '../../../emulator/testing/service';

@@ -7,12 +7,12 @@ import { useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { AreaLists, District, State } from '@/core/areas';
+import { mobileNumber } from '@/core/partnerLogin';
 import { firstWord } from '@/leads/home/rules';
 import { camera } from '@/platform/camera';
 import { Button, Card, Field, Screen, colors, icons, type } from '@/ui';
 
 import { findCompany, getPublicAreas, registerPartner, type FoundCompany } from '../joinData';
-import { mobileNumber } from '../loginEmail';
 import {
   EMPTY_PARTNER,
   PARTNER_ERRORS,

@@ -1,6 +1,6 @@
 // Freelancers sign in with their mobile number: their account's address is
 // the number at the partners' own domain. Staff type their e-mail address.
-import { PARTNER_EMAIL_DOMAIN } from '../core/config';
+import { PARTNER_EMAIL_DOMAIN } from './config';
 
 export { PARTNER_EMAIL_DOMAIN };
 

@@ -1,4 +1,4 @@
-import { PARTNER_EMAIL_DOMAIN, loginEmail } from './loginEmail';
+import { PARTNER_EMAIL_DOMAIN, loginEmail } from './partnerLogin';
 
 const at = (digits: string) => `${digits}@${PARTNER_EMAIL_DOMAIN}`;
 
