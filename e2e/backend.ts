@@ -14,12 +14,15 @@ export const PIXEL_JPEG = Buffer.from(
   'base64',
 );
 
-/** The local service's database, connected for the file's tests: rows set up and checked beside the page. */
-export function journeyDatabase(): () => pg.Client {
-  let db: pg.Client | null = null;
-  beforeAll(async () => {
-    db = new pg.Client({ connectionString: process.env.QUORVEL_E2E_DATABASE });
-    await db.connect();
+/**
+ * The local service's database, for the file's tests: rows set up and checked
+ * beside the page. A pool, so reads a journey sends side by side each get a
+ * connection instead of queueing on one.
+ */
+export function journeyDatabase(): () => pg.Pool {
+  let db: pg.Pool | null = null;
+  beforeAll(() => {
+    db = new pg.Pool({ connectionString: process.env.QUORVEL_E2E_DATABASE, max: 4 });
   });
   afterAll(async () => {
     await db?.end();
