@@ -3900,7 +3900,7 @@ export type Database = {
       issue_invoice: { Args: { p_dispatch: string | null }; Returns: Json }
       item_history: { Args: { p_item: string | null; p_limit: number | null }; Returns: { at: string | null; by_name: string | null; qty: number | null; reason: string | null; reference: string | null; type: string | null }[] }
       list_coordinators: { Args: never; Returns: { id: string | null; name: string | null; open_cases: number | null; overdue: number | null; regions: string[] | null }[] }
-      list_partners: { Args: never; Returns: Json }
+      list_partners: { Args: { p_after_created?: string | null; p_after_id?: string | null; p_group: string | null; p_limit?: number | null }; Returns: { created_at: string | null; decision_note: string | null; district: string | null; earned: number | null; id: string | null; leads: number | null; name: string | null; orders: number | null; phone: string | null; status: string | null; trained: boolean | null; user_id: string | null }[] }
       list_projects: { Args: { p_after_created?: string | null; p_after_id?: string | null; p_limit?: number | null; p_search?: string | null; p_stage?: string | null }; Returns: { created_at: string | null; customer: string | null; id: string | null; kw: number | null; phone: string | null; po_number: string | null; received: number | null; stage: string | null; total: number | null }[] }
       list_subsidy_cases: { Args: { p_after_created?: string | null; p_after_due?: string | null; p_after_id?: string | null; p_after_status?: string | null; p_completed?: boolean | null; p_limit?: number | null }; Returns: Database['public']['Tables']["subsidy_cases"]['Row'][] }
       log_disbursal_request: { Args: { p_documents: Json | null; p_loan: string | null; p_to: string | null }; Returns: string }
@@ -3913,8 +3913,9 @@ export type Database = {
       my_partner_leads: { Args: { p_after_created?: string | null; p_after_id?: string | null; p_limit?: number | null }; Returns: { commission: number | null; created_at: string | null; customer: string | null; district: string | null; paid: number | null; part1: string | null; part2: string | null; project_id: string | null; stage: string | null; tds: number | null }[] }
       note_registration_attempt: { Args: { p_client: string | null }; Returns: boolean }
       pack_dispatch: { Args: { p_dispatch: string | null; p_lines: Json | null }; Returns: Json }
+      partner_counts: { Args: never; Returns: Json }
       partner_leaderboard: { Args: { p_limit: number | null }; Returns: { district: string | null; is_me: boolean | null; name: string | null; rank: number | null }[] }
-      partner_leads: { Args: { p_waiting_only: boolean | null }; Returns: Json }
+      partner_leads: { Args: { p_after_at?: string | null; p_after_id?: string | null; p_limit?: number | null; p_list: string | null }; Returns: { address: string | null; created_at: string | null; customer: string | null; district: string | null; freelancer: string | null; freelancer_phone: string | null; key_at: string | null; owner: string | null; phone: string | null; project_id: string | null; stage: string | null; waiting: boolean | null }[] }
       partner_state: { Args: never; Returns: Json }
       partner_video: { Args: never; Returns: Json }
       pay_commission: { Args: { p_id: string | null; p_reference: string | null }; Returns: string }

@@ -38,12 +38,26 @@ export interface Partner {
   earned: number;
 }
 
-/** The freelancers of the company: exact counts per standing, and at most `limit` of each group. */
-export interface PartnerList {
-  partners: Partner[];
-  counts: { pending: number; approved: number; rejected: number; suspended: number };
-  limit: number;
+/** The company's freelancers by standing and their leads waiting and handed over, counted on the server. */
+export interface PartnerCounts {
+  pending: number;
+  approved: number;
+  rejected: number;
+  suspended: number;
+  waitingLeads: number;
+  handedLeads: number;
 }
+
+/** The groups the freelancers are listed in: `other` is the rejected and the held ones. */
+export type PartnerGroup = 'pending' | 'approved' | 'other';
+
+/** Where a page of a list starts: just after the row with this time and id. */
+export interface PageKey {
+  at: string;
+  id: string;
+}
+
+export const PARTNER_PAGE = 30;
 
 export type PartnerDetail = Row & { photo_url: string | null };
 
@@ -61,14 +75,8 @@ export interface PartnerLead {
   waiting: boolean;
 }
 
-/** The freelancer leads: those waiting (oldest first) and those handed over (newest first), with exact counts. */
-export interface PartnerInbox {
-  waiting: PartnerLead[];
-  handed: PartnerLead[];
-  waitingCount: number;
-  handedCount: number;
-  limit: number;
-}
+/** The freelancer leads waiting for a salesperson (oldest first) and those handed over (newest first). */
+export type PartnerLeadList = 'waiting' | 'handed';
 
 export interface MyPartnerLead {
   project_id: string;
@@ -168,6 +176,17 @@ function toLead(row: Row): PartnerLead {
   };
 }
 
+function pageOf<T>(
+  data: unknown,
+  size: number,
+  toRow: (row: Row) => T,
+  keyOf: (row: Row) => PageKey,
+): Page<T, PageKey> {
+  const answer = rows(data);
+  const last = answer.at(-1);
+  return { rows: answer.map(toRow), next: answer.length === size && last ? keyOf(last) : null };
+}
+
 export function getPartnerState(): Promise<PartnerState | null> {
   return readOr(async () => {
     const data = await read('partner_state');
@@ -244,19 +263,31 @@ export function getLeaderboard(limit = 10): Promise<LeaderboardRow[]> {
   );
 }
 
-export async function listPartners(): Promise<PartnerList> {
-  const data = ((await read('list_partners')) ?? {}) as Row;
-  const counts = (data.counts ?? {}) as Row;
+export async function getPartnerCounts(): Promise<PartnerCounts> {
+  const data = ((await read('partner_counts')) ?? {}) as Row;
   return {
-    partners: rows(data.partners).map(toPartner),
-    counts: {
-      pending: count(counts.pending),
-      approved: count(counts.approved),
-      rejected: count(counts.rejected),
-      suspended: count(counts.suspended),
-    },
-    limit: count(data.limit),
+    pending: count(data.pending),
+    approved: count(data.approved),
+    rejected: count(data.rejected),
+    suspended: count(data.suspended),
+    waitingLeads: count(data.waiting_leads),
+    handedLeads: count(data.handed_leads),
   };
+}
+
+/** A page of one group of freelancers in the server's order, after the key. */
+export async function listPartners(
+  group: PartnerGroup,
+  after: PageKey | null = null,
+  size: number = PARTNER_PAGE,
+): Promise<Page<Partner, PageKey>> {
+  const data = await read('list_partners', {
+    p_group: group,
+    p_after_created: after?.at ?? null,
+    p_after_id: after?.id ?? null,
+    p_limit: size,
+  });
+  return pageOf(data, size, toPartner, (row) => ({ at: textOrEmpty(row.created_at), id: textOrEmpty(row.id) }));
 }
 
 export async function getPartnerDetail(userId: string): Promise<PartnerDetail | null> {
@@ -278,15 +309,19 @@ export function getPartnerVideo(): Promise<{ id?: string; url?: string }> {
   }, {});
 }
 
-export async function getPartnerInbox(): Promise<PartnerInbox> {
-  const data = ((await read('partner_leads', { p_waiting_only: false })) ?? {}) as Row;
-  return {
-    waiting: rows(data.waiting).map(toLead),
-    handed: rows(data.handed).map(toLead),
-    waitingCount: count(data.waiting_count),
-    handedCount: count(data.handed_count),
-    limit: count(data.limit),
-  };
+/** A page of the waiting or the handed freelancer leads in the server's order, after the key. */
+export async function getPartnerLeads(
+  list: PartnerLeadList,
+  after: PageKey | null = null,
+  size: number = PARTNER_PAGE,
+): Promise<Page<PartnerLead, PageKey>> {
+  const data = await read('partner_leads', {
+    p_list: list,
+    p_after_at: after?.at ?? null,
+    p_after_id: after?.id ?? null,
+    p_limit: size,
+  });
+  return pageOf(data, size, toLead, (row) => ({ at: textOrEmpty(row.key_at), id: textOrEmpty(row.project_id) }));
 }
 
 export function getSalesOptions(projectId: string): Promise<SalesOption[]> {

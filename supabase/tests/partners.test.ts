@@ -6,6 +6,8 @@ import { makeCompany, makeUser, type Company, type Role, type TestUser } from '.
 import { insertAgentOrder, insertVerifiedPayment } from './accounts/rows';
 import { insertOrder } from './money/rows';
 
+type Row = Record<string, unknown>;
+
 let company: Company;
 let freelancer: TestUser;
 let otherFreelancer: TestUser;
@@ -121,16 +123,18 @@ describe('the freelancer work of a company', () => {
   });
 
   it('gives the freelancer manager exact counts and a list without identity or bank details', async () => {
-    const { data, error } = await manager.client.rpc('list_partners');
+    const { data: counts, error } = await manager.client.rpc('partner_counts');
     expect(error).toBeNull();
     const { rows } = await sql(
       `select status, count(*)::int as n from public.partners where tenant_id = $1 group by status`,
       [company.id],
     );
-    for (const { status, n } of rows) expect(data.counts[status]).toBe(n);
-    const row = data.partners.find((p: { user_id: string }) => p.user_id === approved.id);
+    for (const { status, n } of rows) expect(counts[status]).toBe(n);
+    const { data } = await manager.client.rpc('list_partners', { p_group: 'approved' });
+    const row = data!.find((p: { user_id: string }) => p.user_id === approved.id)!;
     expect(Object.keys(row).sort()).toEqual(
       [
+        'id',
         'user_id',
         'name',
         'phone',
@@ -194,8 +198,8 @@ describe('the freelancer work of a company', () => {
     );
     expect(rows).toEqual([{ owner_user_id: sales.id, partner_user_id: approved.id, same_phone: true }]);
 
-    const { data: inbox } = await manager.client.rpc('partner_leads', { p_waiting_only: false });
-    expect(inbox.handed.find((l: { project_id: string }) => l.project_id === project)).toMatchObject({
+    const { data: handed } = await manager.client.rpc('partner_leads', { p_list: 'handed' });
+    expect(handed!.find((l: { project_id: string }) => l.project_id === project)).toMatchObject({
       owner: `sales of ${company.name}`,
       waiting: false,
     });
@@ -243,7 +247,7 @@ describe('the freelancer work of a company', () => {
 describe('a company with more freelancers and leads than one answer holds', () => {
   const MANY = 1005;
 
-  it('counts every waiting freelancer and lead exactly and lists a bounded page of each', async () => {
+  it('counts every waiting freelancer and lead exactly and pages through each of them once', async () => {
     const big = await makeCompany('Many Partners Solar');
     const manager = await makeUser(big, 'freelancer_manager');
     await sql(
@@ -261,10 +265,36 @@ describe('a company with more freelancers and leads than one answer holds', () =
        insert into public.projects (tenant_id, partner_user_id) select $1, user_id from partners`,
       [big.id, MANY, String(Math.floor(Math.random() * 1e5)).padStart(5, '0')],
     );
-    const { data: list } = await manager.client.rpc('list_partners');
-    expect([list.counts.pending, list.partners.length]).toEqual([MANY, list.limit]);
-    const { data: inbox } = await manager.client.rpc('partner_leads', { p_waiting_only: false });
-    expect([inbox.waiting_count, inbox.waiting.length]).toEqual([MANY, inbox.limit]);
+    const { data: counts } = await manager.client.rpc('partner_counts');
+    expect([counts.pending, counts.waiting_leads]).toEqual([MANY, MANY]);
+    // Every waiting freelancer and lead is reached page by page, each once, in the list's order.
+    const walk = async (name: 'list_partners' | 'partner_leads', keyOf: (row: Row) => [string, string]) => {
+      const seen: string[] = [];
+      let after: [string, string] | null = null;
+      for (;;) {
+        const args: Record<string, unknown> =
+          name === 'list_partners'
+            ? { p_group: 'pending', p_after_created: after?.[0] ?? null, p_after_id: after?.[1] ?? null }
+            : { p_list: 'waiting', p_after_at: after?.[0] ?? null, p_after_id: after?.[1] ?? null };
+        const answer: { data: Row[] | null; error: unknown } = await manager.client.rpc(name, {
+          ...args,
+          p_limit: 200,
+        } as never);
+        expect(answer.error).toBeNull();
+        const page: Row[] = answer.data ?? [];
+        seen.push(...page.map((row) => keyOf(row)[1]));
+        if (page.length < 200) return seen;
+        after = keyOf(page[page.length - 1]!);
+      }
+    };
+    const partners = await walk('list_partners', (row) => [String(row.created_at), String(row.id)]);
+    const leads = await walk('partner_leads', (row) => [String(row.key_at), String(row.project_id)]);
+    expect([partners.length, new Set(partners).size, leads.length, new Set(leads).size]).toEqual([
+      MANY,
+      MANY,
+      MANY,
+      MANY,
+    ]);
   });
 
   it('pages a freelancer through every own lead, made in the same instant, and counts them all', async () => {

@@ -723,13 +723,26 @@ export const procedureRefusals: Record<string, Refusal[]> = {
     { caller: 'rejectedFreelancerA', args: () => ({}), code: 'partner_not_approved' },
     { caller: 'rolelessA', args: () => ({}), code: 'not_allowed' },
   ],
-  list_partners: [
+  partner_counts: [
     { caller: 'salesA', args: () => ({}), code: 'not_allowed' },
     { caller: 'freelancerA', args: () => ({}), code: 'not_allowed' },
   ],
+  list_partners: [
+    { caller: 'salesA', args: () => ({ p_group: 'pending' }), code: 'not_allowed' },
+    { caller: 'freelancerA', args: () => ({ p_group: 'approved' }), code: 'not_allowed' },
+    { caller: 'adminA', args: () => ({ p_group: 'everyone' }), code: 'bad_value' },
+    { caller: 'adminA', args: () => ({ p_group: 'pending', p_limit: 0 }), code: 'bad_number' },
+    {
+      caller: 'adminA',
+      args: () => ({ p_group: 'pending', p_after_id: 'x', p_after_created: 'y' }),
+      code: 'bad_number',
+    },
+  ],
   partner_leads: [
-    { caller: 'accountantA', args: () => ({ p_waiting_only: false }), code: 'not_allowed' },
-    { caller: 'freelancerA', args: () => ({ p_waiting_only: true }), code: 'not_allowed' },
+    { caller: 'accountantA', args: () => ({ p_list: 'waiting' }), code: 'not_allowed' },
+    { caller: 'freelancerA', args: () => ({ p_list: 'handed' }), code: 'not_allowed' },
+    { caller: 'adminA', args: () => ({ p_list: 'all' }), code: 'bad_value' },
+    { caller: 'adminA', args: () => ({ p_list: 'waiting', p_after_at: '2027-01-01T00:00:00Z' }), code: 'bad_number' },
   ],
   assignable_salespeople: [
     { caller: 'salesA', args: () => ({ p_project: randomUUID() }), code: 'not_allowed' },

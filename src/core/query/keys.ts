@@ -56,7 +56,10 @@ export const readKeys = {
   accountsHome: () => ['accounts.home'] as const,
   report: (key: string) => ['accounts.report', key] as const,
   partners: () => ['partners.listPartners'] as const,
+  /** Under the list's key, so what reads the freelancers again reads every group's pages too. */
+  partnerPages: (group: string) => ['partners.listPartners', 'pages', group] as const,
   partnerInbox: () => ['partners.getPartnerInbox'] as const,
+  partnerLeadPages: (list: string) => ['partners.getPartnerInbox', 'pages', list] as const,
   partnerState: () => ['partners.getPartnerState'] as const,
   partnerHome: () => ['partners.home'] as const,
   /** Under the home's key, so what refreshes the home reads the leads again too. */

@@ -16,6 +16,8 @@ export type PagedRead<Row> = {
   refreshing: boolean;
   /** A next page is being read. */
   loadingMore: boolean;
+  /** A page after the last one shown is still to be read. */
+  hasMore: boolean;
   /** Pull-to-refresh: the first page again, with the indicator shown until it ends. */
   refresh: () => Promise<void>;
   /** The page after the last one shown; nothing once the last page is in or while one is read. */
@@ -80,6 +82,7 @@ export function usePagedRead<Row, Key>(
     error: pages.error ? failureMessage(pages.error) || failureText : null,
     refreshing,
     loadingMore: isFetchingNextPage,
+    hasMore: hasNextPage,
     refresh,
     loadMore,
   };

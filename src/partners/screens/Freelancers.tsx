@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { invalidateReads, readKeys, useRead } from '@/core/query';
+import { invalidateReads, readKeys, usePagedRead, useRead } from '@/core/query';
 import { useAuth } from '@/core/session';
 import { alerts } from '@/platform/alerts';
 import { Button } from '@/ui/Button';
@@ -18,32 +18,30 @@ import { colors } from '@/ui/theme';
 
 import {
   decidePartner,
+  getPartnerCounts,
   getPartnerDetail,
   getPartnerVideo,
   listPartners,
   setPartnerVideo,
   type Decision,
+  type PageKey,
   type Partner,
+  type PartnerCounts,
   type PartnerDetail,
-  type PartnerList,
+  type PartnerGroup,
 } from '../data';
 import { partnerStatusLabel, youtubeId } from '../rules';
 
-type Filter = 'pending' | 'approved' | 'other';
+type Filter = PartnerGroup;
 
-type Loaded = { list: PartnerList; videoUrl: string };
+type Loaded = { counts: PartnerCounts; videoUrl: string };
 
 const DAY = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
 
-function inFilter(partner: Partner, filter: Filter): boolean {
-  if (filter === 'other') return partner.status === 'rejected' || partner.status === 'suspended';
-  return partner.status === filter;
-}
-
-function filterCount(list: PartnerList | undefined, filter: Filter): number {
-  if (!list) return 0;
-  if (filter === 'other') return list.counts.rejected + list.counts.suspended;
-  return list.counts[filter];
+function filterCount(counts: PartnerCounts | undefined, filter: Filter): number {
+  if (!counts) return 0;
+  if (filter === 'other') return counts.rejected + counts.suspended;
+  return counts[filter];
 }
 
 /** A detail field as text; empty when missing. */
@@ -145,19 +143,25 @@ export function Freelancers() {
   const read = useRead<Loaded>(
     readKeys.partners(),
     async () => {
-      const [list, video] = await Promise.all([listPartners(), getPartnerVideo()]);
+      const [counts, video] = await Promise.all([getPartnerCounts(), getPartnerVideo()]);
       const url = typeof video.url === 'string' ? video.url : '';
       // a link being typed is kept; an untouched field follows the saved one
       setVideoField((typed) => (typed === saved.current ? url : typed));
       saved.current = url;
       setSavedLink(url);
-      return { list, videoUrl: url };
+      return { counts, videoUrl: url };
     },
     { onFailure },
   );
-  const list = read.data?.list;
-  const shown = (list?.partners ?? []).filter((p) => inFilter(p, filter));
-  const total = filterCount(list, filter);
+  const readGroup = useCallback((after: PageKey | null) => listPartners(filter, after), [filter]);
+  const pages = usePagedRead(readKeys.partnerPages(filter), readGroup, 'Could not load the freelancers.');
+  const counts = read.data?.counts;
+  const shown = pages.rows ?? [];
+  const { refresh: refreshCounts } = read;
+  const { refresh: refreshPages } = pages;
+  const refresh = useCallback(async () => {
+    await Promise.all([refreshCounts(true), refreshPages()]);
+  }, [refreshCounts, refreshPages]);
 
   const openRow = (partner: Partner) => {
     setOpen(partner);
@@ -299,11 +303,16 @@ export function Freelancers() {
         value={filter}
         onChange={setFilter}
         options={[
-          { value: 'pending', label: `Waiting (${filterCount(list, 'pending')})` },
-          { value: 'approved', label: `Approved (${filterCount(list, 'approved')})` },
-          { value: 'other', label: `Rejected or on hold (${filterCount(list, 'other')})` },
+          { value: 'pending', label: `Waiting (${filterCount(counts, 'pending')})` },
+          { value: 'approved', label: `Approved (${filterCount(counts, 'approved')})` },
+          { value: 'other', label: `Rejected or on hold (${filterCount(counts, 'other')})` },
         ]}
       />
+      {pages.error ? (
+        <Text testID="freelancers.error" style={[s.muted, { color: colors.err.fg }]}>
+          {pages.error}
+        </Text>
+      ) : null}
     </View>
   );
 
@@ -311,7 +320,7 @@ export function Freelancers() {
     <Screen
       testID="screen-freelancers"
       title="Freelancers"
-      subtitle={`${list?.counts.pending ?? 0} waiting for approval`}
+      subtitle={`${counts?.pending ?? 0} waiting for approval`}
       onBack={router.canGoBack() ? () => router.back() : undefined}
       scroll={false}
     >
@@ -322,17 +331,17 @@ export function Freelancers() {
         renderItem={({ item }) => <PartnerRow partner={item} onPress={() => openRow(item)} />}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          list ? (
+          pages.rows ? (
             <Card testID="freelancers.empty">
               <Text style={s.body}>No freelancers here.</Text>
             </Card>
           ) : null
         }
         ListFooterComponent={
-          total > shown.length ? (
-            <Text testID="freelancers.more" style={s.muted}>{`Showing ${shown.length} of ${total}.`}</Text>
-          ) : null
+          pages.loadingMore ? <ActivityIndicator testID="freelancers.more" color={colors.accent} /> : null
         }
+        onEndReached={() => void pages.loadMore()}
+        onEndReachedThreshold={0.5}
         contentContainerStyle={listGap}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={10}
@@ -340,8 +349,8 @@ export function Freelancers() {
         windowSize={7}
         refreshControl={
           <RefreshControl
-            refreshing={read.refreshing}
-            onRefresh={() => void read.refresh(true)}
+            refreshing={read.refreshing || pages.refreshing}
+            onRefresh={() => void refresh()}
             tintColor={colors.accent}
             colors={[colors.accent]}
           />

@@ -11,20 +11,16 @@ import { Screen } from '@/ui/Screen';
 import { StatCard } from '@/ui/StatCard';
 import { colors } from '@/ui/theme';
 
-import { getLeaderboard, getPartnerInbox, listPartners, type LeaderboardRow } from '../data';
+import { getLeaderboard, getPartnerCounts, type LeaderboardRow } from '../data';
 
 type Home = { waiting: number; approved: number; pending: number; board: LeaderboardRow[] };
 
 async function readHome(): Promise<Home> {
-  const [inbox, list, board] = await Promise.all([
-    standInWhenRefused(getPartnerInbox(), null),
-    standInWhenRefused(listPartners(), null),
-    getLeaderboard(5),
-  ]);
+  const [counts, board] = await Promise.all([standInWhenRefused(getPartnerCounts(), null), getLeaderboard(5)]);
   return {
-    waiting: inbox?.waitingCount ?? 0,
-    approved: list?.counts.approved ?? 0,
-    pending: list?.counts.pending ?? 0,
+    waiting: counts?.waitingLeads ?? 0,
+    approved: counts?.approved ?? 0,
+    pending: counts?.pending ?? 0,
     board,
   };
 }

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { invalidateReads, readKeys, useRead } from '@/core/query';
+import { invalidateReads, readKeys, usePagedRead, useRead, type PagedRead } from '@/core/query';
 import { alerts } from '@/platform/alerts';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -15,10 +15,12 @@ import { colors } from '@/ui/theme';
 
 import {
   assignPartnerLead,
-  getPartnerInbox,
+  getPartnerCounts,
+  getPartnerLeads,
   getSalesOptions,
-  type PartnerInbox,
+  type PageKey,
   type PartnerLead,
+  type PartnerLeadList,
   type SalesOption,
 } from '../data';
 import { partnerStage } from '../rules';
@@ -27,6 +29,14 @@ const WHEN = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', 
 
 function optionLabel(option: SalesOption): string {
   return `${option.name}${option.covers ? ' (covers this district)' : ''} · ${option.open_leads} open`;
+}
+
+/** One row of the screen's list: a waiting lead, the heading of the handed ones, or a handed lead. */
+type Item = { kind: 'waiting'; lead: PartnerLead } | { kind: 'sent' } | { kind: 'handed'; lead: PartnerLead };
+
+function useLeadPages(list: PartnerLeadList): PagedRead<PartnerLead> {
+  const read = useCallback((after: PageKey | null) => getPartnerLeads(list, after), [list]);
+  return usePagedRead(readKeys.partnerLeadPages(list), read, 'Could not load the leads.');
 }
 
 function HandedRow({ lead }: { lead: PartnerLead }) {
@@ -54,8 +64,22 @@ export function PartnerLeads() {
   const openRef = useRef<string | null>(null);
 
   const onFailure = useCallback((message: string) => alerts.show('Could not load', message), []);
-  const read = useRead<PartnerInbox>(readKeys.partnerInbox(), getPartnerInbox, { onFailure });
-  const inbox = read.data;
+  const read = useRead(readKeys.partnerInbox(), getPartnerCounts, { onFailure });
+  const counts = read.data;
+  const waiting = useLeadPages('waiting');
+  const handed = useLeadPages('handed');
+  const { refresh: refreshCounts } = read;
+  const { refresh: refreshWaiting } = waiting;
+  const { refresh: refreshHanded } = handed;
+  const refresh = useCallback(async () => {
+    await Promise.all([refreshCounts(true), refreshWaiting(), refreshHanded()]);
+  }, [refreshCounts, refreshWaiting, refreshHanded]);
+  // The handed leads follow the waiting ones, so they are read on only once every waiting one is in.
+  const items: Item[] = (waiting.rows ?? []).map((lead) => ({ kind: 'waiting', lead }));
+  if (!waiting.hasMore && (handed.rows ?? []).length > 0) {
+    items.push({ kind: 'sent' }, ...(handed.rows ?? []).map((lead) => ({ kind: 'handed' as const, lead })));
+  }
+  const loadMore = () => void (waiting.hasMore ? waiting.loadMore() : handed.loadMore());
 
   const choose = (projectId: string) => {
     if (openRef.current === projectId) {
@@ -88,7 +112,22 @@ export function PartnerLeads() {
     await invalidateReads(readKeys.partnerInbox(), readKeys.managerHome());
   };
 
-  const renderLead = ({ item }: { item: PartnerLead }) => {
+  const renderItem = ({ item: row }: { item: Item }) => {
+    if (row.kind === 'sent') {
+      return (
+        <Text testID="partnerLeads.sent" style={s.section}>
+          Sent to salespeople
+        </Text>
+      );
+    }
+    if (row.kind === 'handed') {
+      return (
+        <Card>
+          <HandedRow lead={row.lead} />
+        </Card>
+      );
+    }
+    const item = row.lead;
     const isOpen = item.project_id === openLead;
     return (
       <Card testID={`partnerLeads.lead.${item.project_id}`}>
@@ -134,56 +173,49 @@ export function PartnerLeads() {
     );
   };
 
-  const handed = inbox?.handed ?? [];
   return (
     <Screen
       testID="screen-partner-leads"
       title="Freelancer leads"
-      subtitle={`${inbox?.waitingCount ?? 0} waiting for a salesperson`}
+      subtitle={`${counts?.waitingLeads ?? 0} waiting for a salesperson`}
       onBack={router.canGoBack() ? () => router.back() : undefined}
       scroll={false}
     >
       <FlatList
         testID="partnerLeads.list"
-        data={inbox?.waiting ?? []}
-        keyExtractor={(lead) => lead.project_id}
-        renderItem={renderLead}
+        data={items}
+        keyExtractor={(item) => (item.kind === 'sent' ? 'sent' : `${item.kind}.${item.lead.project_id}`)}
+        renderItem={renderItem}
         extraData={[openLead, options, chosen, busy]}
-        ListEmptyComponent={
-          inbox ? (
-            <Card testID="partnerLeads.empty">
-              <Text style={s.body}>Nothing waiting. New leads from freelancers appear here.</Text>
-            </Card>
-          ) : null
-        }
-        ListFooterComponent={
+        ListHeaderComponent={
           <View style={listGap}>
-            {inbox && inbox.waitingCount > inbox.waiting.length ? (
-              <Text
-                style={s.muted}
-              >{`Showing the oldest ${inbox.waiting.length} of ${inbox.waitingCount} waiting.`}</Text>
+            {waiting.error || handed.error ? (
+              <Text testID="partnerLeads.error" style={[s.muted, { color: colors.err.fg }]}>
+                {waiting.error ?? handed.error}
+              </Text>
             ) : null}
-            {handed.length > 0 ? (
-              <Card testID="partnerLeads.sent">
-                <Text style={s.section}>Sent to salespeople</Text>
-                {handed.map((lead) => (
-                  <HandedRow key={lead.project_id} lead={lead} />
-                ))}
-                {inbox && inbox.handedCount > handed.length ? (
-                  <Text style={s.muted}>{`The newest ${handed.length} of ${inbox.handedCount}.`}</Text>
-                ) : null}
+            {waiting.rows?.length === 0 ? (
+              <Card testID="partnerLeads.empty">
+                <Text style={s.body}>Nothing waiting. New leads from freelancers appear here.</Text>
               </Card>
             ) : null}
           </View>
         }
+        ListFooterComponent={
+          waiting.loadingMore || handed.loadingMore ? (
+            <ActivityIndicator testID="partnerLeads.more" color={colors.accent} />
+          ) : null
+        }
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
         contentContainerStyle={listGap}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}
         refreshControl={
           <RefreshControl
-            refreshing={read.refreshing}
-            onRefresh={() => void read.refresh(true)}
+            refreshing={read.refreshing || waiting.refreshing || handed.refreshing}
+            onRefresh={() => void refresh()}
             tintColor={colors.accent}
             colors={[colors.accent]}
           />

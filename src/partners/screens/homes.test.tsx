@@ -2,7 +2,7 @@
 // and what shows while the freelancer is not yet ready.
 import { renderRouter, screen, within } from 'expo-router/testing-library';
 
-import type { LeaderboardRow, MyPartnerFigures, MyPartnerLead, PartnerInbox, PartnerList, PartnerState } from '../data';
+import type { LeaderboardRow, MyPartnerFigures, MyPartnerLead, PartnerCounts, PartnerState } from '../data';
 import { ManagerHome } from './ManagerHome';
 import { PartnerHome } from './PartnerHome';
 
@@ -11,17 +11,15 @@ const mockData: {
   leads: MyPartnerLead[] | Error;
   figures: MyPartnerFigures | Error;
   board: LeaderboardRow[];
-  inbox: PartnerInbox | Error;
-  list: PartnerList | Error;
-} = { state: null, leads: [], figures: new Error('x'), board: [], inbox: new Error('x'), list: new Error('x') };
+  counts: PartnerCounts | Error;
+} = { state: null, leads: [], figures: new Error('x'), board: [], counts: new Error('x') };
 const answer = <T,>(value: T | Error) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value));
 jest.mock('../data', () => ({
   getPartnerState: async () => mockData.state,
   getMyPartnerLeads: () => answer(mockData.leads).then((rows) => ({ rows, next: null })),
   getMyPartnerFigures: () => answer(mockData.figures),
   getLeaderboard: async () => mockData.board,
-  getPartnerInbox: () => answer(mockData.inbox),
-  listPartners: () => answer(mockData.list),
+  getPartnerCounts: () => answer(mockData.counts),
 }));
 
 const state = (over: Partial<PartnerState> = {}): PartnerState => ({
@@ -92,8 +90,7 @@ describe('the freelancer’s home', () => {
 
 describe('the freelancer manager’s home', () => {
   it('shows the counts the server gave, not the rows it listed', async () => {
-    mockData.inbox = { waiting: [], handed: [], waitingCount: 1500, handedCount: 0, limit: 300 };
-    mockData.list = { partners: [], counts: { pending: 1200, approved: 40, rejected: 0, suspended: 0 }, limit: 300 };
+    mockData.counts = { pending: 1200, approved: 40, rejected: 0, suspended: 0, waitingLeads: 1500, handedLeads: 0 };
     renderRouter({ index: () => <ManagerHome name="Farah Khan" /> });
     expect(await screen.findByText('1500')).toBeVisible();
     expect(screen.getByText('1200 waiting')).toBeVisible();

@@ -4,7 +4,9 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import type { WriteResult } from '@/core/errors';
 
-import type { Partner, PartnerDetail, PartnerInbox, PartnerList, SalesOption } from '../data';
+import type { Page } from '@/core/query';
+
+import type { PageKey, Partner, PartnerCounts, PartnerDetail, PartnerLead, SalesOption } from '../data';
 import { Freelancers } from './Freelancers';
 import { PartnerLeads } from './PartnerLeads';
 
@@ -28,23 +30,41 @@ const partner = (user_id: string, status: string, over: Partial<Partner> = {}): 
   ...over,
 });
 
+type Pages<Row> = Record<string, Page<Row, PageKey>>;
+
+/** One page per key: the first under '', each later one under the id of the key before it. */
+function pagesOf<Row>(pages: Row[][], idOf: (row: Row) => string): Pages<Row> {
+  return Object.fromEntries(
+    pages.map((rows, i) => {
+      const last = rows.at(-1);
+      const next = i < pages.length - 1 && last ? { at: 'k', id: idOf(last) } : null;
+      return [i === 0 ? '' : idOf(pages[i - 1]!.at(-1)!), { rows, next }];
+    }),
+  );
+}
+
 const mockData: {
-  list: PartnerList;
+  counts: PartnerCounts;
+  partners: Record<string, Pages<Partner>>;
   details: Record<string, (value: PartnerDetail | null) => void>;
   options: SalesOption[];
-  inbox: PartnerInbox;
+  leads: Record<string, Pages<PartnerLead>>;
 } = {
-  list: { partners: [], counts: { pending: 0, approved: 0, rejected: 0, suspended: 0 }, limit: 300 },
+  counts: { pending: 0, approved: 0, rejected: 0, suspended: 0, waitingLeads: 0, handedLeads: 0 },
+  partners: {},
   details: {},
   options: [],
-  inbox: { waiting: [], handed: [], waitingCount: 0, handedCount: 0, limit: 300 },
+  leads: {},
 };
+const page = <Row,>(book: Record<string, Pages<Row>>, list: string, after: PageKey | null) =>
+  book[list]?.[after?.id ?? ''] ?? { rows: [], next: null };
 const mockWrite = jest.fn(async (..._args: unknown[]): Promise<WriteResult> => ({ ok: true }));
 jest.mock('../data', () => ({
-  listPartners: async () => mockData.list,
+  getPartnerCounts: async () => mockData.counts,
+  listPartners: async (group: string, after: PageKey | null) => page(mockData.partners, group, after),
   getPartnerVideo: async () => ({}),
   getPartnerDetail: (id: string) => new Promise((resolve) => (mockData.details[id] = resolve)),
-  getPartnerInbox: async () => mockData.inbox,
+  getPartnerLeads: async (list: string, after: PageKey | null) => page(mockData.leads, list, after),
   getSalesOptions: async () => mockData.options,
   decidePartner: (...args: unknown[]) => mockWrite('decide', ...args),
   setPartnerVideo: (...args: unknown[]) => mockWrite('video', ...args),
@@ -57,10 +77,21 @@ beforeEach(() => {
   mockData.details = {};
 });
 
-function listOf(partners: Partner[]): PartnerList {
-  const counts = { pending: 0, approved: 0, rejected: 0, suspended: 0 };
-  for (const p of partners) counts[p.status as keyof typeof counts] += 1;
-  return { partners, counts, limit: 300 };
+const GROUP: Record<string, string> = {
+  pending: 'pending',
+  approved: 'approved',
+  rejected: 'other',
+  suspended: 'other',
+};
+
+/** The freelancers in one page per group, counted as the server would. */
+function listOf(partners: Partner[]): void {
+  const counts = { pending: 0, approved: 0, rejected: 0, suspended: 0, waitingLeads: 0, handedLeads: 0 };
+  for (const p of partners) counts[p.status as 'pending'] += 1;
+  mockData.counts = counts;
+  mockData.partners = {};
+  for (const group of ['pending', 'approved', 'other'])
+    mockData.partners[group] = pagesOf([partners.filter((p) => GROUP[p.status] === group)], (p) => p.user_id);
 }
 
 describe('the freelancers screen', () => {
@@ -70,7 +101,7 @@ describe('the freelancers screen', () => {
     ['rejected', ['freelancer.approve'], 'other'],
     ['suspended', ['freelancer.approve'], 'other'],
   ])('offers a %s freelancer only its own decisions', async (status, buttons, filter) => {
-    mockData.list = listOf([partner('a', status)]);
+    listOf([partner('a', status)]);
     renderRouter({ index: () => <Freelancers /> });
     fireEvent.press(await screen.findByTestId(`freelancers.filter.${filter}`));
     fireEvent.press(await screen.findByTestId('freelancer.a'));
@@ -79,7 +110,7 @@ describe('the freelancers screen', () => {
   });
 
   it('rejects only with a note other than spaces, and keeps the note when refused', async () => {
-    mockData.list = listOf([partner('a', 'pending')]);
+    listOf([partner('a', 'pending')]);
     mockWrite.mockResolvedValueOnce({ ok: false, error: 'Please give a reason.' });
     renderRouter({ index: () => <Freelancers /> });
     fireEvent.press(await screen.findByTestId('freelancer.a'));
@@ -93,7 +124,7 @@ describe('the freelancers screen', () => {
   });
 
   it('never shows the details of the freelancer opened before under the next one', async () => {
-    mockData.list = listOf([partner('a', 'pending'), partner('b', 'pending')]);
+    listOf([partner('a', 'pending'), partner('b', 'pending')]);
     renderRouter({ index: () => <Freelancers /> });
     fireEvent.press(await screen.findByTestId('freelancer.a'));
     fireEvent.press(screen.getByLabelText('Back'));
@@ -106,7 +137,7 @@ describe('the freelancers screen', () => {
 
   it('shows the freelancer manager no registration details and no decisions', async () => {
     mockAuth.profile.role = 'freelancer_manager';
-    mockData.list = listOf([partner('a', 'pending')]);
+    listOf([partner('a', 'pending')]);
     renderRouter({ index: () => <Freelancers /> });
     expect(screen.queryByTestId('freelancers.video')).toBeNull();
     fireEvent.press(await screen.findByTestId('freelancer.a'));
@@ -115,20 +146,22 @@ describe('the freelancers screen', () => {
     expect(mockData.details.a).toBeUndefined();
   });
 
-  it('says how many more there are than it shows', async () => {
-    mockData.list = {
-      ...listOf([partner('a', 'pending')]),
-      counts: { pending: 1200, approved: 0, rejected: 0, suspended: 0 },
-    };
+  it('reads the next page of a group as the list reaches its end, with the count the server gave', async () => {
+    listOf([]);
+    mockData.counts = { ...mockData.counts, pending: 1200 };
+    mockData.partners.pending = pagesOf([[partner('a', 'pending')], [partner('b', 'pending')]], (p) => p.user_id);
     renderRouter({ index: () => <Freelancers /> });
     expect(await screen.findByText('1200 waiting for approval')).toBeVisible();
-    expect(screen.getByText('Showing 1 of 1200.')).toBeVisible();
+    expect(await screen.findByTestId('freelancer.a')).toBeVisible();
+    expect(screen.queryByTestId('freelancer.b')).toBeNull();
+    fireEvent(screen.getByTestId('freelancers.list'), 'onEndReached');
+    expect(await screen.findByTestId('freelancer.b')).toBeVisible();
   });
 });
 
 describe('the freelancer leads screen', () => {
-  const lead = {
-    project_id: 'p1',
+  const lead = (project_id: string, over: Partial<PartnerLead> = {}): PartnerLead => ({
+    project_id,
     customer: 'Meena Gowda',
     phone: '9000000001',
     address: '1 Temple Road',
@@ -139,7 +172,8 @@ describe('the freelancer leads screen', () => {
     stage: 'lead',
     owner: null,
     waiting: true,
-  };
+    ...over,
+  });
   const option = (id: string, covers: boolean): SalesOption => ({
     id,
     name: `Sales ${id}`,
@@ -149,7 +183,21 @@ describe('the freelancer leads screen', () => {
   });
 
   beforeEach(() => {
-    mockData.inbox = { waiting: [lead], handed: [], waitingCount: 1, handedCount: 0, limit: 300 };
+    mockData.leads = { waiting: pagesOf([[lead('p1')]], (l) => l.project_id) };
+  });
+
+  it('lists the handed leads after the last waiting one, each list read a page at a time', async () => {
+    mockData.leads = {
+      waiting: pagesOf([[lead('p1')], [lead('p2')]], (l) => l.project_id),
+      handed: pagesOf([[lead('h1', { waiting: false, owner: 'Ravi' })]], (l) => l.project_id),
+    };
+    renderRouter({ index: () => <PartnerLeads /> });
+    expect(await screen.findByTestId('partnerLeads.open.p1')).toBeVisible();
+    expect(screen.queryByTestId('partnerLeads.sent')).toBeNull();
+    fireEvent(screen.getByTestId('partnerLeads.list'), 'onEndReached');
+    expect(await screen.findByTestId('partnerLeads.open.p2')).toBeVisible();
+    expect(screen.getByTestId('partnerLeads.sent')).toBeVisible();
+    expect(screen.getByText('Asha → Ravi')).toBeVisible();
   });
 
   it.each([
