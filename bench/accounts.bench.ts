@@ -91,13 +91,14 @@ async function makeCompany(
        and q.status = 'accepted'`,
     [tenant],
   );
-  // the agents' history paid in full; the newest 50 of their orders still open
+  // the agents' history paid in full, more than the desk's 30 days ago; the newest 50 of their orders still open
   await db.query(
     `insert into public.commission_payments (tenant_id, project_id, agent_id, part, status, gross_amount, tds_percent,
        tds_amount, net_paid, txn_reference, approved_at, paid_at)
      select a.tenant_id, a.project_id, a.agent_id, part, 'paid', case part when 1 then 3500 else 1500 end, 20,
        case part when 1 then 700 else 300 end, case part when 1 then 2800 else 1200 end, 'UTR-BENCH',
-       a.created_at + interval '40 days', a.created_at + interval '41 days'
+       least(a.created_at + interval '40 days', now() - interval '32 days'),
+       least(a.created_at + interval '41 days', now() - interval '31 days')
      from (
        select o.tenant_id, o.project_id, o.created_at, p.agent_id,
          row_number() over (order by o.created_at desc, o.id desc) as k
