@@ -64,6 +64,7 @@ describe('someone who is not root', () => {
     } finally {
       process.kill(-started.child.pid!, 'SIGINT');
       await untilGroupGone(started.child.pid!);
+      await started.closed;
     }
   });
 
@@ -82,6 +83,7 @@ describe('someone who is not root', () => {
     let output = '';
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const exited = new Promise((resolve) => child.once('exit', resolve));
+    const closed = new Promise((resolve) => child.once('close', resolve));
     try {
       const line = await new Promise<string>((resolve, reject) => {
         let text = '';
@@ -99,7 +101,8 @@ describe('someone who is not root', () => {
     } finally {
       // Closing its lifeline is how Jest's teardown stops it.
       child.stdin.end();
-      await exited;
+      // Its output pipes too, which what it started may hold a moment longer.
+      await closed;
     }
   });
 });

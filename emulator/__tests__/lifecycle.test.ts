@@ -37,20 +37,24 @@ function environment(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   return env;
 }
 
-const groups: number[] = [];
+const startedHere: Started[] = [];
 
 function run(script: 'backend' | 'start', extra: Record<string, string> = {}): Started {
   const started = startCommand('npm', ['run', '-s', script], { cwd: repoRoot, env: environment(extra) });
-  groups.push(started.child.pid!);
+  startedHere.push(started);
   return started;
 }
 
-// A test that failed halfway must not leave its service to the next one.
+// A test that failed halfway must not leave its service to the next one, nor
+// a pipe open that keeps the worker from leaving.
 afterEach(async () => {
-  for (const group of groups.splice(0)) {
-    if (groupMembers(group).length === 0) continue;
-    process.kill(-group, 'SIGKILL');
-    await untilGroupGone(group);
+  for (const started of startedHere.splice(0)) {
+    const group = started.child.pid!;
+    if (groupMembers(group).length > 0) {
+      process.kill(-group, 'SIGKILL');
+      await untilGroupGone(group);
+    }
+    await started.closed;
   }
 });
 

@@ -106,6 +106,12 @@ export type Started = {
   output(): string;
   /** Settles with the exit code (or the signal's name). */
   exited: Promise<number | string>;
+  /**
+   * Settles once the process has exited and its output pipes are closed too:
+   * a child it left behind can hold them open after the exit, and an open
+   * pipe keeps the Jest worker from leaving at the end of the run.
+   */
+  closed: Promise<void>;
   /** Resolves with the first match of `pattern` in the output, or rejects if the command ends first. */
   waitFor(pattern: RegExp): Promise<RegExpMatchArray>;
 };
@@ -124,10 +130,12 @@ export function startCommand(command: string, args: string[], options: SpawnOpti
   const exited = new Promise<number | string>((resolve) =>
     child.once('exit', (code, signal) => resolve(code ?? signal ?? '')),
   );
+  const closed = new Promise<void>((resolve) => child.once('close', () => resolve()));
   return {
     child,
     output: () => text,
     exited,
+    closed,
     waitFor: (pattern) =>
       new Promise((resolve, reject) => {
         const check = () => {
