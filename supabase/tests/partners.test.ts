@@ -1,7 +1,9 @@
 // Who reads a freelancer's partner row, with its identity and bank details:
 // the freelancer, and the Admin of their company who decides on it. The
 // freelancer manager works from the list of freelancers, which has neither.
-import { anonClient, sql } from '../../emulator/testing/service';
+import pg from 'pg';
+
+import { anonClient, getService, sql } from '../../emulator/testing/service';
 import { makeCompany, makeUser, type Company, type Role, type TestUser } from './fixtures';
 import { insertAgentOrder, insertVerifiedPayment } from './accounts/rows';
 import { insertOrder } from './money/rows';
@@ -203,6 +205,48 @@ describe('the freelancer work of a company', () => {
       owner: `sales of ${company.name}`,
       waiting: false,
     });
+  });
+
+  /** Until a hand-over sent over the REST layer waits for a lock (or a few seconds have passed). */
+  async function blockedOnLock(): Promise<void> {
+    for (let tries = 0; tries < 100; tries += 1) {
+      const { rows } = await sql(
+        `select count(*)::int as n from pg_stat_activity
+         where wait_event_type = 'Lock' and query like '%assign_partner_lead%'`,
+      );
+      if (rows[0].n > 0) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  it('makes one agent of a freelancer whose two leads are handed over at the same moment', async () => {
+    const twice = await freelancer('approved', 'Deepa S');
+    const [first, second] = [await partnerLead(twice), await partnerLead(twice)];
+    // The first hand-over is held open in a transaction of its own while the
+    // second is sent, so the second reaches the agent record before it exists.
+    const held = new pg.Client({ connectionString: getService().databaseUrl });
+    await held.connect();
+    try {
+      await held.query('begin');
+      await held.query("select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)", [
+        JSON.stringify({ sub: manager.id, role: 'authenticated' }),
+      ]);
+      await held.query('select public.assign_partner_lead($1, $2)', [first, sales.id]);
+      // (a query of the client library is sent only once something awaits it)
+      const racing = manager.client
+        .rpc('assign_partner_lead', { p_project: second, p_owner: sales.id })
+        .then((answer) => answer);
+      await blockedOnLock();
+      await held.query('commit');
+      expect((await racing).error).toBeNull();
+    } finally {
+      await held.end();
+    }
+    const { rows } = await sql(
+      'select count(distinct agent_id)::int as agents, count(*)::int as leads from public.projects where id = any($1)',
+      [[first, second]],
+    );
+    expect(rows).toEqual([{ agents: 1, leads: 2 }]);
   });
 
   it('shows a freelancer their commission parts as Accounts approves and pays them', async () => {
