@@ -1,4 +1,5 @@
 // The six reports as tables of labelled columns, and their export as CSV.
+import { todayUtc } from '@/core/dates';
 import type { Row } from '@/core/rows';
 
 import { getCashflow, getCommissionLines, getGst, getProfit, getReceivables, getSubsidyLedger } from './accounts';
@@ -89,11 +90,6 @@ const COLUMNS: Record<ReportKey, ReportColumn[]> = {
   ],
 };
 
-/** Today's UTC date, "YYYY-MM-DD". */
-function utcToday(now: Date): string {
-  return now.toISOString().slice(0, 10);
-}
-
 /** The first day of the financial year by the phone's calendar: 1 April of this year, or of the last in January to March. */
 export function fyStart(now: Date = new Date()): string {
   const year = now.getMonth() >= 3 ? now.getFullYear() : now.getFullYear() - 1;
@@ -144,7 +140,7 @@ export async function reportTable(
   if (!REPORTS.some((report) => report.key === key)) return null;
   const report = key as ReportKey;
   const start = from || fyStart(now);
-  const end = to || utcToday(now);
+  const end = to || todayUtc(now);
   return { title: titleOf(report, start, end), columns: COLUMNS[report], rows: await rowsOf(report, start, end) };
 }
 
