@@ -4,6 +4,7 @@
 // read could carry; this module adds each check's wording and link.
 import { backendFailure } from '@/core/backendFailure';
 import { cached } from '@/core/cache';
+import { textOrEmpty as text, type Row } from '@/core/rows';
 import { supabase } from '@/core/supabase';
 
 export type DeskTeam = 'sales' | 'accounts' | 'dispatch' | 'installation' | 'pmsg' | 'admin';
@@ -155,9 +156,6 @@ export const CHECKS: readonly CheckInfo[] = [
   { key: 'otp', team: 'pmsg', targetDays: 1, title: 'OTPs waiting from customers', href: '/otp' },
 ];
 
-type Row = Record<string, unknown>;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 const count = (value: unknown): number => {
   const n = Number(value);
   return Number.isFinite(n) && n > 0 ? n : 0;
