@@ -6,7 +6,7 @@ import type { Args, Procedure } from '@/core/database.types';
 import { friendlyError, type WriteResult } from '@/core/errors';
 import { fetchAll, PAGE, PageError } from '@/core/fetchAll';
 import type { CommissionStatus } from '@/core/labels';
-import { firstJoined, textOrEmpty, textOrNone, type Row } from '@/core/rows';
+import { firstJoined, numberOrNone, textOrEmpty, textOrNone, type Row } from '@/core/rows';
 import { supabase } from '@/core/supabase';
 
 export type { CommissionStatus };
@@ -267,7 +267,7 @@ export async function getSubsidyLedger(): Promise<Row[]> {
       region: row.region ?? null,
       status: row.status,
       claim_no: row.claim_no ?? null,
-      credit_amount: row.credit_amount === null || row.credit_amount === undefined ? null : Number(row.credit_amount),
+      credit_amount: numberOrNone(row.credit_amount),
       credit_date: row.credit_date ?? null,
       credit_to: row.credit_to ?? null,
     };
