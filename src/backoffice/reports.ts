@@ -149,7 +149,7 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 
 function field(value: unknown): string {
   if (value === null || value === undefined) return '';
-  let text = typeof value === 'number' ? String(value) : String(value);
+  let text = String(value);
   // Customer names are typed by outsiders: a text cell must never open as a formula. Numbers stay as they are.
   if (typeof value !== 'number' && FORMULA_START.test(text)) text = `'${text}`;
   return /[",\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
@@ -157,7 +157,7 @@ function field(value: unknown): string {
 
 /** The CSV text of a report: a header of labels, a line per row, no line feed after the last. */
 export function toCsv(table: ReportTable): string {
-  const lines = [table.columns.map((column) => field(column.label ?? '')).join(',')];
+  const lines = [table.columns.map((column) => field(column.label)).join(',')];
   for (const row of table.rows) lines.push(table.columns.map((column) => field(row[column.key])).join(','));
   return lines.join('\n');
 }
