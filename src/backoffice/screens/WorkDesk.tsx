@@ -201,14 +201,14 @@ export function WorkDesk({ checks, now: loadedAt }: { checks: WorkCheck[]; now?:
           onPress={() => setTeam('all')}
         />
         {TEAM_TILES.map((tile) => {
-          const mine = openChecks.filter((check) => check.team === tile.key);
+          const mine = totalsOf(openChecks.filter((check) => check.team === tile.key));
           return (
             <Tile
               key={tile.key}
               testID={`desk.tile.${tile.key}`}
               label={tile.label}
-              count={mine.reduce((sum, check) => sum + check.count, 0)}
-              late={mine.reduce((sum, check) => sum + check.figures.late, 0)}
+              count={mine.waiting}
+              late={mine.late}
               on={team === tile.key}
               onPress={() => setTeam(team === tile.key ? 'all' : tile.key)}
             />
