@@ -92,6 +92,10 @@ describe('registrationProblems', () => {
     expect(found[0]).toContain(problem);
   });
 
+  it('takes a password of letters in any script and digits, as the accounts function does', () => {
+    expect(registrationProblems(filled((f) => (f.admin.password = f.admin.confirm = 'सूर्योदय2026')))).toEqual([]);
+  });
+
   it('checks only the step it is asked for', () => {
     const form = filled((f) => {
       f.company.company_display_name = '';

@@ -10,6 +10,7 @@ import {
   SLUG_PATTERN,
 } from '../../supabase/functions/_shared/companyRules';
 import { TYPED_EMAIL_PATTERN as EMAIL_PATTERN } from '../../supabase/functions/_shared/email';
+import { isStrongPassword } from '../../supabase/functions/_shared/passwords';
 
 export const COMPANY_TEXT_KEYS = [
   'company_display_name',
@@ -137,14 +138,13 @@ export function registrationProblems(form: RegistrationForm, scope: ProblemScope
   }
   if (scope !== 'company') {
     const { admin } = form;
-    const password = admin.password;
     if (admin.name.trim() === '') problems.push('Enter your full name.');
     if (!EMAIL_PATTERN.test(admin.email.trim())) problems.push('Enter your email. You sign in with it.');
     if (digits(admin.phone.trim()).length !== 10) problems.push('Enter your 10-digit mobile number.');
-    if (password.length < 8 || !/[A-Za-z]/.test(password) || !/\d/.test(password)) {
+    if (!isStrongPassword(admin.password)) {
       problems.push('The password needs at least 8 characters, with letters and numbers.');
     }
-    if (password !== admin.confirm) problems.push('The two passwords are not the same.');
+    if (admin.password !== admin.confirm) problems.push('The two passwords are not the same.');
     if (!form.accept_terms) problems.push('Tick the box to accept the terms of use.');
   }
   return problems;

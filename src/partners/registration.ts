@@ -1,6 +1,7 @@
 // The freelancer's registration form: its checks, in the order the screen
 // shows their messages, and the cleaned payload sent to the accounts function.
 import { mobileNumber } from '@/core/partnerLogin';
+import { isStrongPassword } from '../../supabase/functions/_shared/passwords';
 
 export const PARTNER_FORM_FIELDS = [
   'name',
@@ -107,10 +108,7 @@ export function checkPartner(form: PartnerForm, acceptedTerms: boolean, now: Dat
     [form.name.trim().length < 2, 'Enter your full name.'],
     [mobileNumber(form.phone) === null, 'Enter your 10-digit mobile number.'],
     [form.email.trim() !== '' && !EMAIL.test(form.email.trim()), 'The email does not look right.'],
-    [
-      form.password.length < 8 || !/[A-Za-z]/.test(form.password) || !/\d/.test(form.password),
-      'The password needs at least 8 characters, with letters and numbers.',
-    ],
+    [!isStrongPassword(form.password), 'The password needs at least 8 characters, with letters and numbers.'],
     [age === null, 'Enter your date of birth.'],
     [age !== null && age < 18, 'You must be 18 or older to register.'],
     [age !== null && age > 100, 'Check the date of birth.'],

@@ -1,6 +1,7 @@
 // What the staff screen shows of a member and what it sends for a new one.
 import type { Area } from '@/core/areas';
 import { regionLabel, type Role } from '@/core/roles';
+import { MIN_PASSWORD_LENGTH } from '../../supabase/functions/_shared/passwords';
 import type { StaffArea, StaffUser } from './types';
 
 /** The roles whose work is limited to areas: only they show, edit and are created with areas. */
@@ -21,7 +22,7 @@ export function areasText(user: StaffUser): string | null {
   return user.role === 'pmsg_coordinator' ? 'none yet (sees no cases)' : 'whole company';
 }
 
-export const MIN_PASSWORD_LENGTH = 8;
+export { MIN_PASSWORD_LENGTH };
 
 export interface NewMember {
   name: string;

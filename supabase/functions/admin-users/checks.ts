@@ -1,9 +1,8 @@
 // Checks of what a caller sends, shared by the actions: the app checks the
 // same, but a request can be sent without the app.
 import { isEmailAddress, TYPED_EMAIL_PATTERN } from '../_shared/email';
+import { hasLettersAndDigits, MIN_PASSWORD_LENGTH } from '../_shared/passwords';
 import { refused, type Refusal } from './answers';
-
-export const MIN_PASSWORD_LENGTH = 8;
 
 // bcrypt, which keeps the passwords, reads 72 bytes and ignores the rest: a
 // longer password would let in anybody who typed its first 72 bytes.
@@ -27,7 +26,7 @@ export function digitsOf(value: unknown): string {
 export function passwordRefusal(password: unknown, opts: { lettersAndDigits?: boolean } = {}): Refusal | null {
   if (typeof password !== 'string' || password === '') return refused(400, 'missing_fields');
   if (password.length < MIN_PASSWORD_LENGTH) return refused(400, 'weak_password');
-  if (opts.lettersAndDigits && !(/\p{L}/u.test(password) && /\d/.test(password))) {
+  if (opts.lettersAndDigits && !hasLettersAndDigits(password)) {
     return refused(400, 'weak_password');
   }
   if (new TextEncoder().encode(password).length > MAX_PASSWORD_BYTES) return refused(400, 'password_too_long');
