@@ -72,6 +72,16 @@ describe('balanceDue', () => {
       { money: money(900, [payment(900, 'verified')]), installation: completed, stage: 'installed', firstCase: null },
       null,
     ],
+    [
+      'paid up in amounts whose float sum falls short of the total',
+      {
+        money: money(100000.8, [payment(70000.7, 'verified'), payment(30000.1, 'verified')]),
+        installation: completed,
+        stage: 'installed',
+        firstCase: null,
+      },
+      null,
+    ],
     ['no money data', { money: null, installation: completed, stage: 'installed', firstCase: null }, null],
   ])('%s', (_case, facts, expected) => {
     expect(balanceDue(facts)).toEqual(expected);

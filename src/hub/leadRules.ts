@@ -4,6 +4,7 @@ import type { Role } from '@/core/roles';
 import type { DocCustomer } from '@/documents/records';
 import type { Installation } from '@/installation/installations';
 import type { ProjectMoneyData } from '@/quotes/data';
+import { fromPaise, toPaise } from '@/quotes/engine';
 import type { Case } from '@/subsidy/cases';
 import type { BalanceDue } from '@/care/types';
 import type { LeadDetail } from '@/leads/data';
@@ -69,12 +70,13 @@ export type BalanceFacts = {
 export function balanceDue({ money, installation, stage, firstCase }: BalanceFacts): BalanceDue | null {
   const installed = installation?.status === 'completed' || INSTALLED_STAGES.includes(stage);
   if (!installed || !money?.order) return null;
+  // In whole paise: rupees added as floats leave a paid-up order owing a fraction of a paisa.
   const paid = money.payments
     .filter((payment) => payment.status === 'verified')
-    .reduce((sum, payment) => sum + payment.amount, 0);
-  const due = money.order.total_amount - paid;
+    .reduce((sum, payment) => sum + toPaise(payment.amount), 0);
+  const due = toPaise(money.order.total_amount) - paid;
   if (due <= 0) return null;
-  return { amount: due, why: firstCase?.status === 'credited' ? 'subsidy' : 'installed' };
+  return { amount: fromPaise(due), why: firstCase?.status === 'credited' ? 'subsidy' : 'installed' };
 }
 
 /** Where the salesperson stood when the lead was made, for the Admin. */
