@@ -9,6 +9,7 @@ import type { Page } from '@/core/query';
 import { rpc } from '@/installation/rpc';
 import { supabase } from '@/core/supabase';
 import { firstJoined, textOrNone, numberOrNone, type Row } from '@/core/rows';
+import { toPaise } from '@/quotes/engine';
 
 export type CaseStatus = 'open' | 'claimed' | 'credited' | 'closed';
 export type StepStatus = 'pending' | 'done' | 'not_needed' | 'rejected';
@@ -72,11 +73,6 @@ export const CASE_SELECT =
 export const CASE_LIST_SELECT =
   'id,project_id,region:area_label,assigned_to,status,pmsg_registration_no,discom_application_no,claim_no,credit_amount,credit_date,credit_to,assigned_name,portal_applied_on,next_step,next_due,done_steps,total_steps,created_at,projects(customers(name,phone),orders(total_amount),payments(amount,status))';
 
-/** Whole paise of an amount read as numeric text: sums of them are exact. */
-export function toPaise(amount: unknown): number {
-  return Math.round(Number(amount) * 100);
-}
-
 const DAY_MS = 86_400_000;
 
 /** Days from the portal application to today (UTC) while the case is worked; none once it is completed or never applied. */
@@ -111,7 +107,7 @@ export function toCase(row: Row, withSteps = false, today = todayUtc()): Case {
   const payments = Array.isArray(project.payments) ? (project.payments as Row[]) : [];
   const paidPaise = payments
     .filter((payment) => payment.status === 'verified')
-    .reduce((sum, payment) => sum + toPaise(payment.amount), 0);
+    .reduce((sum, payment) => sum + toPaise(Number(payment.amount)), 0);
   const hasSteps = Array.isArray(row.subsidy_steps);
   const steps = (hasSteps ? (row.subsidy_steps as Row[]) : []).map(toStep).sort((a, b) => a.seq - b.seq);
   const next = steps.find((step) => !isFinished(step.status)) ?? null;
@@ -136,7 +132,7 @@ export function toCase(row: Row, withSteps = false, today = todayUtc()): Case {
     next_due: hasSteps ? (next?.due_date ?? null) : textOrNone(row.next_due),
     done_steps: hasSteps ? steps.filter((step) => isFinished(step.status)).length : Number(row.done_steps ?? 0),
     total_steps: hasSteps ? steps.length : Number(row.total_steps ?? 0),
-    fully_paid: total !== null && total !== undefined && paidPaise >= toPaise(total),
+    fully_paid: total !== null && total !== undefined && paidPaise >= toPaise(Number(total)),
     pending_days: portalDays(textOrNone(row.portal_applied_on), status, today),
     ...(withSteps ? { steps } : {}),
   };
