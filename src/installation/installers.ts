@@ -1,7 +1,7 @@
 // The company's installers, with their payment details where the caller may
 // see them and the jobs done and amounts paid counted by the backend.
-import { backendFailure } from '@/core/backendFailure';
 import { cachedReader } from '@/core/cache';
+import { fetchAll } from '@/core/fetchAll';
 import { firstJoined, textOrNone, type Row } from '@/core/rows';
 import { supabase } from '@/core/supabase';
 import type { WriteResult } from '@/core/errors';
@@ -57,10 +57,11 @@ export function toInstaller(row: Row, stats: Stats | undefined): Installer {
 }
 
 async function readStats(): Promise<Map<string, Stats>> {
-  const { data, error } = await supabase.rpc('installer_stats');
   const stats = new Map<string, Stats>();
-  if (error) return stats;
-  for (const row of (data ?? []) as Row[]) {
+  const rows = await fetchAll<Row>((first, last) =>
+    supabase.rpc('installer_stats').order('installer_id').range(first, last),
+  ).catch(() => [] as Row[]);
+  for (const row of rows) {
     stats.set(String(row.installer_id), { jobs: Number(row.jobs ?? 0), paid: Number(row.paid ?? 0) });
   }
   return stats;
@@ -68,12 +69,19 @@ async function readStats(): Promise<Map<string, Stats>> {
 
 /** The installers by name, each with its figures; figures that cannot be read count as 0. */
 export async function getInstallersOnline(): Promise<Installer[]> {
-  const [table, stats] = await Promise.all([
-    supabase.from('installers').select(INSTALLER_SELECT).order('name', { ascending: true }).limit(1000),
+  // Paged past the backend's 1,000-row answer; the id keeps pages apart where names are equal.
+  const [rows, stats] = await Promise.all([
+    fetchAll<Row>((first, last) =>
+      supabase
+        .from('installers')
+        .select(INSTALLER_SELECT)
+        .order('name', { ascending: true })
+        .order('id', { ascending: true })
+        .range(first, last),
+    ),
     readStats().catch(() => new Map<string, Stats>()),
   ]);
-  if (table.error) throw backendFailure(table.error, table.status);
-  return (table.data ?? []).map((row) => toInstaller(row as Row, stats.get(String((row as Row).id))));
+  return rows.map((row) => toInstaller(row, stats.get(String(row.id))));
 }
 
 export const getInstallers = cachedReader('installation.getInstallers', getInstallersOnline);

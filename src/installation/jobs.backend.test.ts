@@ -76,6 +76,18 @@ describe('the installers', () => {
     setClientForTests(sales.client);
     expect((await getInstallers()).find((i) => i.id === id)).toMatchObject({ upi_id: null, jobs: 0, paid: 0 });
   });
+
+  it('reads every installer of a company past the 1,000 rows of one answer', async () => {
+    const big = await makeCompany();
+    const bigManager = await makeUser(big, 'installation_manager');
+    await sql(
+      "insert into public.installers (tenant_id, name) select $1, 'Team ' || n from generate_series(1, 1001) as n",
+      [big.id],
+    );
+    setCacheOwner(bigManager.id);
+    setClientForTests(bigManager.client);
+    expect(await getInstallers()).toHaveLength(1001);
+  });
 });
 
 describe('the payment requests', () => {
