@@ -25,11 +25,11 @@ export interface Page<T> {
 }
 
 /** Rows older than the key, by created time and then id (both descending). */
-function afterFilter(after: PageKey): string {
+export function afterFilter(after: PageKey): string {
   return `created_at.lt."${after.created_at}",and(created_at.eq."${after.created_at}",id.lt.${after.id})`;
 }
 
-function pageOf<T extends { created_at?: string; id: string }>(
+export function pageOf<T extends { created_at?: string; id: string }>(
   rows: T[],
   size: number,
   keyOf: (row: T) => PageKey,

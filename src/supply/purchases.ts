@@ -6,7 +6,7 @@ import { firstJoined, joinedRows, textOrNone, type Row } from '@/core/rows';
 import { supabase } from '@/core/supabase';
 import type { WriteResult } from '@/core/errors';
 
-import { LIST_PAGE, type Page, type PageKey } from './dispatchLists';
+import { afterFilter, LIST_PAGE, pageOf, type Page, type PageKey } from './dispatchLists';
 import { readFailure, rpc } from './rpc';
 
 export const PO_SELECT =
@@ -104,19 +104,14 @@ export async function listPurchaseOrders(
     .from('purchase_orders')
     .select(PO_SELECT)
     .not('status', 'in', `(${OPEN_PO_STATUSES.join(',')})`);
-  if (after) {
-    closed = closed.or(
-      `created_at.lt."${after.created_at}",and(created_at.eq."${after.created_at}",id.lt.${after.id})`,
-    );
-  }
+  if (after) closed = closed.or(afterFilter(after));
   const { data, error } = await newestFirst(closed).limit(size);
   if (error) throw readFailure(error);
-  const closedRows = ((data ?? []) as unknown as Row[]).map(toPurchaseOrder);
-  const last = closedRows[closedRows.length - 1];
-  return {
-    rows: [...open.map(toPurchaseOrder), ...closedRows],
-    next: closedRows.length === size && last ? { created_at: last.created_at, id: last.id } : null,
-  };
+  const closedPage = pageOf(((data ?? []) as unknown as Row[]).map(toPurchaseOrder), size, (row) => ({
+    created_at: row.created_at,
+    id: row.id,
+  }));
+  return { rows: [...open.map(toPurchaseOrder), ...closedPage.rows], next: closedPage.next };
 }
 
 /** One order with its lines, or none when there is no such order. */
