@@ -41,7 +41,6 @@ export const INSTALL_KINDS = [
   'signoff',
   'commissioning_certificate',
 ] as const satisfies readonly FileKindKey[];
-export const METER_KINDS = ['meter_bill', 'aee_documents', 'aee_approval'] as const satisfies readonly FileKindKey[];
 
 /** The label under a file's tile: the kind's own, or the kind itself for one this build does not know. */
 export function fileKindLabel(kind: string): string {
