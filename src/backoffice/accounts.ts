@@ -8,6 +8,7 @@ import { fetchAll, PAGE, PageError } from '@/core/fetchAll';
 import type { CommissionStatus } from '@/core/labels';
 import { firstJoined, numberOrNone, textOrEmpty, textOrNone, type Row } from '@/core/rows';
 import { supabase } from '@/core/supabase';
+import { fromPaise, toPaise } from '@/quotes/engine/paise';
 
 export type { CommissionStatus };
 
@@ -287,7 +288,7 @@ export async function getAccountsSummary(now: Date = new Date()): Promise<Accoun
     to_verify: n(row.pending_count),
     to_verify_amount: n(row.pending),
     collected_30d: n(row.collected_since),
-    receivable: n(row.orders_total) - n(row.collected_total),
+    receivable: fromPaise(toPaise(n(row.orders_total)) - toPaise(n(row.collected_total))),
     installers_waiting: n(row.installers_waiting),
     installers_waiting_amount: n(row.installers_waiting_amount),
   };

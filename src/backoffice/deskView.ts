@@ -2,6 +2,7 @@
 // late counts, the teams' tiles and the order of the rows. Ages keep growing
 // with the clock, also on a stored copy of the desk.
 import type { ProjectStage } from '@/core/labels/stages';
+import { sumRupees } from '@/quotes/engine/paise';
 import { ageDays, TEAM_LABEL, type DeskTeam, type WorkCheck, type WorkItem } from './workDesk';
 
 /** The order in which the dashboard lists stages. */
@@ -54,7 +55,7 @@ export function checkFigures(check: WorkCheck, now: number): CheckFigures {
   const named = [...new Set(check.items.map((item) => item.person).filter((p): p is string => !!p))];
   const people = (check.people.length ? check.people : named).slice(0, 2);
   const allPeople = Math.max(check.peopleCount, named.length, people.length);
-  const itemAmount = check.items.reduce((sum, item) => sum + (item.amount ?? 0), 0);
+  const itemAmount = sumRupees(check.items.map((item) => item.amount ?? 0));
   return {
     late: Math.min(check.count, Math.max(check.late, lateItems)),
     oldest: known.length ? Math.max(...known) : null,

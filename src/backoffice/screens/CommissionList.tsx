@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { COMMISSION_STATUS_LABEL } from '@/core/labels';
 import { alerts } from '@/platform/alerts';
+import { sumRupees } from '@/quotes/engine/paise';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Field } from '@/ui/Field';
@@ -71,8 +72,8 @@ export function CommissionList({ lines, banks, role, onChange }: CommissionListP
     <View style={styles.list}>
       {byAgent(lines).map(({ agentId, agent, lines: agentLines }) => {
         const bank = banks.find((b) => b.agent_id === agentId);
-        const paid = agentLines.reduce((sum, line) => sum + line.paid_total, 0);
-        const tds = agentLines.reduce((sum, line) => sum + line.tds_total, 0);
+        const paid = sumRupees(agentLines.map((line) => line.paid_total));
+        const tds = sumRupees(agentLines.map((line) => line.tds_total));
         const saveKey = `bank.${agentId}`;
         return (
           <Card key={agentId} testID={`agent.${agentId}`} style={styles.card}>
