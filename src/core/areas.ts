@@ -40,6 +40,19 @@ export interface AreaRow {
 
 const MAX_DISTRICTS = 5000;
 
+/** Every state, a page at a time; a failed page throws. */
+export const readStates = (): Promise<State[]> =>
+  fetchAll<State>((first, last) => supabase.from('states').select('code,name').order('name').range(first, last));
+
+/** Every district, a page at a time; a failed page throws. */
+export const readDistricts = (): Promise<District[]> =>
+  fetchAll<District>(
+    // ordered by id too, so that pages of districts of one name never overlap
+    (first, last) =>
+      supabase.from('districts').select('id,state_code,name').order('name').order('id').range(first, last),
+    MAX_DISTRICTS,
+  );
+
 /** A half of the lists was refused: the other is still shown, and nothing is stored over a good copy. */
 class PartlyRefused extends Error {
   constructor(readonly lists: AreaLists) {
@@ -51,15 +64,7 @@ class PartlyRefused extends Error {
 // network failure of either half fails the read, so that the cache answers
 // the stored copy rather than half of one.
 async function readAreaLists(): Promise<AreaLists> {
-  const [states, districts] = await Promise.allSettled([
-    fetchAll<State>((first, last) => supabase.from('states').select('code,name').order('name').range(first, last)),
-    // ordered by id too, so that pages of districts of one name never overlap
-    fetchAll<District>(
-      (first, last) =>
-        supabase.from('districts').select('id,state_code,name').order('name').order('id').range(first, last),
-      MAX_DISTRICTS,
-    ),
-  ]);
+  const [states, districts] = await Promise.allSettled([readStates(), readDistricts()]);
   for (const half of [states, districts]) {
     if (half.status === 'rejected' && isNetworkError(half.reason)) throw half.reason;
   }

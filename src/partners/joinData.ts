@@ -1,5 +1,5 @@
 // The calls of the freelancer's registration, all made before sign-in.
-import type { AreaLists } from '@/core/areas';
+import { readDistricts, readStates, type AreaLists } from '@/core/areas';
 import { backendFailure } from '@/core/backendFailure';
 import { sendSignedOut, type SignedOutAnswer } from '@/core/signedOutFunction';
 import { supabase } from '@/core/supabase';
@@ -26,21 +26,11 @@ export async function findCompany(shortName: string): Promise<FoundCompany | nul
   return row && row.name && row.slug ? { name: row.name, slug: row.slug } : null;
 }
 
-async function listOrEmpty<T>(reading: PromiseLike<{ data: T[] | null; error: unknown }>): Promise<T[]> {
-  try {
-    const { data, error } = await reading;
-    return error ? [] : (data ?? []);
-  } catch {
-    return [];
-  }
-}
+const orEmpty = <T>(reading: Promise<T[]>): Promise<T[]> => reading.catch((): T[] => []);
 
 /** Every state and district, read afresh; a list that cannot be read is empty. */
 export async function getPublicAreas(): Promise<AreaLists> {
-  const [states, districts] = await Promise.all([
-    listOrEmpty(supabase.from('states').select('code,name').order('name')),
-    listOrEmpty(supabase.from('districts').select('id,state_code,name').order('name').limit(5000)),
-  ]);
+  const [states, districts] = await Promise.all([orEmpty(readStates()), orEmpty(readDistricts())]);
   return { states, districts };
 }
 
