@@ -1,5 +1,6 @@
 // What the installation screens work out from a job, its outbox items and
 // the lists they read: pure, so each rule is tested without a screen.
+import { todayUtc } from '@/core/dates';
 import { CHECKLIST, TIME_WINDOWS, type ChecklistKey } from '@/core/labels';
 import type { OutboxItem } from '@/core/outbox';
 import type { Installer } from './installers';
@@ -68,16 +69,12 @@ export interface BookingForm {
   note: string;
 }
 
-export function utcDate(at: Date): string {
-  return at.toISOString().slice(0, 10);
-}
-
 export function bookingFormOf(job: Job, installers: readonly Installer[], now: Date): BookingForm {
   const installation = job.installation;
   const booked = installation && installation.status !== 'cancelled' ? installation : null;
   const firstActive = installers.find((installer) => installer.status === 'active');
   return {
-    date: booked?.scheduled_for ?? utcDate(new Date(now.getTime() + 86400000)),
+    date: booked?.scheduled_for ?? todayUtc(new Date(now.getTime() + 86400000)),
     window: installation?.time_window ?? TIME_WINDOWS[0],
     installerId: installation?.installer_id ?? firstActive?.id ?? '',
     note: '',

@@ -137,8 +137,3 @@ export function payTone(status: string): Tone {
   if (status === 'rejected') return 'err';
   return 'warn';
 }
-
-/** Today as the phone's lists count it: the UTC date. */
-export function utcToday(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}

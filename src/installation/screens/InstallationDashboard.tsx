@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { todayUtc } from '@/core/dates';
 import { readKeys, useRead } from '@/core/query';
 import { Card } from '@/ui/Card';
 import { icons } from '@/ui/icons';
@@ -8,14 +9,14 @@ import { StatCard } from '@/ui/StatCard';
 import { colors, type } from '@/ui/theme';
 
 import { comingUp, jobDetail } from '../jobRules';
-import { getFigures, getJobs, jobStatus, utcToday } from '../jobs';
+import { getFigures, getJobs, jobStatus } from '../jobs';
 import { JobRow } from './JobRow';
 
 const SHOWN = 6;
 
 /** The installation manager's home: the backend's counts and the first jobs to schedule and to do. */
 export function InstallationDashboard() {
-  const today = utcToday();
+  const today = todayUtc();
   const jobs = useRead(readKeys.jobs(), getJobs);
   const figures = useRead(readKeys.installationFigures(today), () => getFigures(today));
   const counts = figures.data;

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { todayUtc } from '@/core/dates';
 import type { WriteResult } from '@/core/errors';
 import { CHECKLIST, INSTALL_STATUS_LABEL, IPR_STATUS_LABEL, TIME_WINDOWS, type ChecklistKey } from '@/core/labels';
 import { pendingFor, subscribe, type OutboxItem } from '@/core/outbox';
@@ -44,7 +45,6 @@ import {
   raisedFor,
   tickedCount,
   ticksOf,
-  utcDate,
   type BookingForm,
   type PaymentForm,
   type Ticks,
@@ -101,7 +101,7 @@ export function JobScreen({ projectId, SignaturePad }: JobScreenProps) {
   // Each load sets the forms afresh, but a form with unsaved text keeps it.
   const typed = useRef(new Set<Form>());
   const [booking, setBooking] = useState<BookingForm>(() => ({
-    date: utcDate(new Date(Date.now() + 86400000)),
+    date: todayUtc(new Date(Date.now() + 86400000)),
     window: TIME_WINDOWS[0],
     installerId: '',
     note: '',
@@ -110,7 +110,7 @@ export function JobScreen({ projectId, SignaturePad }: JobScreenProps) {
   const [payment, setPayment] = useState<PaymentForm>({ amount: '', reason: '', mode: 'upi' });
   const [signoff, setSignoff] = useState('');
   const [cancelReason, setCancelReason] = useState('');
-  const [commissioning, setCommissioningDate] = useState(() => utcDate(new Date()));
+  const [commissioning, setCommissioningDate] = useState(() => todayUtc());
   const [busy, setBusy] = useState<string | null>(null);
 
   useEffect(() => {
