@@ -1,7 +1,7 @@
 // The three calls of company registration, all made before sign-in.
 import { supabase } from '@/core/supabase';
 import { sendSignedOut, type SignedOutAnswer } from '@/core/signedOutFunction';
-import type { State } from '@/core/areas';
+import { readStates, type State } from '@/core/areas';
 import type { RegistrationBody } from './registration';
 
 export function registerCompany(body: RegistrationBody): Promise<SignedOutAnswer> {
@@ -20,11 +20,6 @@ export async function slugAvailable(slug: string): Promise<boolean | null> {
 }
 
 /** All states by name; empty when they cannot be read. */
-export async function listStates(): Promise<State[]> {
-  try {
-    const { data, error } = await supabase.from('states').select('code,name').order('name');
-    return error ? [] : (data ?? []);
-  } catch {
-    return [];
-  }
+export function listStates(): Promise<State[]> {
+  return readStates().catch((): State[] => []);
 }
