@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getDocSeller } from '@/company/data';
-import { DISPATCH_STATUS_LABEL } from '@/core/labels';
 import { pendingFor, subscribe, type OutboxItem } from '@/core/outbox';
 import { invalidateReads, useRead } from '@/core/query';
 import { useAuth } from '@/core/session';
@@ -55,6 +54,7 @@ import { saveProjectSignature, takeProjectPhoto } from '../projectFileActions';
 import { split } from '../serials';
 import { SignaturePad } from '../SignaturePad';
 import { getTransporters, type Transporter } from '../transporters';
+import { statusLabelOf } from './Dispatches';
 
 type Busy =
   'pack' | 'transport' | 'invoice' | 'eway' | 'go' | 'deliver' | 'sign' | 'packing_photo' | 'delivery_photo' | null;
@@ -228,11 +228,7 @@ export function DispatchScreen({ id }: { id: string }) {
           <Text style={styles.strong}>
             {joinParts([dispatch.model_code, dispatch.capacity_kw !== null ? `${dispatch.capacity_kw} kW` : null])}
           </Text>
-          <Chip
-            testID="dispatch.status"
-            label={DISPATCH_STATUS_LABEL[dispatch.status as keyof typeof DISPATCH_STATUS_LABEL] ?? dispatch.status}
-            tone={dispatchTone(dispatch.status)}
-          />
+          <Chip testID="dispatch.status" label={statusLabelOf(dispatch.status)} tone={dispatchTone(dispatch.status)} />
         </View>
         <Text style={styles.body}>{joinParts([dispatch.address, dispatch.pincode], ' - ')}</Text>
         {dispatch.override_reason ? (

@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { DISPATCH_STATUS_LABEL } from '@/core/labels';
 import { invalidateReads, useRead } from '@/core/query';
 import { useAuth } from '@/core/session';
 import { alerts } from '@/platform/alerts';
@@ -22,13 +21,9 @@ import { colors, fonts, type } from '@/ui/theme';
 import { waitingTone } from '../dispatchRules';
 import { startDispatch } from '../dispatchSteps';
 import { getReady, type ReadyOrder } from '../ready';
+import { statusLabelOf } from './Dispatches';
 
 export const readyKey = () => ['dispatch.getReady'] as const;
-
-function statusLabel(status: string | null): string {
-  const key = (status ?? 'planned') as keyof typeof DISPATCH_STATUS_LABEL;
-  return DISPATCH_STATUS_LABEL[key] ?? key;
-}
 
 /** The ordered projects waiting for their dispatch, where a dispatch is started. */
 export function Ready() {
@@ -81,7 +76,7 @@ export function Ready() {
           {order.dispatch_id ? (
             <Button
               testID={`ready.${order.project_id}.open`}
-              title={`${statusLabel(order.dispatch_status)}: open`}
+              title={`${statusLabelOf(order.dispatch_status ?? 'planned')}: open`}
               variant="secondary"
               onPress={() => router.push({ pathname: '/dispatches/[id]', params: { id: order.dispatch_id as string } })}
             />
