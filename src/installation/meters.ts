@@ -4,10 +4,10 @@
 import { backendFailure } from '@/core/backendFailure';
 import { cachedOr } from '@/core/cache';
 import type { WriteResult } from '@/core/errors';
-import { fetchAll } from '@/core/fetchAll';
 import type { LabelTable } from '@/core/labels';
 import { supabase } from '@/core/supabase';
 import { rpc } from './rpc';
+import { waitingThenNewest } from './waitingFirst';
 
 export type MeterStatus = 'requested' | 'rejected' | 'paid' | 'bought' | 'visit_scheduled' | 'fitted';
 
@@ -114,26 +114,7 @@ export async function getMeterOnline(projectId: string): Promise<Meter | null> {
  * of the others: a cut by age alone would hide an old request that waits.
  */
 export async function getMetersOnline(): Promise<Meter[]> {
-  const [waiting, settled] = await Promise.all([
-    fetchAll<Row>(
-      (first, last) =>
-        supabase
-          .from('smart_meters')
-          .select(METER_SELECT)
-          .eq('status', 'requested')
-          .order('requested_at', { ascending: false })
-          .order('id')
-          .range(first, last) as never,
-    ),
-    supabase
-      .from('smart_meters')
-      .select(METER_SELECT)
-      .neq('status', 'requested')
-      .order('requested_at', { ascending: false })
-      .limit(SETTLED_METERS_SHOWN),
-  ]);
-  if (settled.error) throw backendFailure(settled.error, settled.status);
-  return [...waiting, ...((settled.data ?? []) as Row[])].map(toMeter);
+  return (await waitingThenNewest('smart_meters', METER_SELECT, 'requested', SETTLED_METERS_SHOWN)).map(toMeter);
 }
 
 /** The project's meter steps; the backend holds one case per project, so no two cases mix their steps. */

@@ -2,13 +2,13 @@
 // by the accountant.
 import { backendFailure } from '@/core/backendFailure';
 import { cachedReader } from '@/core/cache';
-import { fetchAll } from '@/core/fetchAll';
 import type { PayRequestStatus } from '@/core/labels';
 import { firstJoined, numberOrNone, textOrEmpty, textOrNone, type Row } from '@/core/rows';
 import { supabase } from '@/core/supabase';
 import type { WriteResult } from '@/core/errors';
 import { rpc } from './rpc';
 import { PAY_REQUEST_SELECT, PAY_REQUESTS_SHOWN } from './selects';
+import { waitingThenNewest } from './waitingFirst';
 
 export { PAY_REQUEST_SELECT, PAY_REQUESTS_SHOWN };
 
@@ -83,26 +83,9 @@ export async function getJobPayRequestsOnline(installationId: string): Promise<P
  * newest decided ones; a cut by age alone would hide an old request that waits.
  */
 export async function getDeskPayRequestsOnline(): Promise<PayRequest[]> {
-  const [waiting, decided] = await Promise.all([
-    fetchAll<Row>(
-      (first, last) =>
-        supabase
-          .from('installer_payment_requests')
-          .select(PAY_REQUEST_SELECT)
-          .eq('status', 'requested')
-          .order('requested_at', { ascending: false })
-          .order('id')
-          .range(first, last) as never,
-    ),
-    supabase
-      .from('installer_payment_requests')
-      .select(PAY_REQUEST_SELECT)
-      .neq('status', 'requested')
-      .order('requested_at', { ascending: false })
-      .limit(PAY_REQUESTS_SHOWN),
-  ]);
-  if (decided.error) throw backendFailure(decided.error, decided.status);
-  return [...waiting, ...((decided.data ?? []) as Row[])].map(toPayRequest);
+  return (
+    await waitingThenNewest('installer_payment_requests', PAY_REQUEST_SELECT, 'requested', PAY_REQUESTS_SHOWN)
+  ).map(toPayRequest);
 }
 
 export const getPayRequests = cachedReader('installation.getPayRequests', getPayRequestsOnline);
