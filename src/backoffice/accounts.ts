@@ -2,11 +2,11 @@
 // bills, the accountant's figures and the rows of the reports. Nothing here is
 // cached: money is paid from what the backend says now.
 import { backendFailure } from '@/core/backendFailure';
-import type { Args, Procedure } from '@/core/database.types';
-import { friendlyError, type WriteResult } from '@/core/errors';
+import type { WriteResult } from '@/core/errors';
 import { fetchAll, PAGE, PageError } from '@/core/fetchAll';
 import type { CommissionStatus } from '@/core/labels';
 import { firstJoined, numberOrNone, textOrEmpty, textOrNone, type Row } from '@/core/rows';
+import { rpc } from '@/core/rpc';
 import { supabase } from '@/core/supabase';
 import { fromPaise, toPaise } from '@/quotes/engine/paise';
 
@@ -109,16 +109,6 @@ export async function rpcRows(
     after = { p_after_at: String(last.key_at), p_after_id: String(last.key_id) };
   }
   return rows;
-}
-
-/** The module's one write caller: a refusal becomes the error table's sentence, never a throw. */
-export async function rpc<Name extends Procedure>(name: Name, args: Args<Name>): Promise<WriteResult> {
-  try {
-    const { error } = await supabase.rpc(name, args as never);
-    return error ? { ok: false, error: friendlyError(error) } : { ok: true };
-  } catch (failure) {
-    return { ok: false, error: friendlyError(failure) };
-  }
 }
 
 const LINE_NUMBERS = [

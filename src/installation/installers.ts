@@ -5,7 +5,7 @@ import { fetchAll } from '@/core/fetchAll';
 import { firstJoined, textOrNone, type Row } from '@/core/rows';
 import { supabase } from '@/core/supabase';
 import type { WriteResult } from '@/core/errors';
-import { rpc } from './rpc';
+import { rpc } from '@/core/rpc';
 
 export interface Installer {
   id: string;

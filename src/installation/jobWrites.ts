@@ -4,7 +4,7 @@
 import { friendlyError, type WriteResult } from '@/core/errors';
 import type { ChecklistKey } from '@/core/labels';
 import { submit } from '@/core/outbox';
-import { rpc } from './rpc';
+import { rpc } from '@/core/rpc';
 
 /** The job a site write belongs to, to label it in the outbox. */
 export interface JobRef {

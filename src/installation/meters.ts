@@ -5,8 +5,9 @@ import { backendFailure } from '@/core/backendFailure';
 import { cachedOr } from '@/core/cache';
 import type { WriteResult } from '@/core/errors';
 import type { LabelTable } from '@/core/labels';
+import { rpc } from '@/core/rpc';
 import { supabase } from '@/core/supabase';
-import { rpc } from './rpc';
+
 import { waitingThenNewest } from './waitingFirst';
 
 export type MeterStatus = 'requested' | 'rejected' | 'paid' | 'bought' | 'visit_scheduled' | 'fitted';

@@ -5,7 +5,7 @@ import { cachedOr } from '@/core/cache';
 import type { WriteResult } from '@/core/errors';
 import { inAppPath } from '@/core/inAppPath';
 import { supabase } from '@/core/supabase';
-import { rpc } from './rpc';
+import { rpc } from '@/core/rpc';
 
 export interface Notice {
   id: string;

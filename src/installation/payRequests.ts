@@ -6,7 +6,7 @@ import type { PayRequestStatus } from '@/core/labels';
 import { firstJoined, numberOrNone, textOrEmpty, textOrNone, type Row } from '@/core/rows';
 import { supabase } from '@/core/supabase';
 import type { WriteResult } from '@/core/errors';
-import { rpc } from './rpc';
+import { rpc } from '@/core/rpc';
 import { PAY_REQUEST_SELECT, PAY_REQUESTS_SHOWN } from './selects';
 import { waitingThenNewest } from './waitingFirst';
 

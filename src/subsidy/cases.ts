@@ -6,7 +6,7 @@ import { cached, cachedReader } from '@/core/cache';
 import type { WriteResult } from '@/core/errors';
 import type { LoanStatus, SubsidyStep } from '@/core/labels';
 import type { Page } from '@/core/query';
-import { rpc } from '@/installation/rpc';
+import { rpc } from '@/core/rpc';
 import { supabase } from '@/core/supabase';
 import { firstJoined, textOrNone, numberOrNone, type Row } from '@/core/rows';
 import { toPaise } from '@/quotes/engine';

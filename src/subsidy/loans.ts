@@ -4,7 +4,7 @@ import { cachedReader } from '@/core/cache';
 import { fetchAll } from '@/core/fetchAll';
 import type { WriteResult } from '@/core/errors';
 import type { LoanStatus } from '@/core/labels';
-import { rpc } from '@/installation/rpc';
+import { rpc } from '@/core/rpc';
 import { supabase } from '@/core/supabase';
 import { firstJoined, textOrNone, type Row } from '@/core/rows';
 

@@ -5,7 +5,7 @@ import { fetchAll } from '@/core/fetchAll';
 import { newRequestKey } from '@/core/requestKey';
 import { firstJoined, textOrNone, type Row } from '@/core/rows';
 import { supabase } from '@/core/supabase';
-import { rpc } from '@/installation/rpc';
+import { rpc } from '@/core/rpc';
 
 export type OtpOutcome = 'received' | 'not_received' | 'expired';
 export type AskedFrom = 'customer' | 'salesperson';

@@ -3,7 +3,7 @@
 // it is confirmed at the customer's house, often without signal.
 import { friendlyError, type WriteResult } from '@/core/errors';
 import { submit, type OutboxWrite } from '@/core/outbox';
-import { rpc } from './rpc';
+import { rpc } from '@/core/rpc';
 
 /** The transport as typed on the dispatch screen, all texts, sent whole. */
 export interface TransportForm {

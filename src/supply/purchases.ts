@@ -7,7 +7,9 @@ import { supabase } from '@/core/supabase';
 import type { WriteResult } from '@/core/errors';
 
 import { afterFilter, LIST_PAGE, pageOf, type Page, type PageKey } from './dispatchLists';
-import { readFailure, rpc } from './rpc';
+import { rpc } from '@/core/rpc';
+
+import { readFailure } from './rpc';
 
 export const PO_SELECT =
   'id,po_no,status,notes,created_at,approved_at,suppliers(name),purchase_order_lines(id,item_id,qty,rate,received_qty,items(name,serial_tracked))';

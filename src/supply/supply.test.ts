@@ -1,6 +1,6 @@
 // The supply module's pure parts: typed serials, the search pattern, the
 // procedure answers, the waiting days and the item row.
-import { rpcResult } from './rpc';
+import { rpcResult } from '@/core/rpc';
 import { split } from './serials';
 import { waitingDays } from './ready';
 import { HIDE_WITH_STOCK, itemRow, saveItem, setItemActive } from './itemWrites';
