@@ -1,10 +1,10 @@
 // Freelancers sign in with their mobile number: their account's address is
 // the number at the partners' own domain. Staff type their e-mail address.
+import { MOBILE_PATTERN as MOBILE } from '../../supabase/functions/_shared/partnerRules';
 import { PARTNER_EMAIL_DOMAIN } from './config';
 
 export { PARTNER_EMAIL_DOMAIN };
 
-const MOBILE = /^[6-9]\d{9}$/;
 // A country code or a trunk zero in front of a mobile number.
 const NUMBER_PREFIX = /^(?:\+?91|0)(?=[6-9]\d{9}$)/;
 

@@ -1,6 +1,9 @@
 // The freelancer's registration form: its checks, in the order the screen
 // shows their messages, and the cleaned payload sent to the accounts function.
 import { mobileNumber } from '@/core/partnerLogin';
+import { PAN_PATTERN as PAN, PINCODE_PATTERN as PINCODE } from '../../supabase/functions/_shared/companyRules';
+import { TYPED_EMAIL_PATTERN as EMAIL } from '../../supabase/functions/_shared/email';
+import { IFSC_PATTERN as IFSC, UPI_PATTERN as UPI } from '../../supabase/functions/_shared/partnerRules';
 import { isStrongPassword } from '../../supabase/functions/_shared/passwords';
 
 export const PARTNER_FORM_FIELDS = [
@@ -95,11 +98,6 @@ export function isoDate(typed: string): string {
   return `${match[3]}-${match[2]!.padStart(2, '0')}-${match[1]!.padStart(2, '0')}`;
 }
 
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-const PAN = /^[A-Z]{5}\d{4}[A-Z]$/;
-const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
-const UPI = /^[A-Za-z0-9._-]{2,}@[A-Za-z]{2,}$/;
-
 /** The message of the first failing check of the form, or none when all pass. */
 export function checkPartner(form: PartnerForm, acceptedTerms: boolean, now: Date = new Date()): string | null {
   const age = ageFrom(form.dob, now);
@@ -118,7 +116,7 @@ export function checkPartner(form: PartnerForm, acceptedTerms: boolean, now: Dat
       "The nominee's mobile number does not look right.",
     ],
     [form.address.trim().length < 5, 'Enter your house address.'],
-    [form.pincode !== '' && !/^[1-9]\d{5}$/.test(digits(form.pincode)), 'A pincode has 6 digits.'],
+    [form.pincode !== '' && !PINCODE.test(digits(form.pincode)), 'A pincode has 6 digits.'],
     [form.state_code === '' || form.district_id === '', 'Choose your state and district.'],
     [digits(form.aadhaar).length !== 12, 'Enter your 12-digit Aadhaar number (only the last 4 digits are kept).'],
     [

@@ -3,6 +3,8 @@
 // bytes and stored under a path of the server's choosing, and the account,
 // once made, is removed again when the rest cannot be placed. The freelancer
 // signs in with their mobile number, at the partners' log-in domain.
+import { PAN_PATTERN as PAN, PINCODE_PATTERN as PINCODE } from '../_shared/companyRules';
+import { IFSC_PATTERN as IFSC, MOBILE_PATTERN as MOBILE, UPI_PATTERN as UPI } from '../_shared/partnerRules';
 import { DONE, refused, refusalReply, type Env, type Refusal, type Reply } from './answers';
 import { createAccount, removeAccount, serviceHeaders, serviceRpc } from './backend';
 import { emailRefusal, passwordRefusal, text } from './checks';
@@ -22,11 +24,6 @@ export function isPartnerLogin(env: Env, email: string): boolean {
 /** The largest photo taken, decoded. */
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 
-const MOBILE = /^[6-9]\d{9}$/;
-const PAN = /^[A-Z]{5}\d{4}[A-Z]$/;
-const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
-const UPI = /^[A-Za-z0-9._-]{2,}@[A-Za-z]{2,}$/;
-const PINCODE = /^[1-9]\d{5}$/;
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const FIELDS = [
