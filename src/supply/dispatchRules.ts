@@ -3,6 +3,7 @@
 // items say about its signature and its delivery.
 import { friendlyError } from '@/core/errors';
 import type { OutboxItem } from '@/core/outbox';
+import type { Role } from '@/core/roles';
 import type { Tone } from '@/ui/tones';
 
 import type { Dispatch } from './dispatches';
@@ -10,6 +11,11 @@ import type { PackLine, TransportForm } from './dispatchSteps';
 import type { Item } from './items';
 import { split } from './serials';
 import type { Transporter } from './transporters';
+
+/** Who runs the store: picks, packs and sends dispatches, raises and receives purchases, changes stock. */
+export function runsStore(role: Role | null | undefined): boolean {
+  return role === 'dispatch_coordinator' || role === 'admin';
+}
 
 /** The web address of the government's e-way bill portal, where the bulk file is uploaded. */
 export const EWAY_PORTAL = 'https://ewaybillgst.gov.in';

@@ -35,6 +35,7 @@ import {
   pickLinesOf,
   projectOutboxState,
   qtyText,
+  runsStore,
   transportFormOf,
   type EwayFields,
   type PickLine,
@@ -77,7 +78,7 @@ function joinParts(parts: (string | null | undefined | false)[], gap = ' · '): 
 export function DispatchScreen({ id }: { id: string }) {
   const { profile } = useAuth();
   const role = profile?.role;
-  const canDispatch = role === 'dispatch_coordinator' || role === 'admin';
+  const canDispatch = runsStore(role);
   const canAccount = role === 'accountant' || role === 'admin';
 
   const read = useRead(dispatchKey(id), () => getDispatch(id));

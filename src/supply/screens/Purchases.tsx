@@ -21,6 +21,7 @@ import { Screen } from '@/ui/Screen';
 import { colors, fonts, type } from '@/ui/theme';
 import { poTone } from '@/ui/tones';
 
+import { runsStore } from '../dispatchRules';
 import { getItems } from '../items';
 import {
   createPurchaseOrder,
@@ -44,7 +45,7 @@ const orderKey = (id: string) => ['supply.getPurchaseOrder', id] as const;
 
 function useCanManage(): boolean {
   const { profile } = useAuth();
-  return profile?.role === 'dispatch_coordinator' || profile?.role === 'admin';
+  return runsStore(profile?.role);
 }
 
 /** A typed number for a form: none when empty, or the sentence that refuses it. */

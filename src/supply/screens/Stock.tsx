@@ -19,6 +19,7 @@ import { rupees } from '@/ui/money';
 import { Screen } from '@/ui/Screen';
 import { colors, fonts, type } from '@/ui/theme';
 
+import { runsStore } from '../dispatchRules';
 import { getItemHistory, saveItem, setItemActive, type HistoryEntry } from '../itemWrites';
 import { getItems, type Item } from '../items';
 import { adjustStock } from '../purchases';
@@ -406,7 +407,7 @@ type Entry = { key: string; label?: string; total?: string | null; item?: Item }
 
 export function Stock() {
   const { profile } = useAuth();
-  const canManage = profile?.role === 'dispatch_coordinator' || profile?.role === 'admin';
+  const canManage = runsStore(profile?.role);
   const read = useRead(itemsKey, () => getItems());
   const items = useMemo(() => read.data ?? [], [read.data]);
   const [filter, setFilter] = useState('');
