@@ -1,4 +1,4 @@
-import { typedNumber } from './typedNumber';
+import { typedNumber, typedOrZero } from './typedNumber';
 
 describe('typedNumber', () => {
   it.each<[string, number | null]>([
@@ -16,5 +16,15 @@ describe('typedNumber', () => {
     ['.', NaN],
   ])('%j reads as %p', (text, value) => {
     expect(typedNumber(text)).toEqual(value);
+  });
+});
+
+describe('typedOrZero', () => {
+  it.each<[string, number]>([
+    ['', 0],
+    ['abc', 0],
+    ['1,250.5', 1250.5],
+  ])('%j counts as %p', (text, value) => {
+    expect(typedOrZero(text)).toBe(value);
   });
 });

@@ -12,3 +12,9 @@ export function typedNumber(text: string): number | null {
   if (!/^\d{1,3}(,\d{2})*(,\d{3})?(\.\d+)?$|^\d+(,\d{3})*(\.\d+)?$|^\.\d+$/.test(trimmed)) return NaN;
   return Number(trimmed.replace(/,/g, ''));
 }
+
+/** The number a text holds for a running figure: 0 while it is empty or not a number yet. */
+export function typedOrZero(text: string): number {
+  const value = typedNumber(text);
+  return value === null || Number.isNaN(value) ? 0 : value;
+}

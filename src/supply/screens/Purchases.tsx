@@ -35,7 +35,7 @@ import {
   type ReceiptEntry,
 } from '../purchases';
 import { split } from '../serials';
-import { typedNumber } from '../typedNumber';
+import { typedNumber, typedOrZero } from '../typedNumber';
 import { ItemPicker } from './ItemPicker';
 import { PagedList } from './PagedList';
 import { usePages } from './usePages';
@@ -309,11 +309,7 @@ export function NewPurchase() {
   const total = useMemo(
     () =>
       lines.reduce((sum, line) => {
-        const qty = typedNumber(line.qty);
-        const rate = typedNumber(line.rate);
-        const q = qty === null || Number.isNaN(qty) ? 0 : qty;
-        const r = rate === null || Number.isNaN(rate) ? 0 : rate;
-        return sum + Math.round(q * r * 100);
+        return sum + Math.round(typedOrZero(line.qty) * typedOrZero(line.rate) * 100);
       }, 0) / 100,
     [lines],
   );

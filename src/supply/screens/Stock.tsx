@@ -24,7 +24,7 @@ import { getItemHistory, saveItem, setItemActive, type HistoryEntry } from '../i
 import { getItems, type Item } from '../items';
 import { adjustStock } from '../purchases';
 import { lookupSerial, split, type SerialHit } from '../serials';
-import { typedNumber } from '../typedNumber';
+import { typedOrZero } from '../typedNumber';
 import { ItemPicker } from './ItemPicker';
 
 const itemsKey = ['dispatch.getItems'] as const;
@@ -60,8 +60,7 @@ function ChangeStock({ items, onSaved }: { items: Item[]; onSaved: () => void })
   const [busy, setBusy] = useState(false);
   const key = useRef(newRequestKey());
   const item = items.find((candidate) => candidate.id === form.item);
-  const qtyValue = typedNumber(form.qty);
-  const qty = qtyValue === null || Number.isNaN(qtyValue) ? 0 : qtyValue;
+  const qty = typedOrZero(form.qty);
   const serials = split(form.serials);
 
   async function save() {
@@ -159,7 +158,6 @@ function NewItem({ onSaved }: { onSaved: () => void }) {
   const [form, setForm] = useState(empty);
   const [busy, setBusy] = useState(false);
   async function add() {
-    const reorder = typedNumber(form.reorder);
     setBusy(true);
     const result = await saveItem({
       name: form.name,
@@ -167,7 +165,7 @@ function NewItem({ onSaved }: { onSaved: () => void }) {
       category: form.category,
       uom: form.uom,
       serial_tracked: form.serial === 'yes',
-      reorder_level: reorder === null || Number.isNaN(reorder) ? 0 : reorder,
+      reorder_level: typedOrZero(form.reorder),
     });
     setBusy(false);
     if (!result.ok) return alerts.show('Not saved', result.error);
@@ -247,7 +245,6 @@ function ItemDetail({ item, canManage, onChanged }: { item: Item; canManage: boo
     if (!result.ok) return alerts.show('Not saved', result.error);
     onChanged();
   }
-  const reorder = typedNumber(form.reorder);
   return (
     <>
       <Card testID="stock.item">
@@ -308,7 +305,7 @@ function ItemDetail({ item, canManage, onChanged }: { item: Item; canManage: boo
                   category: item.category,
                   uom: form.uom,
                   serial_tracked: form.serial === 'yes',
-                  reorder_level: reorder === null || Number.isNaN(reorder) ? 0 : reorder,
+                  reorder_level: typedOrZero(form.reorder),
                 }),
               )
             }
