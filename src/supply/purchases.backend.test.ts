@@ -42,12 +42,13 @@ describe('the purchase order list', () => {
 
 describe('the suppliers', () => {
   it('are read past the thousand rows of one answer', async () => {
+    // A name of its own: other tests of this company name suppliers with a random tag.
     await sql(
-      "insert into public.suppliers (tenant_id, name) select $1, 'Supplier ' || lpad(g::text, 4, '0') from generate_series(1, 1005) g",
+      "insert into public.suppliers (tenant_id, name) select $1, 'Bulk supplier ' || lpad(g::text, 4, '0') from generate_series(1, 1005) g",
       [company.id],
     );
-    const suppliers = await getSuppliers();
-    expect(suppliers.filter((s) => s.name.startsWith('Supplier 1'))).toHaveLength(6);
-    expect(suppliers.length).toBeGreaterThan(1005);
+    const bulk = (await getSuppliers()).filter((s) => s.name.startsWith('Bulk supplier '));
+    expect(bulk).toHaveLength(1005);
+    expect(bulk.slice(-2).map((s) => s.name)).toEqual(['Bulk supplier 1004', 'Bulk supplier 1005']);
   });
 });
