@@ -11,6 +11,12 @@ module.exports = {
   // project. A screen's first test on a cold transform cache, with every
   // worker busy, can take well over the 5 s default.
   testTimeout: 30000,
+  // Jest gives each worker 500 ms to exit once the run is over, then kills it
+  // and warns of leaked handles. Nothing leaks: fourteen workers that each
+  // hold several hundred MB of dead test modules take longer than that for
+  // the kernel to tear down together. A worker past this heap after a file is
+  // replaced by a fresh one, so the ones left at the end exit in time.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       displayName: 'app',
