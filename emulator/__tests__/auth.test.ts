@@ -124,10 +124,13 @@ describe('refresh', () => {
     expect((await client.auth.refreshSession()).error).toBeNull();
   });
 
-  describe('with a one-second token lifetime', () => {
+  describe('with a two-second token lifetime', () => {
     let own: RunningService;
     beforeAll(async () => {
-      own = await startOwnService({ accessTokenSeconds: 1 });
+      // Expiry is a whole second, so a token lives between one and two seconds:
+      // long enough for the refreshed one to be used on a busy machine, and
+      // over for the first one by the time the wait ends.
+      own = await startOwnService({ accessTokenSeconds: 2 });
     });
     afterAll(() => own.stop());
 
