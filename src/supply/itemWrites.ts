@@ -15,20 +15,22 @@ export interface ItemInput {
   category: ItemCategory;
   uom: string;
   serial_tracked: boolean;
-  reorder_level: number;
+  /** As typed (`typedNumber`): none keeps the stored level (0 for a new item); `NaN` is refused. */
+  reorder_level: number | null;
 }
 
 export const DUPLICATE_ITEM = 'An item with this name already exists.';
+export const BAD_REORDER_LEVEL = 'Type the reorder level as a number: 0 or more.';
 export const HIDE_WITH_STOCK = 'Only an item with no stock can be hidden. Remove its stock first (Change stock).';
 
-/** The columns `saveItem` writes; the category only for a new item. */
+/** The columns `saveItem` writes; the category only for a new item, the reorder level only when typed. */
 export function itemRow(input: ItemInput): TablesUpdate<'items'> & { name: string } {
   const brand = (input.brand ?? '').trim();
   return {
     name: input.name.trim(),
     uom: input.uom === '' ? 'Nos' : input.uom,
     serial_tracked: input.serial_tracked,
-    reorder_level: Number.isFinite(input.reorder_level) ? input.reorder_level : 0,
+    ...(input.reorder_level === null ? {} : { reorder_level: input.reorder_level }),
     brand: brand === '' ? null : brand,
   };
 }
@@ -50,6 +52,9 @@ function itemError(failure: { message: string; code?: string | null }): WriteRes
 
 export async function saveItem(input: ItemInput): Promise<WriteResult> {
   if (input.name.trim() === '') return { ok: false, error: friendlyError('missing_fields') };
+  // A level that is not a number is never saved as some other level.
+  const level = input.reorder_level;
+  if (level !== null && !(Number.isFinite(level) && level >= 0)) return { ok: false, error: BAD_REORDER_LEVEL };
   const row = itemRow(input);
   try {
     if (!input.id) {

@@ -3,7 +3,8 @@
 import { rpcResult } from '@/core/rpc';
 import { split } from './serials';
 import { waitingDays } from './ready';
-import { HIDE_WITH_STOCK, itemRow, saveItem, setItemActive } from './itemWrites';
+import { BAD_REORDER_LEVEL, HIDE_WITH_STOCK, itemRow, saveItem, setItemActive } from './itemWrites';
+import { typedNumber } from './typedNumber';
 
 const mockInsert = jest.fn();
 jest.mock('@/core/supabase', () => ({ supabase: { from: () => ({ insert: (row: unknown) => mockInsert(row) }) } }));
@@ -51,15 +52,25 @@ describe('the item row', () => {
       category: 'cable',
       uom: '',
       serial_tracked: true,
-      reorder_level: NaN,
+      reorder_level: null,
     });
+    // No level typed: a new item takes the column's 0, an edit keeps the stored one.
     expect(row).toEqual({
       name: 'Cable',
       uom: 'Nos',
       serial_tracked: true,
-      reorder_level: 0,
       brand: null,
     });
+  });
+
+  it.each(['abc', '5,0', '-1'])('refuses the reorder level %j without asking the backend', async (typed) => {
+    mockInsert.mockClear();
+    const input = { name: 'Cable', category: 'cable' as const, uom: 'm', serial_tracked: false };
+    expect(await saveItem({ ...input, reorder_level: typedNumber(typed) })).toEqual({
+      ok: false,
+      error: BAD_REORDER_LEVEL,
+    });
+    expect(mockInsert).not.toHaveBeenCalled();
   });
 
   it('tells a value the database could not convert in a sentence', async () => {

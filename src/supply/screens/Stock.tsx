@@ -24,7 +24,7 @@ import { getItemHistory, saveItem, setItemActive, type HistoryEntry } from '../i
 import { getItems, type Item } from '../items';
 import { adjustStock } from '../purchases';
 import { lookupSerial, split, type SerialHit } from '../serials';
-import { typedOrZero } from '../typedNumber';
+import { typedNumber, typedOrZero } from '../typedNumber';
 import { ItemPicker } from './ItemPicker';
 
 const itemsKey = ['dispatch.getItems'] as const;
@@ -165,7 +165,7 @@ function NewItem({ onSaved }: { onSaved: () => void }) {
       category: form.category,
       uom: form.uom,
       serial_tracked: form.serial === 'yes',
-      reorder_level: typedOrZero(form.reorder),
+      reorder_level: typedNumber(form.reorder),
     });
     setBusy(false);
     if (!result.ok) return alerts.show('Not saved', result.error);
@@ -305,7 +305,7 @@ function ItemDetail({ item, canManage, onChanged }: { item: Item; canManage: boo
                   category: item.category,
                   uom: form.uom,
                   serial_tracked: form.serial === 'yes',
-                  reorder_level: typedOrZero(form.reorder),
+                  reorder_level: typedNumber(form.reorder),
                 }),
               )
             }
