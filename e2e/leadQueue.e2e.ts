@@ -59,8 +59,6 @@ async function takePhoto(page: Page, name: string): Promise<void> {
   await chooser.setFiles({ name, mimeType: 'image/jpeg', buffer: PIXEL_JPEG });
 }
 
-const stamp = Date.now().toString().slice(-6);
-
 test('an address suggestion is picked with a click', async () => {
   const { context, page } = await openSignedIn(browser(), 'sales', HOUSE);
   await openNewLead(page);
@@ -82,6 +80,8 @@ test('an address suggestion is picked with a click', async () => {
 test('a lead refused offline for its pincode is corrected, queued, kept while PostgREST is down and sent once', async () => {
   const { context, page, dialogs, headers } = await openSignedIn(browser(), 'sales', HOUSE);
   await useDetachedBackend(context);
+  // Made anew by every attempt: a retried journey must not meet the customer of its first.
+  const stamp = Date.now().toString().slice(-6);
   const customer = { name: `Meena Kulkarni ${stamp}`, phone: `96${stamp}06` };
 
   await openNewLead(page);

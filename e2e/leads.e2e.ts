@@ -53,14 +53,16 @@ async function openNewLead(page: Page): Promise<void> {
   await waitForPath(page, '/leads/new');
 }
 
-const stamp = Date.now().toString().slice(-6);
-const customers = {
-  atHouse: { name: `Lakshmi Devi ${stamp}`, phone: `91${stamp}01` },
-  beyond: { name: `Prakash Shetty ${stamp}`, phone: `92${stamp}02` },
-  offline: { name: `Farida Begum ${stamp}`, phone: `93${stamp}03` },
-};
+// Made anew by every attempt: a retried journey must not meet the customers of its first.
+const newStamp = () => Date.now().toString().slice(-6);
 
 test('a salesperson captures leads at the house, beyond the radius and offline, and finds them', async () => {
+  const stamp = newStamp();
+  const customers = {
+    atHouse: { name: `Lakshmi Devi ${stamp}`, phone: `91${stamp}01` },
+    beyond: { name: `Prakash Shetty ${stamp}`, phone: `92${stamp}02` },
+    offline: { name: `Farida Begum ${stamp}`, phone: `93${stamp}03` },
+  };
   const { context, page, dialogs } = await openSignedIn(browser(), 'sales', HOUSE);
 
   // At the house: the fix and the address point agree.
@@ -136,6 +138,7 @@ test('a salesperson captures leads at the house, beyond the radius and offline, 
 });
 
 test('the freelancer adds a lead in freelancer mode and lands on their home', async () => {
+  const stamp = newStamp();
   const { context, page, dialogs } = await openSignedIn(browser(), 'freelancer', HOUSE);
   await page.getByTestId('tab-add-lead').click();
   await waitForPath(page, '/add-lead');

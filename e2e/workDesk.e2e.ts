@@ -14,13 +14,15 @@ import { openSignedIn, screenshot, sharedBrowser, waitForPath } from './browser'
 
 const browser = sharedBrowser();
 const db = journeyDatabase();
-const account = { email: `desk-${randomUUID()}@e2e.quorvel.local`, password: `pw-${randomUUID()}` };
 const KEYS = Object.keys(DESK_TARGETS) as DeskKey[];
 // Counted, without items: the payouts desk lists them.
 const COUNT_ONLY = new Set<DeskKey>(['commission_approve', 'commission_pay']);
-let work: DeskWork;
-
-beforeAll(async () => {
+/**
+ * A company of its own with its Admin and its desk work, made by each attempt:
+ * a retried journey would find the first attempt's work already done.
+ */
+async function deskCompany(): Promise<{ account: { email: string; password: string }; work: DeskWork }> {
+  const account = { email: `desk-${randomUUID()}@e2e.quorvel.local`, password: `pw-${randomUUID()}` };
   const { rows: tenant } = await db().query(
     "insert into public.tenants (name, slug) values ('Desk Solar', $1) returning id",
     [`desk-${randomUUID().slice(0, 8)}`],
@@ -39,8 +41,8 @@ beforeAll(async () => {
     user[0].id,
     tenant[0].id,
   ]);
-  work = await seedDeskWork(db(), tenant[0].id, user[0].id, randomUUID().slice(0, 6));
-});
+  return { account, work: await seedDeskWork(db(), tenant[0].id, user[0].id, randomUUID().slice(0, 6)) };
+}
 
 const check = (page: Page, key: DeskKey) => page.getByTestId(`desk.check.${key}`);
 
@@ -59,6 +61,7 @@ async function backToDesk(page: Page): Promise<void> {
 }
 
 test('every check shows what waits, opens its list and its items, and lets go of the work once done', async () => {
+  const { account, work } = await deskCompany();
   const { page } = await openSignedIn(browser(), account);
   await page.getByTestId('desk').waitFor();
   await screenshot(page, 'work-desk');

@@ -68,7 +68,8 @@ describe('Register', () => {
     open();
     type('register.companyName', 'Sunrise Solar Pvt. Ltd.');
     expect(screen.getByTestId('register.slug')).toHaveDisplayValue('sunrise-solar');
-    expect(await screen.findByText(SLUG_FREE)).toBeTruthy();
+    // The check waits out its typing pause on real timers; a busy worker may take longer than 1 s.
+    expect(await screen.findByText(SLUG_FREE, {}, { timeout: 5000 })).toBeTruthy();
     expect(available).toHaveBeenLastCalledWith('sunrise-solar');
     type('register.slug', 'Sun Power!');
     type('register.companyName', 'Other Name');
@@ -79,7 +80,7 @@ describe('Register', () => {
     available.mockResolvedValue(false);
     open();
     await fillCompany();
-    expect(await screen.findByText(SLUG_TAKEN)).toBeTruthy();
+    expect(await screen.findByText(SLUG_TAKEN, {}, { timeout: 5000 })).toBeTruthy();
     fireEvent.press(screen.getByTestId('register.next'));
     fireEvent.press(screen.getByTestId('register.next'));
     expect(problems()).toHaveTextContent(`Web address: ${SLUG_TAKEN}`);

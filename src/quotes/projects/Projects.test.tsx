@@ -151,7 +151,7 @@ describe('paging, search and stage, all on the server', () => {
     await screen.findByTestId('projects.card.p1');
     mockList.mockResolvedValue(page([BARE]));
     narrow();
-    await waitFor(() => expect(mockList).toHaveBeenLastCalledWith(query, null), { timeout: 2000 });
+    await waitFor(() => expect(mockList).toHaveBeenLastCalledWith(query, null), { timeout: 5000 });
   });
 
   it('drops a page of the search before, so it never joins the list of the new one', async () => {

@@ -48,7 +48,7 @@ export async function insertAgentOrder(
 export async function insertVerifiedPayment(company: Company, project: string, kind: string, amount: number) {
   await sql(
     `insert into public.payments (tenant_id, project_id, kind, mode, amount, received_on, status, receipt_no)
-     values ($1, $2, $3, 'upi', $4, current_date, 'verified', $5)`,
+     values ($1, $2, $3, 'upi', $4, private.india_today(), 'verified', $5)`,
     [company.id, project, kind, amount, `R-${randomUUID().slice(0, 8)}`],
   );
 }
