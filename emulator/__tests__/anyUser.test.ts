@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { repoRoot } from '../service';
 import { descendants, startCommand, uidOf, untilGroupGone } from '../testing/processes';
 import type { TestServices } from '../testing/services';
@@ -76,7 +77,8 @@ describe('someone who is not root', () => {
         cwd: repoRoot,
         uid: account.uid,
         gid: account.gid,
-        env: environment({ QUORVEL_TEST_WORKERS: '1' }),
+        // A developer in India: the database still runs in UTC, as the hosted one does.
+        env: environment({ QUORVEL_TEST_WORKERS: '1', TZ: 'Asia/Kolkata' }),
         stdio: ['pipe', 'pipe', 'pipe'],
       },
     );
@@ -93,11 +95,19 @@ describe('someone who is not root', () => {
         });
         void exited.then((code) => reject(new Error(`the test services exited (${code}):\n${output}`)));
       });
-      const [worker] = (JSON.parse(line) as TestServices).workers;
+      const services = JSON.parse(line) as TestServices;
+      const [worker] = services.workers;
       const response = await fetch(`${worker!.url}/rest/v1/states?select=code&limit=1`, {
         headers: { apikey: worker!.anonKey },
       });
       expect(response.status).toBe(200);
+      const database = new pg.Client({ connectionString: services.serverUrl });
+      await database.connect();
+      try {
+        expect((await database.query('show timezone')).rows[0].TimeZone).toBe('UTC');
+      } finally {
+        await database.end();
+      }
     } finally {
       // Closing its lifeline is how Jest's teardown stops it.
       child.stdin.end();

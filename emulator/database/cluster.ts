@@ -63,6 +63,10 @@ export async function startEmbeddedCluster(opts: EmbeddedClusterOptions): Promis
     'unix_socket_directories=',
     '-c',
     'max_connections=400',
+    // The hosted database runs in UTC, and `now()::date` and `current_date`
+    // must mean there what they mean here, on a machine in India's time too.
+    '-c',
+    'timezone=UTC',
     ...(opts.ephemeral ? ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off'] : []),
   ];
   let server: PostgresServer | undefined;

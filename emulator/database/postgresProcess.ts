@@ -76,8 +76,13 @@ function collectOutput(child: ChildProcess, log: (line: string) => void): () => 
   return () => tail.trim();
 }
 
-/** The server's messages in plain C, whatever the machine's language. */
-const serverEnv = () => ({ LC_MESSAGES: 'C', PATH: process.env.PATH ?? '' }) as unknown as NodeJS.ProcessEnv;
+/** The server's messages in plain C, whatever the machine's language; its log in the machine's own time. */
+const serverEnv = () =>
+  ({
+    LC_MESSAGES: 'C',
+    PATH: process.env.PATH ?? '',
+    ...(process.env.TZ ? { TZ: process.env.TZ } : {}),
+  }) as unknown as NodeJS.ProcessEnv;
 
 export function exitText(exit: Pick<PostgresExit, 'code' | 'signal'>): string {
   return exit.signal ? `was killed by ${exit.signal}` : `exited with code ${exit.code}`;
