@@ -12,7 +12,7 @@ import pg from 'pg';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startService } from '../emulator/service';
 import { seedProjects } from '../supabase/tests/largeCompany';
-import { makeTenant, median, printTable, ratio, signedInUser, timed } from './common';
+import { makeTenant, printSideBySide, signedInUser, timed } from './common';
 
 const SMALL = 1_000;
 const LARGE = 100_000;
@@ -165,37 +165,18 @@ async function main(): Promise<void> {
     });
     const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
     const reads = [...READS, HOME].filter((read) => !only || read.name.includes(only));
-    const times = new Map(reads.map((read) => [read.name, { small: [] as number[], large: [] as number[] }]));
     const bytes = new Map<string, [number, number]>();
     for (const read of reads) bytes.set(read.name, [await check(read, small!), await check(read, large!)]);
-    for (let run = 0; run < WARM_UP + RUNS; run += 1) {
-      for (const read of reads) {
-        const order = run % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const);
-        for (const size of order) {
-          const company = size === 'small' ? small! : large!;
-          const took = await timed(async () => read.run(company.client, company));
-          if (run >= WARM_UP) times.get(read.name)![size].push(took);
-        }
-      }
-    }
-    const rows: string[][] = [
-      ['read (median of ' + RUNS + ', through the gateway)', '1,000', '100,000', 'ratio', 'bytes 1k', 'bytes 100k'],
-    ];
-    for (const read of reads) {
-      const t = times.get(read.name)!;
-      const [smallMs, largeMs] = [median(t.small), median(t.large)];
-      const [smallBytes, largeBytes] = bytes.get(read.name)!;
-      rows.push([
-        read.name,
-        `${smallMs.toFixed(2)} ms`,
-        `${largeMs.toFixed(2)} ms`,
-        ratio(largeMs, smallMs),
-        String(smallBytes),
-        String(largeBytes),
-      ]);
-    }
-    printTable(rows);
-    process.stdout.write(`(aim: below 1.5x; both companies made once in ${(seeded / 1000).toFixed(1)} s)\n`);
+    const companies = { small: small!, large: large! };
+    await printSideBySide({
+      reads,
+      run: (read, size) => read.run(companies[size].client, companies[size]),
+      figures: bytes,
+      figure: 'bytes',
+      warmUp: WARM_UP,
+      runs: RUNS,
+      seededMs: seeded,
+    });
   } finally {
     await db.end();
     await service.stop();

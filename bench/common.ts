@@ -103,3 +103,58 @@ export function printTable(rows: readonly (readonly string[])[]): void {
 export function ratio(large: number, small: number): string {
   return `${(large / small).toFixed(2)}x`;
 }
+
+export type Size = 'small' | 'large';
+
+/**
+ * Times every read on both companies, `warmUp` turns first and then `runs`
+ * counted ones, and prints each read's medians with their ratio and two figures
+ * of its answer per size (`figures`: its rows or bytes). A turn alternates
+ * which size goes first, so neither always meets a warmer cache.
+ */
+export async function printSideBySide<R extends { name: string }>(options: {
+  reads: readonly R[];
+  run: (read: R, size: Size) => PromiseLike<unknown>;
+  figures: ReadonlyMap<string, readonly [number, number]>;
+  figure: 'rows' | 'bytes';
+  smallLabel?: string;
+  warmUp: number;
+  runs: number;
+  seededMs: number;
+}): Promise<void> {
+  const { reads, run, figures, figure, warmUp, runs } = options;
+  const times = new Map(reads.map((read) => [read.name, { small: [] as number[], large: [] as number[] }]));
+  for (let turn = 0; turn < warmUp + runs; turn += 1) {
+    for (const read of reads) {
+      for (const size of turn % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const)) {
+        const took = await timed(async () => run(read, size));
+        if (turn >= warmUp) times.get(read.name)![size].push(took);
+      }
+    }
+  }
+  const rows: string[][] = [
+    [
+      `read (median of ${runs}, through the gateway)`,
+      options.smallLabel ?? '1,000',
+      '100,000',
+      'ratio',
+      `${figure} 1k`,
+      `${figure} 100k`,
+    ],
+  ];
+  for (const read of reads) {
+    const t = times.get(read.name)!;
+    const [smallMs, largeMs] = [median(t.small), median(t.large)];
+    const [smallFigure, largeFigure] = figures.get(read.name)!;
+    rows.push([
+      read.name,
+      `${smallMs.toFixed(2)} ms`,
+      `${largeMs.toFixed(2)} ms`,
+      ratio(largeMs, smallMs),
+      String(smallFigure),
+      String(largeFigure),
+    ]);
+  }
+  printTable(rows);
+  process.stdout.write(`(aim: below 1.5x; both companies made once in ${(options.seededMs / 1000).toFixed(1)} s)\n`);
+}

@@ -15,7 +15,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { startService } from '../emulator/service';
 import { seedDeskWork } from '../supabase/tests/deskWork';
 import { seedProjects } from '../supabase/tests/largeCompany';
-import { makeTenant, median, printTable, ratio, signedInUser, timed } from './common';
+import { makeTenant, printSideBySide, signedInUser, timed } from './common';
 
 const SMALL = 1_000;
 const LARGE = 100_000;
@@ -144,37 +144,17 @@ async function main(): Promise<void> {
       return;
     }
     const reads = [...READS, HOME];
-    const times = new Map(reads.map((read) => [read.name, { small: [] as number[], large: [] as number[] }]));
     const bytes = new Map<string, [number, number]>();
     for (const read of reads) bytes.set(read.name, [await check(read, small.client), await check(read, large.client)]);
-    for (let run = 0; run < WARM_UP + RUNS; run += 1) {
-      for (const read of reads) {
-        // Turns alternate which size goes first, so neither always meets a warmer cache.
-        const order = run % 2 === 0 ? [small, large] : [large, small];
-        for (const company of order) {
-          const took = await timed(async () => read.run(company.client));
-          if (run >= WARM_UP) times.get(read.name)![company === small ? 'small' : 'large'].push(took);
-        }
-      }
-    }
-    const rows: string[][] = [
-      ['read (median of ' + RUNS + ', through the gateway)', '1,000', '100,000', 'ratio', 'bytes 1k', 'bytes 100k'],
-    ];
-    for (const read of reads) {
-      const t = times.get(read.name)!;
-      const [smallMs, largeMs] = [median(t.small), median(t.large)];
-      const [smallBytes, largeBytes] = bytes.get(read.name)!;
-      rows.push([
-        read.name,
-        `${smallMs.toFixed(2)} ms`,
-        `${largeMs.toFixed(2)} ms`,
-        ratio(largeMs, smallMs),
-        String(smallBytes),
-        String(largeBytes),
-      ]);
-    }
-    printTable(rows);
-    process.stdout.write(`(aim: below 1.5x; both companies made once in ${(seeded / 1000).toFixed(1)} s)\n`);
+    await printSideBySide({
+      reads,
+      run: (read, size) => read.run((size === 'small' ? small : large).client),
+      figures: bytes,
+      figure: 'bytes',
+      warmUp: WARM_UP,
+      runs: RUNS,
+      seededMs: seeded,
+    });
   } finally {
     await db.end();
     await service.stop();

@@ -13,7 +13,7 @@ import pg from 'pg';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startService } from '../emulator/service';
 import { seedProjects } from '../supabase/tests/largeCompany';
-import { makeTenant, median, printTable, ratio, signedInUser, timed } from './common';
+import { makeTenant, printSideBySide, signedInUser, timed } from './common';
 
 const SMALL = 1_000;
 const LARGE = 100_000;
@@ -272,38 +272,18 @@ async function main(): Promise<void> {
     // `--only=<text>` times the reads whose name holds the text, for a quick look at one.
     const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
     const reads = [...READS, SALES_HOME].filter((read) => !only || read.name.includes(only));
-    const times = new Map(reads.map((read) => [read.name, { small: [] as number[], large: [] as number[] }]));
     const bytes = new Map<string, [number, number]>();
     for (const read of reads) bytes.set(read.name, [await check(read, small), await check(read, large)]);
-    for (let run = 0; run < WARM_UP + RUNS; run += 1) {
-      for (const read of reads) {
-        // Turns alternate which size goes first, so neither always meets a warmer cache.
-        const order = run % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const);
-        for (const size of order) {
-          const company = size === 'small' ? small : large;
-          const took = await timed(async () => read.run(company.client, company));
-          if (run >= WARM_UP) times.get(read.name)![size].push(took);
-        }
-      }
-    }
-    const rows: string[][] = [
-      ['read (median of ' + RUNS + ', through the gateway)', '1,000', '100,000', 'ratio', 'bytes 1k', 'bytes 100k'],
-    ];
-    for (const read of reads) {
-      const t = times.get(read.name)!;
-      const [smallMs, largeMs] = [median(t.small), median(t.large)];
-      const [smallBytes, largeBytes] = bytes.get(read.name)!;
-      rows.push([
-        read.name,
-        `${smallMs.toFixed(2)} ms`,
-        `${largeMs.toFixed(2)} ms`,
-        ratio(largeMs, smallMs),
-        String(smallBytes),
-        String(largeBytes),
-      ]);
-    }
-    printTable(rows);
-    process.stdout.write(`(aim: below 1.5x; both companies made once in ${(seeded / 1000).toFixed(1)} s)\n`);
+    const companies = { small, large };
+    await printSideBySide({
+      reads,
+      run: (read, size) => read.run(companies[size].client, companies[size]),
+      figures: bytes,
+      figure: 'bytes',
+      warmUp: WARM_UP,
+      runs: RUNS,
+      seededMs: seeded,
+    });
   } finally {
     await db.end();
     await service.stop();

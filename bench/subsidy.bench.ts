@@ -16,7 +16,7 @@ import pg from 'pg';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startService } from '../emulator/service';
 import { OPEN_PROJECTS, seedProjects } from '../supabase/tests/largeCompany';
-import { makeTenant, median, printTable, ratio, signedInUser, timed } from './common';
+import { makeTenant, printSideBySide, signedInUser, timed } from './common';
 
 const SMALL = 1_000;
 const LARGE = 100_000;
@@ -262,45 +262,19 @@ async function main(): Promise<void> {
       await explain(db, companies.large);
       return;
     }
-    const times = new Map(READS.map((read) => [read.name, { small: [] as number[], large: [] as number[] }]));
     const bytes = new Map<string, [number, number]>();
     for (const read of READS)
       bytes.set(read.name, [await check(read, companies.small), await check(read, companies.large)]);
-    for (let run = 0; run < WARM_UP + RUNS; run += 1) {
-      for (const read of READS) {
-        // Turns alternate which size goes first, so neither always meets a warmer cache.
-        for (const size of run % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const)) {
-          const company = companies[size];
-          const took = await timed(async () => read.run(company.client, company));
-          if (run >= WARM_UP) times.get(read.name)![size].push(took);
-        }
-      }
-    }
-    const rows: string[][] = [
-      [
-        'read (median of ' + RUNS + ', through the gateway)',
-        '1,000 credited',
-        '100,000',
-        'ratio',
-        'bytes 1k',
-        'bytes 100k',
-      ],
-    ];
-    for (const read of READS) {
-      const t = times.get(read.name)!;
-      const [smallMs, largeMs] = [median(t.small), median(t.large)];
-      const [smallBytes, largeBytes] = bytes.get(read.name)!;
-      rows.push([
-        read.name,
-        `${smallMs.toFixed(2)} ms`,
-        `${largeMs.toFixed(2)} ms`,
-        ratio(largeMs, smallMs),
-        String(smallBytes),
-        String(largeBytes),
-      ]);
-    }
-    printTable(rows);
-    process.stdout.write(`(aim: below 1.5x; both companies made once in ${(seeded / 1000).toFixed(1)} s)\n`);
+    await printSideBySide({
+      reads: READS,
+      run: (read, size) => read.run(companies[size].client, companies[size]),
+      figures: bytes,
+      figure: 'bytes',
+      smallLabel: '1,000 credited',
+      warmUp: WARM_UP,
+      runs: RUNS,
+      seededMs: seeded,
+    });
   } finally {
     await db.end();
     await service.stop();

@@ -13,7 +13,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { startService } from '../emulator/service';
 import { seedProjects } from '../supabase/tests/largeCompany';
 import { DISPATCH_LIST_SELECT } from '../src/supply/selects';
-import { makeTenant, median, printTable, ratio, signedInUser, timed } from './common';
+import { makeTenant, printSideBySide, signedInUser, timed } from './common';
 
 const SMALL = 1_000;
 const LARGE = 100_000;
@@ -224,7 +224,6 @@ async function main(): Promise<void> {
       await db.query('analyze');
     });
     const companies = { small: small!, large: large! };
-    const times = new Map(READS.map((read) => [read.name, { small: [] as number[], large: [] as number[] }]));
     const counts = new Map<string, [number, number]>();
     for (const read of READS) {
       const answers = await Promise.all([
@@ -235,34 +234,15 @@ async function main(): Promise<void> {
       if (failed) throw new Error(`${read.name}: ${failed.error!.message}`);
       counts.set(read.name, [(answers[0].data as unknown[]).length, (answers[1].data as unknown[]).length]);
     }
-    for (let run = 0; run < WARM_UP + RUNS; run += 1) {
-      for (const read of READS) {
-        const order = run % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const);
-        for (const size of order) {
-          const company = companies[size];
-          const took = await timed(async () => read.run(company.client, company));
-          if (run >= WARM_UP) times.get(read.name)![size].push(took);
-        }
-      }
-    }
-    const rows: string[][] = [
-      ['read (median of ' + RUNS + ', through the gateway)', '1,000', '100,000', 'ratio', 'rows 1k', 'rows 100k'],
-    ];
-    for (const read of READS) {
-      const t = times.get(read.name)!;
-      const [smallMs, largeMs] = [median(t.small), median(t.large)];
-      const [smallRows, largeRows] = counts.get(read.name)!;
-      rows.push([
-        read.name,
-        `${smallMs.toFixed(2)} ms`,
-        `${largeMs.toFixed(2)} ms`,
-        ratio(largeMs, smallMs),
-        String(smallRows),
-        String(largeRows),
-      ]);
-    }
-    printTable(rows);
-    process.stdout.write(`(aim: below 1.5x; both companies made once in ${(seeded / 1000).toFixed(1)} s)\n`);
+    await printSideBySide({
+      reads: READS,
+      run: (read, size) => read.run(companies[size].client, companies[size]),
+      figures: counts,
+      figure: 'rows',
+      warmUp: WARM_UP,
+      runs: RUNS,
+      seededMs: seeded,
+    });
   } finally {
     await db.end();
     await service.stop();
