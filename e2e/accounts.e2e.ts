@@ -11,6 +11,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { loopbackAddress, postFrom } from '../emulator/testing/fromAddress';
+import { ROLES } from '../src/core/roles/roles';
 import { HOUSE, backendRpc, journeyDatabase } from './backend';
 import {
   backendUrl,
@@ -172,18 +173,6 @@ async function waitForRows(text: string, args: unknown[]) {
 async function expectDialog(dialogs: string[], text: string) {
   while (!dialogs.includes(text)) await new Promise((resolve) => setTimeout(resolve, 100));
 }
-
-const ROLES = [
-  'admin',
-  'sales',
-  'pmsg_coordinator',
-  'coordinator_head',
-  'accountant',
-  'dispatch_coordinator',
-  'installation_manager',
-  'freelancer_manager',
-  'freelancer',
-] as const;
 
 /** A member of the company made straight in the database, signed in through the page when asked. */
 async function member(tenant: string, role: string, name: string): Promise<Account & { id: string }> {

@@ -1,6 +1,6 @@
 // The lead screen's rules: who sees which part, the balance still to collect,
 // and the lines its cards show.
-import type { Role } from '@/core/roles';
+import { ROLES, type Role } from '@/core/roles';
 import type { DocCustomer } from '@/documents/records';
 import type { Installation } from '@/installation/installations';
 import type { ProjectMoneyData } from '@/quotes/data';
@@ -23,18 +23,6 @@ export type GatedPart =
   | 'editNameCheck'
   | 'addFollowup';
 
-const EVERY_ROLE: readonly Role[] = [
-  'admin',
-  'sales',
-  'pmsg_coordinator',
-  'coordinator_head',
-  'accountant',
-  'dispatch_coordinator',
-  'installation_manager',
-  'freelancer_manager',
-  'freelancer',
-];
-
 export const PART_ROLES: Readonly<Record<GatedPart, readonly Role[]>> = {
   flagBanner: ['admin'],
   distanceLine: ['admin'],
@@ -43,7 +31,7 @@ export const PART_ROLES: Readonly<Record<GatedPart, readonly Role[]>> = {
   openInstallation: ['installation_manager', 'admin', 'accountant'],
   openDispatch: ['dispatch_coordinator', 'admin', 'accountant', 'installation_manager'],
   openCase: ['pmsg_coordinator', 'coordinator_head', 'admin', 'accountant'],
-  formsCard: EVERY_ROLE.filter((role) => role !== 'accountant' && role !== 'dispatch_coordinator'),
+  formsCard: ROLES.filter((role) => role !== 'accountant' && role !== 'dispatch_coordinator'),
   editNameCheck: ['sales', 'admin', 'pmsg_coordinator', 'coordinator_head'],
   addFollowup: ['sales', 'admin'],
 };

@@ -22,7 +22,8 @@ export const ROLE_LABEL: Readonly<Record<Role, string>> = {
   freelancer: 'Freelancer',
 };
 
-const ROLES = Object.keys(ROLE_LABEL) as Role[];
+/** Every role, in the order the labels list them. */
+export const ROLES: readonly Role[] = Object.keys(ROLE_LABEL) as Role[];
 
 /** The roles a company's staff can be given; freelancers join by registering. */
 export const STAFF_ROLES: readonly Role[] = ROLES.filter((role) => role !== 'freelancer');
